@@ -1,0 +1,180 @@
+// The one typed surface through which the kit, the shell and the screens reach the
+// runtime. The web runtime in this folder implements it; a native shell or a test
+// double can implement it instead without any screen changing.
+//
+// Everything here is called from inside a window (an iframe document). Window
+// operations are carried out by the window manager in the top page.
+
+/** Names of the events windows send each other. */
+export type WindowEventName = 'my_reload' | 'gohome';
+
+export interface OpenOptions {
+  /** Window identifier; by default the screen path of the address. */
+  id?: string;
+  /** Open without the standard slide animation. */
+  no_animation?: boolean;
+}
+
+export interface EmbedOptions {
+  /** Distance from the parent's top edge, in px. */
+  top?: number;
+  /** Distance from the parent's bottom edge, in px (the tab host leaves 49 for its bar). */
+  bottom?: number;
+  /** Address shown when the screen's content fails to load. */
+  fallback?: string;
+  /** Start hidden. */
+  hidden?: boolean;
+}
+
+export interface Windows {
+  /** This window's identifier. */
+  readonly id: string;
+  /** The identifier of the window that opened this one, or null for the top window. */
+  readonly opener_id: string | null;
+  /** The current screen address of this window: `path?query`. */
+  address(): string;
+  /** The current screen address of another window, or null when it does not exist. */
+  address_of(id: string): string | null;
+  /** Opens a screen in a new window on top, with the standard slide animation. */
+  open(address: string, options?: OpenOptions): void;
+  /** Loads another screen into this window; identifier and opener stay. */
+  replace(address: string): void;
+  /** Loads a screen into another window (for example switching the learning tab). */
+  replace_in(id: string, address: string): void;
+  /** Leaves the current screen: the replaced screen shows again, or the window closes. */
+  back(): void;
+  /** Closes this window (or the named one) whatever it showed before. */
+  close(id?: string): void;
+  /** Starts the screen of this window again from scratch with the same address. */
+  restart(): void;
+  /** A step run before the screen is left by back; the reload flag uses it. */
+  set_before_leave(step: (() => void) | null): void;
+  /** Whether a right swipe on this screen acts as back (off by default). */
+  allow_swipe_back(on: boolean): void;
+  /** Creates a window embedded in this one. */
+  embed(id: string, address: string, options?: EmbedOptions): void;
+  /** Shows an embedded window; `fade` gives the 300 ms first-show fade-in. */
+  show_embedded(id: string, fade: boolean): void;
+  hide_embedded(id: string): void;
+  /** Delivers a named event asynchronously; a window that does not exist gets nothing. */
+  send(id: string, event: WindowEventName): void;
+  /** Listens for a named event sent to this window. */
+  on(event: WindowEventName, handler: () => void): void;
+  /** Runs an operation that another window registered, asynchronously. */
+  run_in(id: string, operation: string, ...args: unknown[]): void;
+  /** Registers an operation other windows may run in this one. */
+  register(operation: string, handler: (...args: unknown[]) => void): void;
+}
+
+/** The persistent key-value store shared by all windows; values are texts. */
+export interface Store {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface PickerItem {
+  text: string;
+  value?: unknown;
+}
+
+export interface PullListTexts {
+  loading: string;
+  finished: string;
+  pull_down: string;
+  release: string;
+}
+
+/** A pull-to-refresh list bound to a scrolling element of the screen. */
+export interface PullList {
+  /** Ends a pull-down refresh (closes the indicator). */
+  end_pull_down(): void;
+  /** Ends a pull-up; `finished` shows the end text and refuses further pull-ups. */
+  end_pull_up(finished: boolean): void;
+  /** Makes pull-up available again after the end of the list was reached. */
+  reset_pull_up(): void;
+  /** Sets the foot text while a pull-up runs, or any text the screen wants there. */
+  set_foot(text: string): void;
+}
+
+export interface PullListOptions {
+  /** The scrolling element whose content is the list. */
+  container: HTMLElement;
+  on_pull_down?: () => void;
+  on_pull_up?: () => void;
+  /** Defaults are the client's texts: 正在加载... / 我可是有底线的 / 我还有上线呢 / 放开那个屏幕. */
+  texts?: Partial<PullListTexts>;
+}
+
+export interface Overlays {
+  toast(text: string): void;
+  /** A confirm dialog; `on_choice` gets the index of the tapped button. */
+  confirm(text: string, title: string, buttons: string[], on_choice: (index: number) => void): void;
+  /** A native alert with the single button "确定". */
+  alert(text: string, on_close?: () => void): void;
+  /** The prompt dialog; resolves to the entered text, or null when cancelled. */
+  prompt(message: string, default_text?: string): Promise<string | null>;
+  /** A single-choice picker; resolves to the picked index, or null when dismissed. */
+  pick(title: string, items: PickerItem[]): Promise<number | null>;
+  /** A pop-over of actions anchored at an element of the screen. */
+  popover(anchor: HTMLElement, items: PickerItem[]): Promise<number | null>;
+  /** The full-screen picture viewer with zoom; a group of pictures, starting at one. */
+  view_pictures(urls: string[], start: number): void;
+  /** An enlarged preview of one picture. */
+  preview_picture(url: string): void;
+}
+
+export interface Widgets {
+  pull_list(options: PullListOptions): PullList;
+  /** A picture slider inside `container`, advancing every `interval_ms` when given. */
+  slider(container: HTMLElement, options?: { interval_ms?: number; on_tap?: (index: number) => void }): { destroy(): void };
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  data?: Record<string, unknown>;
+}
+
+/** Outcome of a transport: `status` 0 when no reply came at all. */
+export interface HttpOutcome {
+  status: number;
+  status_text: string;
+  text: string;
+}
+
+export interface Channels {
+  /** The direct HTTP client: GET parameters in the query, others in a form body; JSON reply. */
+  http(request: HttpRequest): Promise<{ ok: true; json: unknown } | { ok: false; outcome: HttpOutcome }>;
+  /** The raw transport the kit's request helper stands on (it builds address and body itself). */
+  xhr(request: { url: string; method: string; headers: Record<string, string>; body: string | null }): Promise<HttpOutcome>;
+  /** The posting form sender: text fields and pictures as one multipart form; shows its own toast on a transport failure. */
+  send_form(url: string, fields: Record<string, string>, pictures: Blob[], on_reply: (reply: unknown) => void): void;
+  /** The file uploader: fields and one file as multipart. */
+  upload(url: string, fields: Record<string, string>, file_field: string, file: Blob): Promise<HttpOutcome>;
+}
+
+export interface Device {
+  /** "wifi", "cellular", "unknown" or "none". */
+  network_type(): string;
+  device_id(): string;
+  readonly runtime_version: string;
+  /** "ios" for iOS user agents, otherwise "android". */
+  readonly platform_name: 'ios' | 'android';
+  readonly user_agent: string;
+  set_status_bar(style: 'dark' | 'light'): void;
+  log(level: 'info' | 'warn' | 'error', ...values: unknown[]): void;
+  /** Opens an address in the system browser. */
+  open_external(url: string): void;
+  /** Locks the screen orientation; degrades quietly where the browser cannot. */
+  lock_orientation(orientation: 'portrait' | 'landscape'): void;
+}
+
+export interface Platform {
+  windows: Windows;
+  store: Store;
+  overlays: Overlays;
+  widgets: Widgets;
+  channels: Channels;
+  device: Device;
+}

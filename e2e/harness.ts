@@ -1,0 +1,67 @@
+// Shared set-up of the browser journeys: the real service on a free port with a
+// temporary data directory, and the system Chromium driven through Playwright.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, delimiter } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { start_server, type RunningServer } from '../service/server';
+
+export const PHONE = { width: 375, height: 740 };
+
+/** Finds Chromium in CHROMIUM_PATH or on PATH; fails with a sentence that says what to do. */
+export function find_chromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) {
+    if (existsSync(named)) return named;
+    throw new Error(`CHROMIUM_PATH is set to ${named}, but no file is there. Point it at a Chromium binary.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found on PATH. Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its binary.');
+}
+
+export interface Journey {
+  server: RunningServer;
+  browser: Browser;
+  /** A new phone-sized browser context with its own store and cookies. */
+  phone(options?: { user_agent?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36';
+
+/** Starts a fresh service with demo data and a browser; call close() in afterAll. */
+export async function start_journey(): Promise<Journey> {
+  const data_dir = mkdtempSync(join(tmpdir(), 'classroom-e2e-'));
+  const server = await start_server({ port: 0, host: '127.0.0.1', data_dir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: find_chromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    server,
+    browser,
+    async phone(options) {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        userAgent: options?.user_agent ?? ANDROID_UA,
+        baseURL: server.url,
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(data_dir, { recursive: true, force: true });
+    },
+  };
+}

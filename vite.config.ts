@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+// The client is two documents: the top page (window manager and overlays) and the
+// entry document that every window loads its screen into. Screens are code-split.
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'client'),
+  base: '/',
+  publicDir: resolve(import.meta.dirname, 'client/public'),
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/client'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        top: resolve(import.meta.dirname, 'client/index.html'),
+        screen: resolve(import.meta.dirname, 'client/screen.html'),
+      },
+    },
+  },
+});

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests: logic of the kit, shell and service, next to the code they test.
+export default defineConfig({
+  test: {
+    reporters: process.env.TEST_REPORT_DIR ? ['default', 'json'] : ['default'],
+    outputFile: process.env.TEST_REPORT_DIR ? { json: `${process.env.TEST_REPORT_DIR}/unit.json` } : undefined,
+    include: ['client/**/*.test.ts', 'service/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
