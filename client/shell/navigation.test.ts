@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PlatformDouble } from './testing/platform_double';
+
+// The reload flag is state of one screen's document: each test loads the modules afresh,
+// the double included, so both see the same runtime.
+async function fresh_navigation() {
+  vi.resetModules();
+  const { install_platform_double } = await import('./testing/platform_double');
+  const double = install_platform_double({ id: 'person_user_name', opener_id: 'student/mine/info' });
+  return { double, navigation: await import('./navigation') };
+}
+
+describe('reload flag', () => {
+  let double: PlatformDouble;
+  let navigation: typeof import('./navigation');
+  beforeEach(async () => {
+    ({ double, navigation } = await fresh_navigation());
+  });
+
+  it('is off when the screen starts: leaving sends nothing', () => {
+    navigation.reload_opener_on_leave();
+    navigation.go_back();
+    expect(navigation.reload_flag_set()).toBe(false);
+    expect(double.calls).toEqual([['back']]);
+  });
+
+  it('once set, leaving by back sends "my_reload" to the opener first', () => {
+    navigation.set_reload_flag();
+    navigation.go_back();
+    expect(double.calls).toEqual([['back'], ['send', 'student/mine/info', 'my_reload']]);
+  });
+
+  it('can name another window to reload', () => {
+    navigation.reload_opener_on_leave('chapter');
+    navigation.set_reload_flag();
+    double.before_leave?.();
+    expect(double.calls).toEqual([['send', 'chapter', 'my_reload']]);
+  });
+
+  it('runs the screen\'s own leave steps before the reload', () => {
+    navigation.on_leave(() => double.calls.push(['own step']));
+    navigation.set_reload_flag();
+    double.before_leave?.();
+    expect(double.calls).toEqual([['own step'], ['send', 'student/mine/info', 'my_reload']]);
+  });
+});
+
+describe('login_for', () => {
+  it('stores the pending action, then opens login', async () => {
+    const { double, navigation } = await fresh_navigation();
+    navigation.login_for({ kind: 'open_course', arg: 4 });
+    expect(double.store.get('event_fun')).toBe('{"kind":"open_course","arg":4}');
+    expect(double.calls).toEqual([['open', 'login', undefined]]);
+  });
+});

@@ -1,0 +1,73 @@
+// Moving between screens, and the steps a screen runs when it is left by back: its own
+// (login clears the pending action) and the reload flag, which tells the window that
+// shows the changed data to start again.
+import { platform, type OpenOptions } from '../platform/index';
+import { store_pending_action, type PendingAction } from './pending_action';
+
+export { show_in_window, switch_learning_tab } from './window_switch';
+
+/** Opens a screen on top, in a window of its own (`student/course/menu?id=12`). */
+export function open_screen(address: string, options?: OpenOptions): void {
+  platform().windows.open(address, options);
+}
+
+/** Loads another screen into this window; back comes back to this one. */
+export function replace_screen(address: string): void {
+  platform().windows.replace(address);
+}
+
+/** Leaves the screen as the back key does: the leave steps run, then the window goes back. */
+export function go_back(): void {
+  platform().windows.back();
+}
+
+/** Stores the action to run after a sign-in and opens the login screen. */
+export function login_for(action: PendingAction): void {
+  store_pending_action(action);
+  open_screen('login');
+}
+
+// State of this screen's document: a new screen starts with the flag off.
+let reload_flag = false;
+/** Where "my_reload" goes; undefined means the opener. */
+let reload_target: string | undefined;
+const leave_steps: Array<() => void> = [];
+let installed = false;
+
+function leave(): void {
+  for (const step of leave_steps) step();
+  if (!reload_flag) return;
+  const target = reload_target ?? platform().windows.opener_id;
+  if (target !== null) platform().windows.send(target, 'my_reload');
+}
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  platform().windows.set_before_leave(leave);
+}
+
+/** Notes that this screen changed data another window shows; leaving then sends it "my_reload". */
+export function set_reload_flag(): void {
+  reload_flag = true;
+  install();
+}
+
+export function reload_flag_set(): boolean {
+  return reload_flag;
+}
+
+/**
+ * Names the window that gets "my_reload" when this screen is left with the flag set;
+ * by default it is the opener (the chapter result screens name `chapter`).
+ */
+export function reload_opener_on_leave(target?: string): void {
+  reload_target = target;
+  install();
+}
+
+/** Adds a step of this screen's own, run (in order) whenever it is left by back. */
+export function on_leave(step: () => void): void {
+  leave_steps.push(step);
+  install();
+}

@@ -1,0 +1,146 @@
+// The service protocol as every screen speaks it: request and resource addresses, the
+// sign token, and the request cycle (sign added, overlay shown and always removed,
+// refusals and transport failures told to the user).
+import { platform, type HttpOutcome } from '../platform/index';
+import { ajax, hide_loading, show_loading } from '../kit/qel';
+import { STORE_KEYS } from './store_keys';
+import { default_settings, load_settings } from './settings';
+
+/** The envelope of every API answer: `code` 1 is a refusal, anything else success. */
+export interface ApiReply<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** `base` and `path` joined by exactly one slash. */
+export function join_address(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function stored_or_default(key: 'api_url' | 'resource_server_path'): string {
+  return platform().store.get(STORE_KEYS[key]) || default_settings()[key];
+}
+
+/**
+ * The address of an API request. Windows created before the home screen first wrote
+ * the API base (the very first launch) use the deployment default.
+ */
+export function api_url(path: string): string {
+  return join_address(stored_or_default('api_url'), path);
+}
+
+/** The address of a picture or audio file that the service names by a relative path. */
+export function resource_url(path: string): string {
+  return join_address(stored_or_default('resource_server_path'), path);
+}
+
+/** An address on the service's web site (no store key: read from the deployment settings). */
+export async function site_url(path: string): Promise<string> {
+  return join_address((await load_settings()).site_url, path);
+}
+
+/** The sign token now in the store, or null before the first one arrived. */
+export function stored_sign(): string | null {
+  return platform().store.get(STORE_KEYS.sign);
+}
+
+type Target =
+  /** A request path under the API base (`v1/course_info`). */
+  | { path: string; url?: never }
+  /** A full address: the web site's pages, a scanned textbook code. */
+  | { url: string; path?: never };
+
+export type ApiRequest<T> = Target & {
+  method?: ApiMethod;
+  /** "helper": the kit's request helper; "direct": the platform's HTTP client. */
+  channel: 'helper' | 'direct';
+  data?: Record<string, unknown>;
+  /** The request's fixed text for a transport failure. */
+  fail_toast: string;
+  /** Show the loading overlay while the request runs (removed whatever the outcome). */
+  overlay?: boolean;
+  /** Leave `sign` out (the sign fetch, the version check, web site requests). */
+  no_sign?: boolean;
+  /** A success: any reply whose `code` is not 1. */
+  on_data(data: T, reply: ApiReply<T>): void;
+  /** Replaces the refusal toast. */
+  on_refused?(reply: ApiReply<T>): void;
+  /** Runs after the failure toast (for example to let the user try again). */
+  on_failed?(outcome: HttpOutcome): void;
+};
+
+function is_envelope(value: unknown): value is ApiReply<unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;
+}
+
+/**
+ * One request cycle. A reply that is not an envelope (an error page served with a
+ * success status, say) counts as a transport failure: treating it as success would
+ * hand the screen data that is not there.
+ */
+export function api_request<T = unknown>(request: ApiRequest<T>): void {
+  const method = request.method ?? 'GET';
+  const url = request.url ?? api_url(request.path as string);
+  const data: Record<string, unknown> = { ...request.data };
+  // The helper writes a missing token as "null"; the direct client leaves it out.
+  if (!request.no_sign) data.sign = stored_sign();
+  if (request.overlay) show_loading();
+
+  const settle = (reply: unknown, outcome: HttpOutcome): void => {
+    if (request.overlay) hide_loading();
+    if (!is_envelope(reply)) {
+      platform().overlays.toast(request.fail_toast);
+      request.on_failed?.(outcome);
+      return;
+    }
+    const envelope = reply as ApiReply<T>;
+    if (envelope.code === 1) {
+      if (request.on_refused) request.on_refused(envelope);
+      else platform().overlays.toast(String(envelope.message ?? ''));
+      return;
+    }
+    request.on_data(envelope.data, envelope);
+  };
+
+  if (request.channel === 'helper') {
+    ajax({
+      url,
+      type: method,
+      data,
+      success: (reply: unknown) => settle(reply, { status: 200, status_text: 'OK', text: typeof reply === 'string' ? reply : '' }),
+      error: (text: string, _document: unknown, status: number, status_text: string) => settle(undefined, { status, status_text, text }),
+    });
+    return;
+  }
+  platform()
+    .channels.http({ url, method, data })
+    .then(
+      (result) => (result.ok ? settle(result.json, { status: 200, status_text: 'OK', text: '' }) : settle(undefined, result.outcome)),
+      (error: unknown) => settle(undefined, { status: 0, status_text: String(error), text: '' }),
+    );
+}
+
+/**
+ * Fetches a new sign token, stores it and only then runs `next`. On refusal or failure
+ * `next` never runs and the old token stays.
+ */
+export function get_sign(next: () => void): void {
+  const fail_toast = '获取sign异常';
+  api_request<unknown>({
+    path: 'v1/sign',
+    channel: 'direct',
+    no_sign: true,
+    fail_toast,
+    on_data: (token) => {
+      if (typeof token !== 'string' || token === '') {
+        platform().overlays.toast(fail_toast);
+        return;
+      }
+      platform().store.set(STORE_KEYS.sign, token);
+      next();
+    },
+  });
+}

@@ -1,0 +1,78 @@
+// The session kept in the local store: the start-up settings, the user record with its
+// refresh at launch, and the sign-out.
+import { platform } from '../platform/index';
+import { api_request } from './protocol';
+import { load_settings } from './settings';
+import { STORE_KEYS } from './store_keys';
+import { is_web_user, read_user, write_user, type WebUser } from './user_record';
+import { go_back, set_reload_flag } from './navigation';
+import { switch_learning_tab } from './window_switch';
+
+export { STORE_KEYS } from './store_keys';
+export type { StoreKey } from './store_keys';
+export { read_user, write_user, is_web_user, type WebUser } from './user_record';
+
+export const HOME_WINDOW = 'index';
+/** The home window's unread-message check, run by other windows. */
+export const UNREAD_CHECK = 'get_is_message_read';
+/** After a refreshed user record is stored, the home window checks the unread mark this much later. */
+export const UNREAD_CHECK_DELAY_MS = 3000;
+
+/** Asks the home window to check its unread mark again. */
+export function refresh_unread_mark(): void {
+  platform().windows.run_in(HOME_WINDOW, UNREAD_CHECK);
+}
+
+/**
+ * Writes the API base, the resource base and the default avatar into the store; the
+ * home screen runs it first thing at every start, before it fetches the sign.
+ */
+export async function write_startup_settings(): Promise<void> {
+  const settings = await load_settings();
+  const store = platform().store;
+  store.set(STORE_KEYS.api_url, settings.api_url);
+  store.set(STORE_KEYS.resource_server_path, settings.resource_server_path);
+  store.set(STORE_KEYS.default_picture_url, settings.default_picture_url);
+}
+
+/**
+ * The refresh of the cached user at launch (the tab host runs it when a user is
+ * stored): the service's record replaces the cached one, and the home window checks
+ * the unread mark 3000 ms later. On refusal or failure the cached record stays.
+ */
+export function get_local_user_info(): void {
+  const cached = read_user();
+  if (!cached) return;
+  const fail_toast = '刷新本地用户数据异常';
+  api_request<WebUser>({
+    path: 'v1/web_user',
+    channel: 'helper',
+    data: { id: cached.id },
+    fail_toast,
+    on_data: (user) => {
+      if (!is_web_user(user)) {
+        platform().overlays.toast(fail_toast);
+        return;
+      }
+      write_user(user);
+      setTimeout(refresh_unread_mark, UNREAD_CHECK_DELAY_MS);
+    },
+  });
+}
+
+/**
+ * Sign-out from a profile screen, after a confirm: the user record goes, the learning
+ * tab shows the login prompt, the home window clears its unread mark, and the screen is
+ * left with the reload flag set, so the window that opened it starts again signed out.
+ * The sign, the settings, the search history and a pending action stay.
+ */
+export function sign_out(): void {
+  platform().overlays.confirm('是否退出登录？', '提示信息', ['取消', '确定'], (index) => {
+    if (index !== 1) return;
+    platform().store.remove(STORE_KEYS.user);
+    switch_learning_tab('login_prompt');
+    refresh_unread_mark();
+    set_reload_flag();
+    go_back();
+  });
+}

@@ -1,0 +1,24 @@
+// Switching the screen another window shows (the learning tab between `learning` and
+// `login_prompt`). A window that already shows the screen is left alone, so a switch
+// asked twice (login's own switch and its pending action) starts the screen once.
+import { platform } from '../platform/index';
+
+function path_of(address: string): string {
+  const mark = address.indexOf('?');
+  return (mark < 0 ? address : address.slice(0, mark)).replace(/^\/+/, '');
+}
+
+/** Makes window `id` show `screen` unless it does already; a missing window gets nothing. */
+export function show_in_window(id: string, screen: string): void {
+  const windows = platform().windows;
+  const shown = windows.address_of(id);
+  if (shown === null || path_of(shown) === path_of(screen)) return;
+  windows.replace_in(id, screen);
+}
+
+export const LEARNING_WINDOW = 'learning';
+
+/** The learning tab shows `learning` to a signed-in user and `login_prompt` otherwise. */
+export function switch_learning_tab(screen: 'learning' | 'login_prompt'): void {
+  show_in_window(LEARNING_WINDOW, screen);
+}

@@ -1,0 +1,163 @@
+// Journeys through the tab host: switching tabs with the active mark and the first-show
+// fade, the learning tab following the session, and "我的" restarting its window.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { start_journey, type Journey } from './harness';
+
+const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const TAB_WINDOWS = ['index', 'jobs', 'learning', 'student/mine/person'];
+const STUDENT = { id: 1, user_type: 1, nick_name: '测试学生' };
+const TEACHER = { id: 2, user_type: 2, nick_name: '测试老师' };
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await start_journey();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+const frame_selector = (id: string) => `iframe[data-window-id="${id}"]`;
+const menu = (page: Page) => page.frameLocator(frame_selector('index_menu'));
+
+/** The screen a window shows now, from its document's address. */
+function screen_in(page: Page, id: string): Promise<string | null> {
+  return page
+    .locator(frame_selector(id))
+    .evaluate((frame: HTMLIFrameElement) => new URL(frame.contentWindow?.location.href ?? 'about:blank').searchParams.get('screen'));
+}
+
+function visible_tabs(page: Page): Promise<string[]> {
+  return page.evaluate((ids) => ids.filter((id) => {
+    const frame = document.querySelector(`iframe[data-window-id="${id}"]`);
+    return frame !== null && getComputedStyle(frame).visibility !== 'hidden';
+  }), TAB_WINDOWS);
+}
+
+function active_tab(page: Page): Promise<string[]> {
+  return menu(page).locator('.tab_item[aria-selected="true"]').allTextContents();
+}
+
+async function tap(page: Page, label: string): Promise<void> {
+  await menu(page).getByRole('tab', { name: label, exact: true }).click();
+}
+
+/**
+ * Opens the app and records, in the top page, every animation of a window layer and
+ * every document load of a window, so fades and restarts can be told exactly.
+ */
+async function launch(options?: { user_agent?: string; user?: object }): Promise<Page> {
+  const { page } = await journey.phone(options);
+  await page.addInitScript((user) => {
+    if (window.top !== window) return;
+    if (user) localStorage.setItem('user', JSON.stringify(user));
+    const record = window as unknown as { __fades: string[]; __loads: Record<string, number> };
+    record.__fades = [];
+    record.__loads = {};
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, timing) {
+      const id = this.querySelector('iframe')?.getAttribute('data-window-id');
+      if (id && JSON.stringify(keyframes).includes('opacity')) record.__fades.push(id);
+      return animate.call(this, keyframes, timing);
+    };
+    new MutationObserver(() => {
+      for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe[data-window-id]')) {
+        if (frame.dataset.counted) continue;
+        frame.dataset.counted = 'yes';
+        const id = frame.dataset.windowId as string;
+        frame.addEventListener('load', () => {
+          record.__loads[id] = (record.__loads[id] ?? 0) + 1;
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, options?.user ?? null);
+  await page.goto('/');
+  await menu(page).locator('.tab_bar').waitFor();
+  return page;
+}
+
+const fades = (page: Page) => page.evaluate(() => (window as unknown as { __fades: string[] }).__fades);
+const loads = (page: Page, id: string) => page.evaluate((window_id) => (window as unknown as { __loads: Record<string, number> }).__loads[window_id] ?? 0, id);
+
+describe('tab host', () => {
+  it('creates the four tab windows in order, shows the first and marks it', async () => {
+    const page = await launch();
+    const ids = await page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-window-id')));
+    expect(ids).toEqual(['index_menu', ...TAB_WINDOWS]);
+    expect(await menu(page).locator('.tab_item').allTextContents()).toEqual(['Velisto', '岗位', '学习', '我的']);
+    expect(await active_tab(page)).toEqual(['Velisto']);
+    expect(await visible_tabs(page)).toEqual(['index']);
+    // The tab windows leave the bar's 49 px free.
+    const [frame, viewport] = await Promise.all([page.locator(frame_selector('index')).boundingBox(), page.viewportSize()]);
+    expect(Math.round((viewport?.height ?? 0) - ((frame?.y ?? 0) + (frame?.height ?? 0)))).toBe(49);
+    await page.context().close();
+  });
+
+  it('switches tabs, moves the mark, and fades each tab in on its first show only', async () => {
+    const page = await launch();
+    await tap(page, '岗位');
+    await expect.poll(() => visible_tabs(page)).toEqual(['jobs']);
+    expect(await active_tab(page)).toEqual(['岗位']);
+
+    await tap(page, 'Velisto');
+    await expect.poll(() => visible_tabs(page)).toEqual(['index']);
+    await tap(page, '岗位');
+    await expect.poll(() => visible_tabs(page)).toEqual(['jobs']);
+    await tap(page, '学习');
+    await expect.poll(() => visible_tabs(page)).toEqual(['learning']);
+    expect(await active_tab(page)).toEqual(['学习']);
+    expect(await fades(page)).toEqual(['jobs', 'learning']);
+    await page.context().close();
+  });
+
+  it('shows tabs at once on iOS', async () => {
+    const page = await launch({ user_agent: IOS_UA });
+    await tap(page, '岗位');
+    await expect.poll(() => visible_tabs(page)).toEqual(['jobs']);
+    expect(await fades(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the learning tab shows the login prompt signed out and learning once a user is stored', async () => {
+    const page = await launch();
+    expect(await screen_in(page, 'learning')).toBe('learning');
+
+    await tap(page, '学习');
+    await expect.poll(() => screen_in(page, 'learning')).toBe('login_prompt');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('event_fun'))) ?? 'null')).toEqual({ kind: 'back_to_learning', arg: null });
+
+    await page.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), STUDENT);
+    await tap(page, '学习');
+    await expect.poll(() => screen_in(page, 'learning')).toBe('learning');
+
+    await page.evaluate(() => localStorage.removeItem('user'));
+    await tap(page, '学习');
+    await expect.poll(() => screen_in(page, 'learning')).toBe('login_prompt');
+    await page.context().close();
+  });
+
+  it('"我的" restarts its window on every tap and follows the role', async () => {
+    const page = await launch();
+    const mine = 'student/mine/person';
+    const placeholder = page.frameLocator(frame_selector(mine)).locator('.placeholder_note');
+    await expect.poll(() => loads(page, mine)).toBe(1);
+
+    await tap(page, '我的');
+    await expect.poll(() => loads(page, mine)).toBe(2);
+    await tap(page, '我的');
+    await expect.poll(() => loads(page, mine)).toBe(3);
+    expect(await placeholder.getAttribute('data-screen')).toBe(mine);
+
+    // A teacher gets the teacher's center in the same window.
+    await page.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), TEACHER);
+    await tap(page, '我的');
+    await expect.poll(() => screen_in(page, mine)).toBe('teacher/mine/person');
+    await expect.poll(() => placeholder.getAttribute('data-screen')).toBe('teacher/mine/person');
+
+    await page.evaluate(() => localStorage.removeItem('user'));
+    await tap(page, '我的');
+    await expect.poll(() => screen_in(page, mine)).toBe(mine);
+    await expect.poll(() => placeholder.getAttribute('data-screen')).toBe(mine);
+    await page.context().close();
+  });
+});
