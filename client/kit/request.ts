@@ -1,0 +1,139 @@
+// The kit's request helper: builds the parameter text itself (with the random `v`
+// pair and the optional MD5 digest), sends it over the platform's raw transport and
+// hands the decoded reply to `success` or the failure to `error`.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { platform } from '../platform';
+import type { HttpOutcome } from '../platform';
+import { text_form } from './format';
+import { KIT_TEXTS } from './texts';
+
+export type RequestParams = Record<string, unknown>;
+export type SuccessCallback = (reply: any, reply_document: Document | null) => void;
+export type ErrorCallback = (reply_text: string, reply_document: Document | null, status: number, status_text: string) => void;
+
+export interface AjaxOptions {
+  /** The address without parameters, or with a query part already. */
+  url: string;
+  /** The HTTP method, any case; default GET. */
+  type?: string;
+  /** The parameters, in the caller's order. */
+  data?: RequestParams | null;
+  /** "auto" (default), "text", "json" or "xml"; any other value acts as "text". */
+  data_type?: string;
+  /** Append the MD5 digest pair `sign`. */
+  is_encryption?: boolean;
+  success?: SuccessCallback;
+  error?: ErrorCallback;
+  /** Accepted and without effect: every request is asynchronous. */
+  async?: boolean;
+}
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export function ajax(options: AjaxOptions): void {
+  const method = (options.type ?? 'GET').toUpperCase();
+  const params = format_params(options.data, options.is_encryption === true);
+  const is_post = method === 'POST';
+  const url = is_post ? options.url : options.url + (options.url.includes('?') ? '&' : '?') + params;
+  platform()
+    .channels.xhr({ url, method, headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: is_post ? params : null })
+    .then(
+      (outcome) => complete(options, outcome),
+      // The transport promises status 0 for "no reply"; a rejection means the same.
+      () => complete(options, { status: 0, status_text: '', text: '' }),
+    );
+}
+
+function complete(options: AjaxOptions, outcome: HttpOutcome): void {
+  const reply_document = parse_reply_document(outcome);
+  const fail = () => options.error?.(outcome.text, reply_document, outcome.status, outcome.status_text);
+  const succeeded = (outcome.status >= 200 && outcome.status < 300) || outcome.status === 304;
+  if (!succeeded) return fail();
+
+  const mode = (options.data_type ?? 'auto').toLowerCase();
+  if (mode === 'xml') {
+    platform().overlays.alert(KIT_TEXTS.xml_not_implemented);
+    return;
+  }
+  let reply: unknown = outcome.text;
+  if (mode === 'json' || (mode === 'auto' && text_is_json(outcome.text))) {
+    try {
+      reply = JSON.parse(outcome.text);
+    } catch {
+      // A reply that cannot be decoded must never reach success: it is a failure.
+      return fail();
+    }
+  }
+  options.success?.(reply, reply_document);
+}
+
+const XML_TYPE = /[/+]xml\s*(;|$)/i;
+
+/** The reply as an XML document: only when the service answered with XML. */
+function parse_reply_document(outcome: HttpOutcome): Document | null {
+  if (!outcome.content_type || !XML_TYPE.test(outcome.content_type)) return null;
+  const parsed = new DOMParser().parseFromString(outcome.text, 'application/xml');
+  return parsed.getElementsByTagName('parsererror').length > 0 ? null : parsed;
+}
+
+/** The parameter text: encoded pairs in the caller's order, then `v`, then the digest when asked. */
+export function format_params(data: RequestParams | null | undefined, is_encryption: boolean): string {
+  const encoded: string[] = [];
+  const plain: string[] = [];
+  for (const [name, value] of Object.entries(data ?? {})) {
+    const text = text_form(value);
+    encoded.push(`${percent_encode(name)}=${percent_encode(text)}`);
+    plain.push(`${name}=${text}`);
+  }
+  const v_pair = `v=${String(Math.random()).replace('.', '')}`;
+  encoded.push(v_pair);
+  plain.push(v_pair);
+  if (is_encryption === true) {
+    encoded.push(`sign=${bytesToHex(md5(new TextEncoder().encode(plain.join(''))))}`);
+  }
+  return encoded.join('&');
+}
+
+const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
+
+/** Every UTF-8 byte except the unreserved characters as %XX (upper-case hex). */
+function percent_encode(text: string): string {
+  let result = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const char = String.fromCharCode(byte);
+    result += byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return result;
+}
+
+/**
+ * Whether a reply text is to be decoded as JSON. A screen of the text's shape, not a
+ * full parse: a number alone and an empty object pass, a plain word fails.
+ */
+export function text_is_json(text: string): boolean {
+  if (text.trim() === '') return false;
+  const shape = text
+    .replace(/\\["\\/bfnrtu]/g, '@')
+    .replace(/"[^"\\\n\r]*"|true|false|null|-?\d+(?:\.\d*)?(?:[eE][+-]?\d+)?/g, ']')
+    .replace(/(?:^|:|,)(?:\s*\[)+/g, '');
+  return /^[\],:{}\s]*$/.test(shape);
+}
+
+/** `ajax` with the method fixed and the options given by position. */
+function by_method(type: string) {
+  return (
+    url: string,
+    data?: RequestParams | null,
+    success?: SuccessCallback,
+    is_encryption?: boolean,
+    data_type?: string,
+    error?: ErrorCallback,
+  ): void => ajax({ url, type, data, success, is_encryption, data_type: data_type ?? 'auto', error });
+}
+
+export const get = by_method('GET');
+export const post = by_method('POST');
+export const put = by_method('PUT');
+const del = by_method('DELETE');
+export { del as delete };
