@@ -35,10 +35,14 @@ export interface Journey {
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36';
 
-/** Starts a fresh service with demo data and a browser; call close() in afterAll. */
-export async function start_journey(): Promise<Journey> {
+/**
+ * Starts a fresh service with demo data and a browser; call close() in afterAll.
+ * `client_dist` serves another build of the client (the runtime's probe screens).
+ */
+export async function start_journey(options: { client_dist?: string } = {}): Promise<Journey> {
   const data_dir = mkdtempSync(join(tmpdir(), 'classroom-e2e-'));
-  const server = await start_server({ port: 0, host: '127.0.0.1', data_dir, quiet: true });
+  const settings = options.client_dist ? { client_dist: options.client_dist } : undefined;
+  const server = await start_server({ port: 0, host: '127.0.0.1', data_dir, quiet: true, settings });
   const browser = await chromium.launch({
     executablePath: find_chromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,0 +1,172 @@
+// The HTTP side of the API and the web site: parameters from the query for every method
+// and from a form or multipart body for POST, PUT and DELETE (the body wins), files from
+// multipart bodies, the session cookie, and the answer's form.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import { MAX_PICTURE_BYTES, type UploadedFile } from '../uploads';
+import { MESSAGES, Refusal, fill, refuse } from './errors';
+import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
+import {
+  ApiRouter, HtmlPage, METHODS, refused, run_handler,
+  type ApiCall, type Method, type SiteHandler, type SiteModule, type SiteRouter,
+} from './router';
+
+export const MULTIPART_LIMITS = { fileSize: MAX_PICTURE_BYTES, files: 9, fields: 100, fieldSize: 64 * 1024, parts: 120 };
+
+function text_of(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value) && value.length > 0) return text_of(value[value.length - 1]);
+  return null;
+}
+
+function add_all(target: Record<string, string>, source: unknown): void {
+  if (typeof source !== 'object' || source === null) return;
+  for (const [name, value] of Object.entries(source)) {
+    const text = text_of(value);
+    if (text !== null) target[name] = text;
+  }
+}
+
+/** Whatever goes wrong while a multipart body is read lies in the body: a refusal. */
+function multipart_refusal(error: unknown): string {
+  const code = (error as { code?: string }).code ?? '';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fill(MESSAGES.file_too_large, '5MB');
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return MESSAGES.too_many_files;
+  return MESSAGES.bad_body;
+}
+
+async function read_multipart(request: FastifyRequest, params: Record<string, string>, files: UploadedFile[]): Promise<void> {
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (data.length > 0) files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, data });
+      } else {
+        const text = text_of(part.value);
+        if (text !== null) params[part.fieldname] = text;
+      }
+    }
+  } catch (error) {
+    refuse(multipart_refusal(error));
+  }
+}
+
+async function read_input(request: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
+  const params: Record<string, string> = Object.create(null);
+  const files: UploadedFile[] = [];
+  add_all(params, request.query);
+  add_all(params, request.params);
+  if (request.method !== 'GET') {
+    if (request.isMultipart()) await read_multipart(request, params, files);
+    else add_all(params, request.body);
+  }
+  delete params['*'];
+  return { params, files };
+}
+
+function origin_of(request: FastifyRequest, svc: ServiceContext): string {
+  return svc.settings.public_url ?? `${request.protocol}://${request.host}`;
+}
+
+interface SessionChange {
+  open: number | null;
+  close: boolean;
+}
+
+async function build_call(request: FastifyRequest, svc: ServiceContext, path: string, change: SessionChange): Promise<ApiCall> {
+  const { params, files } = await read_input(request);
+  const session_token = request.cookies[SESSION_COOKIE] ?? null;
+  const action = params.api_action?.trim() || null;
+  return {
+    method: request.method as Method,
+    path,
+    action,
+    params,
+    files,
+    user: await svc.sessions.user_of(session_token ?? undefined),
+    origin: origin_of(request, svc),
+    session_token,
+    set_session(user_id) {
+      change.open = user_id;
+    },
+    clear_session() {
+      change.close = true;
+    },
+  };
+}
+
+async function apply_session_change(call: ApiCall, change: SessionChange, request: FastifyRequest, reply: FastifyReply, svc: ServiceContext): Promise<void> {
+  if ((change.close || change.open !== null) && call.session_token) await svc.sessions.close(call.session_token);
+  if (change.open !== null) {
+    const token = await svc.sessions.open(change.open);
+    reply.setCookie(SESSION_COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'lax',
+      path: '/',
+      secure: request.protocol === 'https',
+      maxAge: SESSION_LIFETIME_MS / 1000,
+    });
+  } else if (change.close) {
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  }
+}
+
+function log_error(error: unknown): void {
+  console.error('Unexpected error while answering a request:', error);
+}
+
+/** Answers a refusal raised while reading the request (bad multipart and the like). */
+function input_refusal(error: unknown): string {
+  if (error instanceof Refusal) return error.message;
+  log_error(error);
+  return MESSAGES.internal;
+}
+
+export function mount_api(app: FastifyInstance, svc: ServiceContext, router: ApiRouter): void {
+  app.route({
+    method: [...METHODS],
+    url: '/api/*',
+    handler: async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const path = String((request.params as Record<string, string>)['*'] ?? '').replace(/^\/+|\/+$/g, '');
+      const change: SessionChange = { open: null, close: false };
+      let call: ApiCall;
+      try {
+        call = await build_call(request, svc, path, change);
+      } catch (error) {
+        return refused(input_refusal(error));
+      }
+      const handler = router.find(request.method, path, call.action);
+      if (typeof handler === 'string') return refused(handler);
+      const envelope = await run_handler(handler, call, svc, log_error);
+      await apply_session_change(call, change, request, reply, svc);
+      return envelope;
+    },
+  });
+}
+
+export function mount_site(app: FastifyInstance, svc: ServiceContext, modules: readonly SiteModule[]): void {
+  const site: SiteRouter = {
+    on(method, path, handler: SiteHandler) {
+      app.route({
+        method,
+        url: `/site/${path}`,
+        handler: async (request, reply) => {
+          reply.header('cache-control', 'no-store');
+          const change: SessionChange = { open: null, close: false };
+          try {
+            const call = await build_call(request, svc, path, change);
+            const answer = await handler(call, svc);
+            await apply_session_change(call, change, request, reply, svc);
+            if (answer instanceof HtmlPage) return reply.type('text/html; charset=utf-8').send(answer.markup);
+            return answer;
+          } catch (error) {
+            return refused(input_refusal(error));
+          }
+        },
+      });
+    },
+  };
+  for (const module of modules) module.register(site);
+}

@@ -1,0 +1,106 @@
+// The service's HTTP face: the API at /api/, resources at /res/, the web site at /site/,
+// the client's deployment settings at /config.json, extra mounts (video stand-in, demo
+// outbox) and the built client at /.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastify_cookie from '@fastify/cookie';
+import fastify_formbody from '@fastify/formbody';
+import fastify_multipart from '@fastify/multipart';
+import fastify_static from '@fastify/static';
+import type { ServiceContext } from './context';
+import { ApiRouter, refused } from './api/router';
+import { MESSAGES } from './api/errors';
+import { MULTIPART_LIMITS, mount_api, mount_site } from './api/http';
+import { route_modules } from './routes/index';
+import { site_modules } from './site/index';
+import { mounts } from './mounts';
+import { DEFAULT_AVATAR } from './service';
+
+export interface AppOptions {
+  svc: ServiceContext;
+  /** No request log (tests); unexpected errors are still written to stderr. */
+  quiet?: boolean;
+}
+
+export const DEFAULT_CLIENT_CONFIG = {
+  api_url: '/api/',
+  resource_server_path: '/res/',
+  default_picture_url: `/res/${DEFAULT_AVATAR}`,
+  site_url: '/site/',
+  video_service_url: '/video/',
+};
+
+function client_config(data_dir: string): unknown {
+  const file = join(data_dir, 'config.json');
+  if (!existsSync(file)) return DEFAULT_CLIENT_CONFIG;
+  try {
+    const config: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof config === 'object' && config !== null && !Array.isArray(config)) return config;
+  } catch {
+    // fall through to the defaults below
+  }
+  console.error(`${file} is no JSON object; the client gets the default settings.`);
+  return DEFAULT_CLIENT_CONFIG;
+}
+
+function answers_in_envelope(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/site/');
+}
+
+function error_message(error: FastifyError): string {
+  if (error.statusCode === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return MESSAGES.body_too_large;
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return MESSAGES.bad_body;
+  return MESSAGES.internal;
+}
+
+export function build_router(): ApiRouter {
+  const router = new ApiRouter();
+  for (const module of route_modules) module.register(router);
+  return router;
+}
+
+export async function build_app(options: AppOptions): Promise<FastifyInstance> {
+  const { svc } = options;
+  const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const client_error = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
+    if (!client_error) console.error(`Unexpected error on ${request.method} ${request.url}:`, error);
+    const status = answers_in_envelope(request.url) ? 200 : client_error ? error.statusCode! : 500;
+    void reply.status(status).header('cache-control', 'no-store').send(refused(error_message(error)));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (answers_in_envelope(request.url)) return reply.send(refused(MESSAGES.unknown_request));
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  await app.register(fastify_cookie);
+  await app.register(fastify_formbody);
+  await app.register(fastify_multipart, { limits: MULTIPART_LIMITS });
+  // Bodies of other types carry no parameters; accept them rather than fail the request.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+
+  mount_api(app, svc, build_router());
+  mount_site(app, svc, site_modules);
+  for (const mount of mounts) await mount(app, svc);
+
+  await app.register(fastify_static, {
+    root: svc.files.res_dir,
+    prefix: '/res/',
+    index: false,
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return client_config(svc.data_dir);
+  });
+  const dist = svc.settings.client_dist;
+  if (existsSync(join(dist, 'index.html'))) {
+    await app.register(fastify_static, { root: dist, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(`The client is not built yet (no ${join(dist, 'index.html')}). Run \`npm run build\`, then reload this page.`));
+  }
+  return app;
+}

@@ -1,0 +1,30 @@
+// What every handler may use: the database, the data directory and its files, the
+// settings, the secrets, the outbox, sessions and sign tokens.
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { DB } from './db/schema';
+import type { ServiceSettings } from './settings';
+import type { Secrets } from './secrets';
+import type { Outbox } from './outbox';
+import type { FileStore } from './uploads';
+import type { SessionStore } from './api/sessions';
+import type { SignTokens } from './api/sign_tokens';
+
+/**
+ * The user's progress through each of the given courses, a fraction from 0 to 1; the
+ * family that keeps the play logs provides it (a route module exporting `course_progress`).
+ */
+export type CourseProgress = (svc: ServiceContext, user_id: number, course_ids: number[]) => Promise<Map<number, number>>;
+
+export interface ServiceContext {
+  db: Kysely<DB>;
+  sqlite: BetterSqlite3.Database;
+  data_dir: string;
+  settings: ServiceSettings;
+  secrets: Secrets;
+  outbox: Outbox;
+  files: FileStore;
+  sessions: SessionStore;
+  signs: SignTokens;
+  course_progress: CourseProgress;
+}

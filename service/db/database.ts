@@ -1,0 +1,58 @@
+// One SQLite file in WAL mode under Kysely. Kysely keeps the statements portable (and
+// always parameterised), so a PostgreSQL dialect can take SQLite's place later.
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import type { DB } from './schema';
+
+export interface Database {
+  db: Kysely<DB>;
+  sqlite: BetterSqlite3.Database;
+  close(): Promise<void>;
+}
+
+/** Statements kept prepared, the least recently used dropped first. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every statement anew; preparing costs more than running a small query,
+ * so the prepared statements are kept by their SQL text. better-sqlite3 runs a statement
+ * to its end synchronously, so one statement object never serves two queries at once.
+ */
+function with_statement_cache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement) {
+        cache.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(text, statement);
+      return statement;
+    },
+  };
+}
+
+export function open_database(file: string): Database {
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  // NORMAL in WAL mode: a commit that was answered survives a killed process; only a
+  // power cut may lose the last commits, which a classroom demo can bear.
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: with_statement_cache(sqlite) }) });
+  return {
+    db,
+    sqlite,
+    async close() {
+      await db.destroy();
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// The whole database as Kysely sees it: one interface of tables per family.
+import type { CoreTables } from './tables/core';
+import type { LearningTables } from './tables/learning';
+
+// Each family adds its tables interface to this list.
+export interface DB extends CoreTables, LearningTables {}

@@ -1,0 +1,33 @@
+// Refusals of the learning, discussion and teacher families, beside the shared ones of
+// api/errors.ts. Every message is shown to the user as it stands.
+
+export const LEARNING_MESSAGES = {
+  course_missing: '课程不存在',
+  directory_missing: '章节不存在',
+  section_expected: '该目录不是小节',
+  chapter_expected: '该目录不是章',
+  test_missing: '测验不存在',
+  result_missing: '还没有该测验的成绩',
+  test_taken: '你已经完成过本章节的评测，每章节只能够评测一次',
+  students_only: '只有学生可以进行评测',
+  bad_answer: '答案格式不正确，请重新提交',
+  review_twice: '你已经评价过这门课程了',
+  review_students_only: '只有学生可以评价课程',
+  review_score: '请选择1到5颗星的评分',
+  review_missing: '要回复的评价不存在',
+  answer_score: '回复评价时评分必须为0',
+  talk_missing: '话题不存在',
+  talk_title_missing: '请输入标题',
+  talk_content_missing: '请输话题的内容',
+  talk_other_course: '回复的话题不属于这门课程',
+  topic_expected: '只能对话题进行置顶',
+  class_missing: '班级不存在',
+  class_not_yours: '只能查看自己班级的统计',
+  student_not_yours: '该学生不在你的班级中',
+  video_missing: '视频不存在',
+  audio_missing: '音频不存在',
+  code_missing: '无效的二维码',
+  playback_sign: '播放签名无效或已过期，请重新打开视频',
+  report_user: '播放记录的用户与登录用户不一致',
+  bad_report: '播放记录的数据无效',
+} as const;

@@ -1,0 +1,37 @@
+// Figures drawn from the play logs. A play log is one viewing session of one user and
+// one video: the seconds really watched and the furthest point reached. The player does
+// not let a viewer seek beyond what was watched, so the furthest point stands for the
+// part of the video that was seen; what was watched beyond it was watched again.
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** The share of the video that was seen, from 0 to 1, given the furthest point reached. */
+export function watched_share(furthest_seconds: number | null, video_seconds: number): number {
+  if (furthest_seconds === null || video_seconds <= 0) return 0;
+  return Math.min(1, Math.max(0, furthest_seconds / video_seconds));
+}
+
+export interface ViewingFigures {
+  /** Minutes watched in all sessions. */
+  minute: number;
+  /** How far into the video the viewer got, in percent. */
+  max_play: number;
+  /** The share of the watching time that repeated what was seen before, in percent. */
+  ruminant: number;
+}
+
+export function viewing_figures(watched_seconds: number, furthest_seconds: number | null, video_seconds: number): ViewingFigures {
+  const share = watched_share(furthest_seconds, video_seconds);
+  const seen = share * video_seconds;
+  const repeated = watched_seconds > seen ? (watched_seconds - seen) / watched_seconds : 0;
+  return { minute: round2(watched_seconds / 60), max_play: round2(share * 100), ruminant: round2(repeated * 100) };
+}
+
+/** The mean of the shares over `count` people, those without a share counting 0; 4 decimals. */
+export function mean_share(shares: number[], count: number): number {
+  if (count <= 0) return 0;
+  const total = shares.reduce((sum, share) => sum + share, 0);
+  return Math.round((total / count) * 10000) / 10000;
+}

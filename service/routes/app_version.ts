@@ -1,0 +1,29 @@
+// v1/MobileVersionDetection: "old" when the client is current, else the newer version and its update page.
+import type { Router } from '../api/router';
+import { refuse_bad_param } from '../api/errors';
+import { text_param } from '../api/params';
+
+const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/;
+
+/** Compares dotted version names part by part as numbers ("2.10.0" is newer than "2.9.1"). */
+export function compare_versions(a: string, b: string): number {
+  const left = a.split('.').map(Number);
+  const right = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}
+
+export function register(router: Router): void {
+  router.on('GET', 'v1/MobileVersionDetection', null, async (call, svc) => {
+    const system = text_param(call, 'mobile_system', 20).trim().toLowerCase();
+    const client_version = text_param(call, 'client_version', 40).trim();
+    if (!VERSION.test(client_version)) refuse_bad_param('client_version');
+    const releases = await svc.db.selectFrom('app_version').select(['version', 'url']).where('mobile_system', '=', system).execute();
+    const newest = releases.filter((release) => VERSION.test(release.version)).sort((a, b) => compare_versions(b.version, a.version))[0];
+    if (!newest || compare_versions(newest.version, client_version) <= 0) return 'old';
+    return { server_version: newest.version, url: newest.url };
+  });
+}

@@ -1,0 +1,67 @@
+// v1/course_info: one course by id, courses by an id list (a user's courses, a teacher's
+// list), the paged catalogue with an optional name filter, and courses by search attribute.
+import { sql } from 'kysely';
+import type { ApiCall, Router } from '../api/router';
+import type { ServiceContext } from '../context';
+import { self_or_guest, self_param } from '../api/auth';
+import { refuse_not_found } from '../api/errors';
+import { bool_param, has_param, has_value, id_list_param, id_param, int_param, opt_int_param, opt_text_param, paging } from '../api/params';
+import { add_progress, course_query, type CourseRecord } from '../views/course';
+import { course_ids_of } from '../views/web_user';
+
+/** `type` 2 asks for the courses of a teacher's own list. */
+const TEACHER_LIST_TYPE = 2;
+
+function like_pattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+async function with_progress(call: ApiCall, svc: ServiceContext, courses: CourseRecord[]) {
+  if (!bool_param(call, 'is_progress')) return courses;
+  return add_progress(svc, self_or_guest(call)?.id ?? 0, courses);
+}
+
+async function course_by_id(call: ApiCall, svc: ServiceContext) {
+  const course = await course_query(svc.db).where('course_info.id', '=', id_param(call, 'id')).executeTakeFirst();
+  if (!course) refuse_not_found('课程');
+  return course;
+}
+
+async function courses_by_ids(call: ApiCall, svc: ServiceContext) {
+  const { offset, limit } = paging(call);
+  let ids = id_list_param(call, 'id_list');
+  if (ids.length === 0 && opt_int_param(call, 'type') === TEACHER_LIST_TYPE) ids = await course_ids_of(svc.db, self_param(call).id);
+  if (ids.length === 0) return { rows: [] };
+  const rows = await course_query(svc.db).where('course_info.id', 'in', ids).orderBy('course_info.id').limit(limit).offset(offset).execute();
+  return { rows: await with_progress(call, svc, rows) };
+}
+
+async function course_page(call: ApiCall, svc: ServiceContext) {
+  const { offset, limit } = paging(call);
+  const like_name = (opt_text_param(call, 'like_name', 100) ?? '').trim();
+  let query = course_query(svc.db);
+  if (like_name !== '') query = query.where(sql<boolean>`course_info.name like ${like_pattern(like_name)} escape '\\'`);
+  const rows = await query.orderBy('course_info.id').limit(limit).offset(offset).execute();
+  return { rows: await with_progress(call, svc, rows) };
+}
+
+async function read_courses(call: ApiCall, svc: ServiceContext) {
+  if (has_param(call, 'id_list') || opt_int_param(call, 'type') === TEACHER_LIST_TYPE) return courses_by_ids(call, svc);
+  if (has_value(call, 'id')) return course_by_id(call, svc);
+  return course_page(call, svc);
+}
+
+async function courses_by_search_attr(call: ApiCall, svc: ServiceContext) {
+  const { offset, limit } = paging(call);
+  const attr_id = int_param(call, 'search_attr_id');
+  // A value matches its own courses; an attribute title matches those of all its values.
+  const values = svc.db.selectFrom('vesk_search_attr').select('id').where((where) => where.or([where('id', '=', attr_id), where('parent_id', '=', attr_id)]));
+  const course_ids = svc.db.selectFrom('course_search_attr').select('course_id').where('search_attr_id', 'in', values);
+  const rows = await course_query(svc.db).where('course_info.id', 'in', course_ids).orderBy('course_info.id').limit(limit).offset(offset).execute();
+  return { rows: await with_progress(call, svc, rows) };
+}
+
+export function register(router: Router): void {
+  router.on('GET', 'v1/course_info', null, read_courses);
+  router.on('POST', 'v1/course_info', 'get_course_by_search_attr_in_page', courses_by_search_attr);
+}

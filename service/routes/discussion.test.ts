@@ -1,0 +1,161 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { start_test_service, type TestClient, type TestService } from '../test_support';
+import { MESSAGES } from '../api/errors';
+import { LEARNING_MESSAGES } from '../learning/messages';
+import { encode_png } from '../seed/pictures';
+
+let service: TestService;
+let student: TestClient;
+let student4: TestClient;
+let teacher: TestClient;
+let guest: TestClient;
+
+const png = encode_png(4, 3, () => [200, 30, 30]);
+
+beforeAll(async () => {
+  service = await start_test_service();
+  student = service.client();
+  await student.login('student');
+  student4 = service.client();
+  await student4.login('student4');
+  teacher = service.client();
+  await teacher.login('teacher');
+  guest = service.client();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+async function post_topic(title = '测试话题', files = [{ field: 'pictures', filename: 'a.png', data: png, mime: 'image/png' }]) {
+  const { tag } = await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, title, content: '内容' }, files);
+  return tag;
+}
+
+async function topic_count(course_id: number): Promise<number> {
+  const { rows } = await guest.data('GET', 'v2/course_talk', { course_id, page_index: 0, page_size: 999999 });
+  return rows.length;
+}
+
+describe('topic lists', () => {
+  it('pages topics exactly, pinned ones first', async () => {
+    const { rows: all } = await guest.data('GET', 'v2/course_talk', { course_id: 1, page_index: 0, page_size: 9999999 });
+    expect(all.length).toBeGreaterThan(6);
+    expect(all.map((row: any) => (row.is_top ? 1 : 0))).toEqual([...all.map((row: any) => (row.is_top ? 1 : 0))].sort().reverse());
+    for (const [page_index, page_size] of [[0, 6], [2, 3], [3, 3], [50, 3]]) {
+      const { rows } = await guest.data('GET', 'v2/course_talk', { course_id: 1, page_index, page_size });
+      expect(rows.map((row: any) => row.id)).toEqual(all.slice(page_index * page_size, page_index * page_size + page_size).map((row: any) => row.id));
+    }
+    expect(Object.keys(all[0])).toEqual(expect.arrayContaining(['id', 'picture', 'nick_name', 'create_time', 'title', 'talk_count', 'thumbs_count', 'is_top', 'img_url_list']));
+  });
+
+  it('pages a topic\'s replies, each with its sub-replies, and counts them in the topic', async () => {
+    const { rows: topics } = await guest.data('GET', 'v2/course_talk', { course_id: 1, page_index: 0, page_size: 999999 });
+    const busiest = topics.reduce((best: any, row: any) => (row.talk_count > best.talk_count ? row : best));
+    const { rows: replies } = await guest.data('POST', 'v2/course_talk', { api_action: 'get_course_talk_back_content_list_v2', parent_id: busiest.id, page_index: 0, page_size: 999999 });
+    expect(busiest.talk_count).toBe(replies.length + replies.reduce((sum: number, reply: any) => sum + reply.child.length, 0));
+    const { rows: second } = await guest.data('POST', 'v2/course_talk', { api_action: 'get_course_talk_back_content_list_v2', parent_id: busiest.id, page_index: 2, page_size: 2 });
+    expect(second.map((row: any) => row.id)).toEqual(replies.slice(4, 6).map((row: any) => row.id));
+    for (const reply of replies) expect(reply.talk_count).toBe(reply.child.length);
+  });
+
+  it('lists the topics the user posted or answered', async () => {
+    const { rows } = await student.data('POST', 'v2/course_talk', { api_action: 'get_my_talk', user_id: 1, page_index: 0, page_size: 6 });
+    expect(rows.length).toBeGreaterThanOrEqual(2);
+    for (const row of rows) {
+      const answered = await service.svc.db.selectFrom('course_talk').select('id').where((eb) => eb.or([eb('id', '=', row.id), eb('root_id', '=', row.id)])).where('user_id', '=', 1).execute();
+      expect(answered.length).toBeGreaterThan(0);
+    }
+    expect(await student4.refusal('POST', 'v2/course_talk', { api_action: 'get_my_talk', user_id: 1, page_index: 0, page_size: 6 })).toBe(MESSAGES.other_user);
+  });
+});
+
+describe('posting', () => {
+  it('stores a topic with its pictures under generated names', async () => {
+    const topic = await post_topic();
+    expect(topic.img_url_list).toMatch(/^upload\/talk\/[a-z0-9_]+\.png$/);
+    expect(topic.img_url_list).not.toContain('a.png');
+    expect(existsSync(join(service.svc.files.res_dir, topic.img_url_list))).toBe(true);
+    const shown = await guest.data('GET', 'v2/course_talk', { id: topic.id });
+    expect(shown).toMatchObject({ id: topic.id, course_id: 7, title: '测试话题', content: '内容', talk_count: 0, thumbs_count: 0, img_url_list: topic.img_url_list });
+  });
+
+  it('refuses a file that is not a picture and keeps nothing', async () => {
+    const before = await topic_count(7);
+    const fake = [{ field: 'pictures', filename: 'x.png', data: Buffer.from('<script>alert(1)</script>'), mime: 'image/png' }];
+    expect(await student.refusal('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, title: 't', content: 'c' }, fake)).toBe(MESSAGES.not_a_picture);
+    expect(await topic_count(7)).toBe(before);
+  });
+
+  it('puts an answer to a sub-reply under its reply', async () => {
+    const topic = await post_topic('回复测试', []);
+    const reply = (parent_id: number) => student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, parent_id, root_id: topic.id, content: '回复' });
+    const first = (await reply(topic.id)).tag;
+    const sub = (await reply(first.id)).tag;
+    const deeper = (await reply(sub.id)).tag;
+    expect([first.parent_id, sub.parent_id, deeper.parent_id]).toEqual([topic.id, first.id, first.id]);
+    expect([first.root_id, sub.root_id, deeper.root_id]).toEqual([topic.id, topic.id, topic.id]);
+    expect((await guest.data('GET', 'v2/course_talk', { id: topic.id })).talk_count).toBe(3);
+  });
+
+  it.each([
+    ['a blank title', () => student, { course_id: 7, user_id: 1, title: "  ", content: 'c' }, LEARNING_MESSAGES.talk_title_missing],
+    ['a blank content', () => student, { course_id: 7, user_id: 1, title: 't', content: '' }, LEARNING_MESSAGES.talk_content_missing],
+    ['a post for another user', () => student4, { course_id: 7, user_id: 1, title: 't', content: 'c' }, MESSAGES.other_user],
+    ['a guest', () => guest, { course_id: 7, user_id: 1, title: 't', content: 'c' }, MESSAGES.not_signed_in],
+    ['a reply into another course', () => student, { course_id: 8, user_id: 1, parent_id: 1, content: 'c' }, LEARNING_MESSAGES.talk_other_course],
+    ['a missing course', () => student, { course_id: 999999, user_id: 1, title: 't', content: 'c' }, LEARNING_MESSAGES.course_missing],
+  ])('refuses %s', async (_case, client, params, message) => {
+    expect(await client().refusal('POST', 'v1/course_talk', { api_action: 'add_talk', ...params })).toBe(message);
+  });
+});
+
+describe('likes, pin and delete', () => {
+  it('toggles the user\'s like', async () => {
+    const topic = await post_topic('点赞', []);
+    const like = () => student.data('PUT', 'v1/course_talk_thumbs', { api_action: 'set_talk_thumbs', user_id: 1, talk_id: topic.id });
+    expect(await like()).toEqual({ command: 'add' });
+    expect((await guest.data('GET', 'v2/course_talk', { id: topic.id })).thumbs_count).toBe(1);
+    expect(await like()).toEqual({ command: 'delete' });
+    expect((await guest.data('GET', 'v2/course_talk', { id: topic.id })).thumbs_count).toBe(0);
+  });
+
+  it('lets a teacher pin and unpin a topic', async () => {
+    const topic = await post_topic('置顶', []);
+    const pin = () => teacher.data('POST', 'v1/course_talk', { api_action: 'set_is_top', id: topic.id });
+    expect(await pin()).toEqual({ tag: true });
+    const { rows } = await guest.data('GET', 'v2/course_talk', { course_id: 7, page_index: 0, page_size: 1 });
+    expect(rows[0].id).toBe(topic.id);
+    expect(await pin()).toEqual({ tag: false });
+  });
+
+  it('lets a teacher delete a topic with its replies', async () => {
+    const topic = await post_topic('删除', []);
+    await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, parent_id: topic.id, root_id: topic.id, content: '回复' });
+    await teacher.data('DELETE', 'v1/course_talk', { api_action: 'delete_talk_by_id', id: topic.id });
+    expect(await guest.refusal('GET', 'v2/course_talk', { id: topic.id })).toBe(LEARNING_MESSAGES.talk_missing);
+    expect(await service.svc.db.selectFrom('course_talk').select('id').where('root_id', '=', topic.id).execute()).toEqual([]);
+  });
+
+  it.each([
+    ['pin', 'POST', 'set_is_top'],
+    ['delete', 'DELETE', 'delete_talk_by_id'],
+  ] as const)('refuses a student\'s %s', async (_case, method, api_action) => {
+    const topic = await post_topic('学生不可操作', []);
+    expect(await student.refusal(method, 'v1/course_talk', { api_action, id: topic.id })).toBe(MESSAGES.teacher_only);
+    expect(await guest.data('GET', 'v2/course_talk', { id: topic.id })).toMatchObject({ is_top: 0 });
+  });
+
+  it('pins topics only', async () => {
+    const { rows } = await guest.data('POST', 'v2/course_talk', { api_action: 'get_course_talk_back_content_list_v2', parent_id: (await post_reply_target()).id, page_index: 0, page_size: 1 });
+    expect(await teacher.refusal('POST', 'v1/course_talk', { api_action: 'set_is_top', id: rows[0].id })).toBe(LEARNING_MESSAGES.topic_expected);
+  });
+});
+
+async function post_reply_target() {
+  const topic = await post_topic('有回复', []);
+  await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, parent_id: topic.id, root_id: topic.id, content: '回复' });
+  return topic;
+}

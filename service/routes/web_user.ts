@@ -1,0 +1,170 @@
+// v1/web_user: the user record, sign-in, registration, password reset and change, and
+// binding a new e-mail address or phone number.
+import type { ApiCall, Router } from '../api/router';
+import type { ServiceContext } from '../context';
+import { require_self, require_sign } from '../api/auth';
+import { check_code, is_email, is_mobile } from '../api/codes';
+import { refuse } from '../api/errors';
+import { LoginLimiter } from '../api/login_limiter';
+import { id_param, int_param, text_param } from '../api/params';
+import { hash_password, password_matches } from '../passwords';
+import { DEFAULT_AVATAR } from '../service';
+import { full_user, public_user } from '../views/web_user';
+
+export const USER_MESSAGES = {
+  login_failed: '用户名或密码错误',
+  login_blocked: '登录失败次数过多，请15分钟后再试',
+  password_length: '密码长度应为6到32位',
+  mobile_format: '手机号码格式不正确',
+  email_format: '邮箱格式不正确',
+  mobile_taken: '该手机号已经注册，请直接登录',
+  mobile_bound: '该手机号已被其他账户绑定',
+  email_bound: '该邮箱已被其他账户绑定',
+  mobile_unknown: '该手机号尚未注册',
+  old_password_wrong: '原始密码不正确',
+  password_wrong: '登录密码不正确',
+  passwords_differ: '新密码与确认密码不一致',
+} as const;
+
+const limiters = new WeakMap<ServiceContext, LoginLimiter>();
+
+function limiter_of(svc: ServiceContext): LoginLimiter {
+  let limiter = limiters.get(svc);
+  if (!limiter) limiters.set(svc, (limiter = new LoginLimiter()));
+  return limiter;
+}
+
+function checked_password(password: string): string {
+  if (password.length < 6 || password.length > 32) refuse(USER_MESSAGES.password_length);
+  return password;
+}
+
+function mobile_param(call: ApiCall, name: string): string {
+  const mobile = text_param(call, name, 20).trim();
+  if (!is_mobile(mobile)) refuse(USER_MESSAGES.mobile_format);
+  return mobile;
+}
+
+async function pass_hash_of(svc: ServiceContext, user_id: number): Promise<string> {
+  const row = await svc.db.selectFrom('web_user').select('pass_hash').where('id', '=', user_id).executeTakeFirstOrThrow();
+  return row.pass_hash;
+}
+
+async function sign_in(call: ApiCall, svc: ServiceContext) {
+  const login_name = text_param(call, 'login_name', 100).trim();
+  const login_pass = text_param(call, 'login_pass', 100);
+  const limiter = limiter_of(svc);
+  if (limiter.blocked(login_name)) refuse(USER_MESSAGES.login_blocked);
+  // A user name, a phone number or a student number.
+  const row = await svc.db
+    .selectFrom('web_user')
+    .select(['id', 'pass_hash'])
+    .where((where) => where.or([where('login_name', '=', login_name), where('mobile', '=', login_name), where('student_num', '=', login_name)]))
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!row || !(await password_matches(login_pass, row.pass_hash))) {
+    limiter.failed(login_name);
+    refuse(USER_MESSAGES.login_failed);
+  }
+  limiter.succeeded(login_name);
+  call.set_session(row.id);
+  return full_user(svc.db, row.id);
+}
+
+async function read_user(call: ApiCall, svc: ServiceContext) {
+  if (call.params.login_name !== undefined) return sign_in(call, svc);
+  const id = id_param(call, 'id');
+  return call.user?.id === id ? full_user(svc.db, id) : public_user(svc.db, id);
+}
+
+async function register_new_web_user(call: ApiCall, svc: ServiceContext) {
+  await require_sign(call, svc);
+  const mobile = mobile_param(call, 'mobile');
+  const code = text_param(call, 'code', 10);
+  const password = checked_password(text_param(call, 'login_pass', 100));
+  await check_code(svc, mobile, code);
+  const taken = await svc.db
+    .selectFrom('web_user')
+    .select('id')
+    .where((where) => where.or([where('mobile', '=', mobile), where('login_name', '=', mobile)]))
+    .executeTakeFirst();
+  if (taken) refuse(USER_MESSAGES.mobile_taken);
+  const created = await svc.db
+    .insertInto('web_user')
+    .values({
+      login_name: mobile,
+      pass_hash: await hash_password(password),
+      user_type: 1,
+      nick_name: `学员${mobile.slice(-4)}`,
+      picture: DEFAULT_AVATAR,
+      gender: '',
+      mobile,
+      create_time: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  call.set_session(created.id);
+  return { tag: await full_user(svc.db, created.id) };
+}
+
+async function reset_pass(call: ApiCall, svc: ServiceContext) {
+  await require_sign(call, svc);
+  const mobile = mobile_param(call, 'mobile');
+  const code = text_param(call, 'code', 10);
+  const password = checked_password(text_param(call, 'login_pass', 100));
+  await check_code(svc, mobile, code);
+  const user = await svc.db.selectFrom('web_user').select('id').where('mobile', '=', mobile).executeTakeFirst();
+  if (!user) refuse(USER_MESSAGES.mobile_unknown);
+  await svc.db.updateTable('web_user').set({ pass_hash: await hash_password(password) }).where('id', '=', user.id).execute();
+  // Whoever knew the old password is signed out everywhere.
+  await svc.sessions.close_all_of(user.id);
+  return { tag: await public_user(svc.db, user.id) };
+}
+
+async function update_pass(call: ApiCall, svc: ServiceContext) {
+  const user = require_self(call, int_param(call, 'user_id'));
+  const old_pass = text_param(call, 'old_pass', 100).trim();
+  const password = text_param(call, 'new_pass', 100).trim();
+  if (password !== text_param(call, 'again_pass', 100).trim()) refuse(USER_MESSAGES.passwords_differ);
+  checked_password(password);
+  if (!(await password_matches(old_pass, await pass_hash_of(svc, user.id)))) refuse(USER_MESSAGES.old_password_wrong);
+  await svc.db.updateTable('web_user').set({ pass_hash: await hash_password(password) }).where('id', '=', user.id).execute();
+  await svc.sessions.close_all_of(user.id, call.session_token ?? undefined);
+  return { tag: await full_user(svc.db, user.id) };
+}
+
+/** The checks shared by binding an e-mail address and a phone number: the user, the password, the code. */
+async function confirm_binding(call: ApiCall, svc: ServiceContext, field: 'email' | 'mobile', address: string): Promise<number> {
+  const user = require_self(call, int_param(call, 'user_id'));
+  const code = text_param(call, 'code', 10);
+  const password = text_param(call, 'password', 100).trim();
+  if (!(await password_matches(password, await pass_hash_of(svc, user.id)))) refuse(USER_MESSAGES.password_wrong);
+  const other = await svc.db.selectFrom('web_user').select('id').where(field, '=', address).where('id', '!=', user.id).executeTakeFirst();
+  if (other) refuse(field === 'email' ? USER_MESSAGES.email_bound : USER_MESSAGES.mobile_bound);
+  await check_code(svc, address, code);
+  return user.id;
+}
+
+async function update_web_user_email(call: ApiCall, svc: ServiceContext) {
+  const email = text_param(call, 'new_email', 254).trim().toLowerCase();
+  if (!is_email(email)) refuse(USER_MESSAGES.email_format);
+  const user_id = await confirm_binding(call, svc, 'email', email);
+  await svc.db.updateTable('web_user').set({ email }).where('id', '=', user_id).execute();
+  return { tag: await full_user(svc.db, user_id) };
+}
+
+async function update_web_user_mobile(call: ApiCall, svc: ServiceContext) {
+  const mobile = mobile_param(call, 'new_mobile_number');
+  const user_id = await confirm_binding(call, svc, 'mobile', mobile);
+  await svc.db.updateTable('web_user').set({ mobile }).where('id', '=', user_id).execute();
+  return { tag: await full_user(svc.db, user_id) };
+}
+
+export function register(router: Router): void {
+  router.on('GET', 'v1/web_user', null, read_user);
+  router.on('PUT', 'v1/web_user', 'register_new_web_user', register_new_web_user);
+  router.on('POST', 'v1/web_user', 'reset_pass', reset_pass);
+  router.on('POST', 'v1/web_user', 'update_pass', update_pass);
+  router.on('POST', 'v1/web_user', 'update_web_user_email', update_web_user_email);
+  router.on('POST', 'v1/web_user', 'update_web_user_mobile', update_web_user_mobile);
+}

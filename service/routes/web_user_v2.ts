@@ -1,0 +1,49 @@
+// v2/web_user "update_web_user_v2": gender, nickname or a new avatar picture.
+import { existsSync, unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ApiCall, Router } from '../api/router';
+import type { ServiceContext } from '../context';
+import { require_self } from '../api/auth';
+import { refuse, refuse_bad_param } from '../api/errors';
+import { id_param } from '../api/params';
+import { full_user } from '../views/web_user';
+
+export const AVATAR_FOLDER = 'upload/avatar';
+const NICK_NAME_MAX = 20;
+
+/** Removes a former uploaded avatar; the default and demo pictures stay. */
+function remove_old_avatar(svc: ServiceContext, picture: string): void {
+  if (!picture.startsWith(`${AVATAR_FOLDER}/`)) return;
+  const file = join(svc.files.res_dir, picture);
+  if (existsSync(file)) unlinkSync(file);
+}
+
+async function update_web_user_v2(call: ApiCall, svc: ServiceContext) {
+  const user = require_self(call, id_param(call, 'id'));
+  const changes: { gender?: string; nick_name?: string; picture?: string } = {};
+  const gender = call.params.gender;
+  if (gender !== undefined) {
+    if (gender !== '男' && gender !== '女') refuse_bad_param('gender');
+    changes.gender = gender;
+  }
+  if (call.params.nick_name !== undefined) {
+    const nick_name = call.params.nick_name.trim();
+    if (nick_name === '') refuse('请输入昵称');
+    if ([...nick_name].length > NICK_NAME_MAX) refuse(`昵称不能超过${NICK_NAME_MAX}个字`);
+    changes.nick_name = nick_name;
+  }
+  const head = call.files.find((file) => file.field === 'user_head') ?? call.files[0];
+  let old_picture: string | null = null;
+  if (head) {
+    old_picture = (await svc.db.selectFrom('web_user').select('picture').where('id', '=', user.id).executeTakeFirstOrThrow()).picture;
+    changes.picture = svc.files.save_picture(head, AVATAR_FOLDER);
+  }
+  if (Object.keys(changes).length === 0) refuse('没有要修改的内容');
+  await svc.db.updateTable('web_user').set(changes).where('id', '=', user.id).execute();
+  if (old_picture !== null) remove_old_avatar(svc, old_picture);
+  return { tag: await full_user(svc.db, user.id) };
+}
+
+export function register(router: Router): void {
+  router.on('POST', 'v2/web_user', 'update_web_user_v2', update_web_user_v2);
+}

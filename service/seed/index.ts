@@ -1,0 +1,50 @@
+// Seeds an empty data directory: runs seed/NN_<family>.ts in file-name order, all in one
+// transaction, so a seeding that fails leaves no half-filled database behind.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import type { ServiceSettings } from '../settings';
+import type { Secrets } from '../secrets';
+import type { FileStore } from '../uploads';
+import { hash_password } from '../passwords';
+import { Random } from './random';
+import type { SeedContext, SeedModule } from './context';
+
+const SEED_DIR = dirname(fileURLToPath(import.meta.url));
+
+export function seed_files(dir = SEED_DIR): string[] {
+  return readdirSync(dir)
+    .filter((name) => /^\d{2}_[a-z0-9_]+\.ts$/.test(name) && !name.endsWith('.test.ts'))
+    .sort();
+}
+
+export interface SeedInput {
+  db: Kysely<DB>;
+  sqlite: BetterSqlite3.Database;
+  settings: ServiceSettings;
+  secrets: Secrets;
+  files: FileStore;
+}
+
+export async function seed_demo_data(input: SeedInput, dir = SEED_DIR): Promise<string[]> {
+  const demo_pass_hash = await hash_password(input.settings.demo_password);
+  const modules: Array<[string, SeedModule]> = [];
+  for (const file of seed_files(dir)) {
+    modules.push([file, (await import(pathToFileURL(join(dir, file)).href)) as SeedModule]);
+  }
+  const now = Date.now();
+  await input.db.transaction().execute(async (trx) => {
+    const ctx: SeedContext = {
+      ...input,
+      db: trx,
+      now,
+      random: (name) => new Random(`demo:${name}`),
+      demo_pass_hash,
+    };
+    for (const [, module] of modules) await module.seed(ctx);
+  });
+  return modules.map(([file]) => file);
+}

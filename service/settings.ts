@@ -1,0 +1,49 @@
+// The service's settings come from the environment, each with a default that runs the
+// demo on one machine. Secrets are not settings: they are generated into the data directory.
+import { resolve } from 'node:path';
+
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  data_dir: string;
+  /** Password of the demo accounts, used when an empty data directory is seeded. */
+  demo_password: string;
+  /** The built client served at `/`. */
+  client_dist: string;
+  /**
+   * Demo mode seeds an empty database with the demo data and shows the outbox at
+   * /dev/outbox, since no real text or mail gateway is wired. DEMO_MODE=0 turns it off.
+   */
+  demo_mode: boolean;
+  /** The public address of the service (e.g. https://classroom.example.com) when it sits behind a proxy. */
+  public_url: string | null;
+}
+
+export const DEFAULT_SETTINGS = {
+  port: 8080,
+  host: '0.0.0.0',
+  data_dir: './data',
+  demo_password: '123456',
+  client_dist: 'dist/client',
+} as const;
+
+function port_from(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_SETTINGS.port;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+export function settings_from_env(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return {
+    port: port_from(env.PORT),
+    host: env.HOST || DEFAULT_SETTINGS.host,
+    data_dir: resolve(env.DATA_DIR || DEFAULT_SETTINGS.data_dir),
+    demo_password: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demo_password,
+    client_dist: resolve(env.CLIENT_DIST || DEFAULT_SETTINGS.client_dist),
+    demo_mode: env.DEMO_MODE !== '0' && env.DEMO_MODE !== 'false',
+    public_url: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+  };
+}
