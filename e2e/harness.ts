@@ -1,28 +1,14 @@
 // Shared set-up of the browser journeys: the real service on a free port with a
 // temporary data directory, and the system Chromium driven through Playwright.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, delimiter } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { start_server, type RunningServer } from '../service/server';
+import { CHROMIUM_ARGS, find_chromium } from './chromium';
+
 
 export const PHONE = { width: 375, height: 740 };
-
-/** Finds Chromium in CHROMIUM_PATH or on PATH; fails with a sentence that says what to do. */
-export function find_chromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) {
-    if (existsSync(named)) return named;
-    throw new Error(`CHROMIUM_PATH is set to ${named}, but no file is there. Point it at a Chromium binary.`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found on PATH. Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its binary.');
-}
 
 export interface Journey {
   server: RunningServer;
@@ -45,7 +31,7 @@ export async function start_journey(options: { client_dist?: string } = {}): Pro
   const server = await start_server({ port: 0, host: '127.0.0.1', data_dir, quiet: true, settings });
   const browser = await chromium.launch({
     executablePath: find_chromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   return {
     server,

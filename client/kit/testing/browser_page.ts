@@ -1,30 +1,14 @@
 // Runs kit code in headless Chromium, for what only a real browser shows: the
 // sanitizer's effect and the repeater's speed. The module is bundled for the page with
 // Vite; its exports are on `window[global_name]`. Node only – never part of the client.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, find_chromium } from '../../../e2e/chromium';
 
 const REPO = resolve(import.meta.dirname, '../../..');
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-
-/** Finds Chromium in CHROMIUM_PATH or on PATH; fails with a sentence that says what to do. */
-export function find_chromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) {
-    if (existsSync(named)) return named;
-    throw new Error(`CHROMIUM_PATH is set to ${named}, but no file is there. Point it at a Chromium binary.`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found on PATH. Install it (apt-get install -y chromium) or set CHROMIUM_PATH to its binary.');
-}
 
 /** The module and what it imports as one script; the web runtime is left out (the page has no window manager). */
 export async function bundle_for_page(entry: string, global_name: string): Promise<string> {
