@@ -7,7 +7,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { start_server, type RunningServer } from '../service/server';
 import { CHROMIUM_ARGS, find_chromium } from './chromium';
 
-
 export const PHONE = { width: 375, height: 740 };
 
 export interface Journey {
