@@ -58,7 +58,11 @@ export interface Windows {
   hide_embedded(id: string): void;
   /** Delivers a named event asynchronously; a window that does not exist gets nothing. */
   send(id: string, event: WindowEventName): void;
-  /** Listens for a named event sent to this window. */
+  /**
+   * Listens for a named event sent to this window. The runtime only delivers it: a
+   * receiver of "my_reload" calls restart() itself, so screens that do not listen ignore it.
+   * Deliveries to a window whose screen is still starting wait until its start has run.
+   */
   on(event: WindowEventName, handler: () => void): void;
   /** Runs an operation that another window registered, asynchronously. */
   run_in(id: string, operation: string, ...args: unknown[]): void;
@@ -124,15 +128,34 @@ export interface Overlays {
   preview_picture(url: string): void;
 }
 
+/** The posting form sender's picture area: thumbnails of the picked pictures and an add tile. */
+export interface PictureArea {
+  /** The picked pictures, in the order shown. */
+  pictures(): Blob[];
+  clear(): void;
+  destroy(): void;
+}
+
 export interface Widgets {
   pull_list(options: PullListOptions): PullList;
-  /** A picture slider inside `container`, advancing every `interval_ms` when given. */
-  slider(container: HTMLElement, options?: { interval_ms?: number; on_tap?: (index: number) => void }): { destroy(): void };
+  /**
+   * A picture slider inside `container`, advancing every `interval_ms` when given. With
+   * `endless`, the first and last children are copies of the last and first slide: the
+   * slider starts on the first real slide, moves on through a copy and then stands on the
+   * slide it copies, so it always turns the same way; dots and taps count the real slides.
+   */
+  slider(
+    container: HTMLElement,
+    options?: { interval_ms?: number; on_tap?: (index: number) => void; endless?: boolean },
+  ): { destroy(): void };
+  /** The picture picker of the posting form sender, drawn into `container` (at most `max`, default 9). */
+  picture_area(container: HTMLElement, options?: { max?: number }): PictureArea;
 }
 
 export interface HttpRequest {
   url: string;
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Numbers in decimal, booleans "true"/"false", lists joined by ","; null and undefined values are left out. */
   data?: Record<string, unknown>;
 }
 
@@ -141,6 +164,8 @@ export interface HttpOutcome {
   status: number;
   status_text: string;
   text: string;
+  /** The reply's Content-Type header, when a reply came and carried one. */
+  content_type?: string;
 }
 
 export interface Channels {
@@ -148,7 +173,12 @@ export interface Channels {
   http(request: HttpRequest): Promise<{ ok: true; json: unknown } | { ok: false; outcome: HttpOutcome }>;
   /** The raw transport the kit's request helper stands on (it builds address and body itself). */
   xhr(request: { url: string; method: string; headers: Record<string, string>; body: string | null }): Promise<HttpOutcome>;
-  /** The posting form sender: text fields and pictures as one multipart form; shows its own toast on a transport failure. */
+  /**
+   * The posting form sender: text fields and pictures (file parts named "pictures") as one
+   * multipart POST. On a transport failure `on_reply` gets the refusal envelope
+   * `{ code: 1, message: "网络异常，请检查网络连接" }`, so the screen's refusal path shows
+   * that text once, removes its overlay and keeps the form for another try.
+   */
   send_form(url: string, fields: Record<string, string>, pictures: Blob[], on_reply: (reply: unknown) => void): void;
   /** The file uploader: fields and one file as multipart. */
   upload(url: string, fields: Record<string, string>, file_field: string, file: Blob): Promise<HttpOutcome>;
@@ -170,6 +200,34 @@ export interface Device {
   lock_orientation(orientation: 'portrait' | 'landscape'): void;
 }
 
+/** The settings of the hosted video player, passed as they stand. */
+export interface VideoSettings {
+  width: string;
+  height: string;
+  /** The video's id at the video service. */
+  vid: string;
+  /** The playback time stamp and signature the classroom service issued for this video. */
+  ts: string;
+  sign: string;
+  /** A fresh random text of decimal digits per page opening. */
+  session_id: string;
+  /** `autoplay` "1", `ban_history_time` "on", `ban_seek_by_limit_time` "on", `param2` the watching user. */
+  flashvars: Record<string, string>;
+  params: Record<string, string>;
+}
+
+export interface VideoPlayer {
+  /** Ends playback (with a last report) and removes the player. */
+  destroy(): void;
+}
+
+export interface Media {
+  /** Creates the video player inside `container`; `service_url` is the video service's address. */
+  video(container: HTMLElement, settings: VideoSettings, options: { service_url: string }): VideoPlayer;
+  /** Follows a video of this window entering (true) and leaving (false) full screen. */
+  on_fullscreen_change(handler: (full: boolean) => void): void;
+}
+
 export interface Platform {
   windows: Windows;
   store: Store;
@@ -177,4 +235,5 @@ export interface Platform {
   widgets: Widgets;
   channels: Channels;
   device: Device;
+  media: Media;
 }

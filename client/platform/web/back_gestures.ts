@@ -1,0 +1,36 @@
+// The back key and the back swipe inside a window's own document: key presses and
+// touches reach the document they happen in, not the top page.
+import type { WindowPort } from './host_contract';
+
+/** A swipe starts this close to the left edge… */
+const EDGE_PX = 24;
+/** …and goes back when it travels this far to the right, mostly sideways. */
+const SWIPE_PX = 70;
+
+export function is_back_swipe(start_x: number, dx: number, dy: number): boolean {
+  return start_x <= EDGE_PX && dx >= SWIPE_PX && Math.abs(dy) < dx * 0.6;
+}
+
+export function bind_back_gestures(port: WindowPort): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) port.hardware_back();
+  });
+  let start: { x: number; y: number } | null = null;
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : null;
+      start = touch && port.swipe_back_allowed() ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    { passive: true },
+  );
+  document.addEventListener(
+    'touchend',
+    (event) => {
+      const touch = event.changedTouches[0];
+      if (start && touch && is_back_swipe(start.x, touch.clientX - start.x, touch.clientY - start.y)) port.back();
+      start = null;
+    },
+    { passive: true },
+  );
+}

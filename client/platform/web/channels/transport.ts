@@ -1,0 +1,30 @@
+// One HTTP exchange, as all channels make it: the session cookie travels (same origin),
+// and no reply at all is status 0.
+import type { HttpOutcome } from '../../types';
+
+export const NO_REPLY: HttpOutcome = { status: 0, status_text: '', text: '' };
+
+export async function exchange(url: string, init: RequestInit): Promise<HttpOutcome> {
+  try {
+    const response = await fetch(url, { ...init, credentials: 'same-origin' });
+    const text = await response.text();
+    const content_type = response.headers.get('content-type');
+    return { status: response.status, status_text: response.statusText, text, ...(content_type ? { content_type } : {}) };
+  } catch {
+    return NO_REPLY;
+  }
+}
+
+export function is_success(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** The decoded JSON of a successful reply, or undefined when it is no JSON. */
+export function reply_json(outcome: HttpOutcome): unknown {
+  if (!is_success(outcome.status)) return undefined;
+  try {
+    return JSON.parse(outcome.text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,51 @@
+// The entry document of every window: finds the module of the window's screen, sets the
+// layout unit and starts the screen.
+import { connect_window } from './window_port';
+import { screen_path } from './address';
+import { SCREEN_LOADERS } from './screen_modules';
+import { apply_layout_unit } from './layout_unit';
+import { bind_back_gestures } from './back_gestures';
+import { show_screen_notice } from './screen_notice';
+import type { ScreenModule } from './screen_table';
+import type { WindowPort } from './host_contract';
+import './screen_base.css';
+
+/** The screen's module; null when it failed to load and the window took care of it. */
+async function load_screen(port: WindowPort, path: string): Promise<ScreenModule | null> {
+  const load = SCREEN_LOADERS.get(path);
+  if (!load) return {};
+  try {
+    return await load();
+  } catch (error) {
+    console.error(`The code of the screen "${path}" could not be loaded:`, error);
+    // A window with a fallback screen loads that; any other offers to try again.
+    if (!port.load_failed()) show_screen_notice('页面没有加载成功，请检查网络连接后重试。', () => port.restart());
+    return null;
+  }
+}
+
+async function start_window(port: WindowPort): Promise<void> {
+  const path = screen_path(port.address());
+  document.title = path;
+  bind_back_gestures(port);
+  try {
+    const module = await load_screen(port, path);
+    if (!module) return;
+    if (!module.default) {
+      show_screen_notice(`没有找到页面“${path}”。`);
+      return;
+    }
+    apply_layout_unit(module.layout);
+    await module.default();
+  } catch (error) {
+    console.error(`The screen "${path}" failed while starting:`, error);
+    if (document.body.childElementCount === 0) show_screen_notice('页面出现错误，请返回后重试。');
+  } finally {
+    port.ready();
+  }
+}
+
+const port = connect_window();
+if (port) void start_window(port);
+// Outside the app (the entry document opened by itself) there is no window to show: go to the app.
+else location.replace(new URL('./', location.href).href);

@@ -1,0 +1,29 @@
+// Finds a screen's module by its path: `screens/<group>/<screen path>.ts`, and the tab
+// host `shell/index_menu.ts`.
+
+export interface ScreenModule {
+  default?: () => void | Promise<void>;
+  /** 'scaled': the layout unit is the screen width / 37.5 instead of 10 px. */
+  layout?: string;
+}
+
+export type ScreenLoader = () => Promise<ScreenModule>;
+
+/** The screen path of a module file, or null when the file holds no screen. */
+export function screen_path_of_file(file: string): string | null {
+  if (file.endsWith('.test.ts')) return null;
+  const screen = /(?:^|\/)screens\/(?:account|discovery|learning|live|discussion|teacher)\/(.+)\.ts$/.exec(file);
+  if (screen) return screen[1];
+  return /(?:^|\/)shell\/index_menu\.ts$/.test(file) ? 'index_menu' : null;
+}
+
+export function screen_table(modules: Record<string, ScreenLoader>): Map<string, ScreenLoader> {
+  const table = new Map<string, ScreenLoader>();
+  for (const [file, load] of Object.entries(modules)) {
+    const path = screen_path_of_file(file);
+    if (path === null) continue;
+    if (table.has(path)) throw new Error(`Two screen modules claim the screen path "${path}"; the second is ${file}.`);
+    table.set(path, load);
+  }
+  return table;
+}

@@ -1,0 +1,107 @@
+// Windows drawn as iframes of the entry document. A stacked window is a layer of the
+// window area; an embedded window is a layer inside its parent's layer, so it moves,
+// covers and goes with its parent.
+import type { EmbedOptions } from '../../types';
+import type { ViewFactory, WindowView } from './window_manager';
+import './frame_views.css';
+
+const SLIDE_MS = 300;
+const FADE_MS = 300;
+const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+/** What the screens may use inside their frame: the scanner needs the camera, the video player full screen. */
+const FRAME_PERMISSIONS = 'camera; microphone; fullscreen; autoplay; screen-wake-lock';
+
+class FrameView implements WindowView {
+  readonly layer = document.createElement('div');
+  private readonly frame = document.createElement('iframe');
+
+  constructor(id: string, url: string, layer_class: string) {
+    this.layer.className = layer_class;
+    this.frame.className = 'window-frame';
+    this.frame.dataset.windowId = id;
+    this.frame.title = id;
+    this.frame.allow = FRAME_PERMISSIONS;
+    // Set before the frame joins the page, so that loading it adds no history entry.
+    this.frame.src = url;
+    this.layer.append(this.frame);
+  }
+
+  get content(): Window | null {
+    return this.frame.contentWindow;
+  }
+
+  navigate(url: string): void {
+    // location.replace keeps the joint session history free of window navigations, so the
+    // browser's back button stays the hardware back key.
+    const absolute = new URL(url, document.baseURI).href;
+    if (this.frame.contentWindow) this.frame.contentWindow.location.replace(absolute);
+    else this.frame.src = absolute;
+  }
+
+  slide_in(): void {
+    this.layer.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: SLIDE_MS, easing: SLIDE_EASING });
+  }
+
+  async slide_out(): Promise<void> {
+    // A closing window has no identifier any more; a new one may take it at once.
+    delete this.frame.dataset.windowId;
+    this.layer.style.pointerEvents = 'none';
+    const slide = this.layer.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
+      duration: SLIDE_MS,
+      easing: SLIDE_EASING,
+      fill: 'forwards',
+    });
+    await slide.finished.catch(() => undefined);
+  }
+
+  show(fade: boolean): void {
+    this.layer.classList.remove('hidden');
+    this.layer.style.zIndex = String(next_layer_level());
+    if (fade) this.layer.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
+  }
+
+  hide(): void {
+    this.layer.classList.add('hidden');
+  }
+
+  remove(): void {
+    this.layer.remove();
+  }
+
+  rect() {
+    const { left, top, width, height } = this.frame.getBoundingClientRect();
+    return { left, top, width, height };
+  }
+}
+
+let layer_level = 1;
+/** The embedded window shown last lies above its siblings. */
+function next_layer_level(): number {
+  layer_level += 1;
+  return layer_level;
+}
+
+function px(value: number | undefined): string {
+  return `${Math.max(0, value ?? 0)}px`;
+}
+
+export function create_frame_views(window_area: HTMLElement): ViewFactory {
+  return {
+    stacked(id, url, animate) {
+      const view = new FrameView(id, url, 'window-layer');
+      window_area.append(view.layer);
+      if (animate) view.slide_in();
+      return view;
+    },
+    embedded(id, parent, url, options: EmbedOptions) {
+      if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
+      const view = new FrameView(id, url, 'embedded-layer');
+      view.layer.style.top = px(options.top);
+      view.layer.style.bottom = px(options.bottom);
+      if (options.hidden) view.hide();
+      else view.layer.style.zIndex = String(next_layer_level());
+      parent.layer.append(view.layer);
+      return view;
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// The top page: the app's frame, the window manager, the system overlays and the back
+// key. It opens the launch screen; everything else happens in the windows.
+import { HOST_KEY } from '../host_contract';
+import { OverlayLayer } from '../overlays/overlay_layer';
+import { create_overlay_service } from '../overlays/overlay_service';
+import { WindowManager } from './window_manager';
+import { create_frame_views } from './frame_views';
+import { install_back_guard, type BackGuard } from './back_guard';
+import './top.css';
+
+const LAUNCH_SCREEN = 'index_menu';
+
+function part(selector: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`The top page lacks its ${selector} element.`);
+  return element;
+}
+
+let guard: BackGuard | null = null;
+const sync_guard = () => guard?.sync();
+const layer = new OverlayLayer(part('#overlays'), sync_guard);
+const manager = new WindowManager(create_frame_views(part('#windows')), create_overlay_service(layer), sync_guard);
+guard = install_back_guard(
+  () => manager.can_go_back(),
+  () => manager.hardware_back(),
+);
+
+// The windows' documents find the manager here (same origin) and connect to it.
+Object.defineProperty(window, HOST_KEY, { value: manager });
+
+// Escape is the back key on a desktop; windows forward it from their own documents.
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape' && !event.defaultPrevented) manager.hardware_back();
+});
+
+manager.launch(LAUNCH_SCREEN);

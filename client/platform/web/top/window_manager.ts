@@ -1,0 +1,368 @@
+// The window manager of the top page: the stack of windows with identifier, opener,
+// screen address and the screens each one replaced, the embedded windows, the back
+// action and the delivery of events and operations between windows.
+//
+// A window shows one screen at a time. Each screen is one document; the manager keeps a
+// `Screen` for it (its listeners, operations, before-leave step). A document whose window
+// has moved on to another screen holds a stale port, and everything it asks is ignored.
+import type { EmbedOptions, OpenOptions, WindowEventName } from '../../types';
+import type { OverlayPort, RuntimeHost, Schedule, ViewportRect, WindowPort } from '../host_contract';
+import { screen_document_url, screen_path } from '../address';
+
+/** How a window is drawn; the DOM implementation is in frame_views.ts. */
+export interface WindowView {
+  /** The window object of the document the view shows. */
+  readonly content: Window | null;
+  navigate(url: string): void;
+  /** Slides the window out with the standard animation; resolves when it is gone from sight. */
+  slide_out(): Promise<void>;
+  show(fade: boolean): void;
+  hide(): void;
+  remove(): void;
+  rect(): ViewportRect | null;
+}
+
+export interface ViewFactory {
+  stacked(id: string, url: string, animate: boolean): WindowView;
+  embedded(id: string, parent: WindowView, url: string, options: EmbedOptions): WindowView;
+}
+
+/** The overlays as the manager uses them: each modal overlay belongs to the screen that opened it. */
+export interface OverlayService {
+  toast(text: string): void;
+  confirm(owner: object, text: string, title: string, buttons: string[], on_choice: (index: number) => void): void;
+  alert(owner: object, text: string, on_close: () => void): void;
+  prompt(owner: object, message: string, default_text: string, on_done: (text: string | null) => void): void;
+  pick(owner: object, title: string, items: string[], on_done: (index: number | null) => void): void;
+  popover(owner: object, anchor: ViewportRect, items: string[], on_done: (index: number | null) => void): void;
+  view_pictures(owner: object, urls: string[], start: number): void;
+  preview_picture(owner: object, url: string): void;
+  /** Closes the topmost overlay; false when none is open. */
+  dismiss_top(): boolean;
+  dismiss_owned_by(owner: object): void;
+  has_open(): boolean;
+}
+
+type Delivery = (screen: Screen) => void;
+
+interface Screen {
+  readonly address: string;
+  schedule: Schedule | null;
+  ready: boolean;
+  /** Deliveries that arrived before the screen had started. */
+  held: Delivery[];
+  listeners: Map<WindowEventName, Array<() => void>>;
+  operations: Map<string, (...args: unknown[]) => void>;
+  before_leave: (() => void) | null;
+  swipe_back: boolean;
+}
+
+interface WindowRecord {
+  readonly id: string;
+  readonly opener_id: string | null;
+  /** The window this one is embedded in, or null for a window of the stack. */
+  readonly parent_id: string | null;
+  readonly replaced: string[];
+  readonly fallback: string | null;
+  /** Set once the fallback screen was loaded: a failing fallback is not loaded again and again. */
+  fallback_used: boolean;
+  readonly view: WindowView;
+  screen: Screen;
+}
+
+function new_screen(address: string): Screen {
+  return {
+    address,
+    schedule: null,
+    ready: false,
+    held: [],
+    listeners: new Map(),
+    operations: new Map(),
+    before_leave: null,
+    swipe_back: false,
+  };
+}
+
+function run_guarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(`${what} failed:`, error);
+  }
+}
+
+export class WindowManager implements RuntimeHost {
+  private readonly windows = new Map<string, WindowRecord>();
+  /** Windows of the stack, bottom first; embedded windows are not in it. */
+  private readonly stack: WindowRecord[] = [];
+
+  constructor(
+    private readonly views: ViewFactory,
+    private readonly overlays: OverlayService,
+    /** Called after every change of what back would do. */
+    private readonly on_change: () => void = () => {},
+  ) {}
+
+  /** Opens the launch screen as the bottom window, which never closes. */
+  launch(address: string): void {
+    if (this.stack.length > 0) throw new Error('The launch screen is already open.');
+    this.add_stacked(screen_path(address), null, address, false);
+  }
+
+  attach(view: Window, schedule: Schedule): WindowPort | null {
+    const record = [...this.windows.values()].find((candidate) => candidate.view.content === view);
+    if (!record) return null;
+    // A document that reloaded by itself starts a new screen; deliveries held for the
+    // former one do not concern it.
+    if (record.screen.schedule) record.screen = new_screen(record.screen.address);
+    record.screen.schedule = schedule;
+    return this.port(record, record.screen);
+  }
+
+  /** Whether the hardware back key would do anything now. */
+  can_go_back(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    return this.overlays.has_open() || this.stack.length > 1 || (top !== undefined && top.replaced.length > 0);
+  }
+
+  /** The hardware back key: the topmost overlay closes, otherwise the top window goes back. */
+  hardware_back(): void {
+    if (this.overlays.dismiss_top()) return;
+    const top = this.stack[this.stack.length - 1];
+    if (top) this.back(top);
+  }
+
+  private is_current(record: WindowRecord, screen: Screen): boolean {
+    return this.windows.get(record.id) === record && record.screen === screen;
+  }
+
+  private add_stacked(id: string, opener_id: string | null, address: string, animate: boolean): void {
+    const view = this.views.stacked(id, screen_document_url(address), animate);
+    const record: WindowRecord = { id, opener_id, parent_id: null, replaced: [], fallback: null, fallback_used: false, view, screen: new_screen(address) };
+    this.windows.set(id, record);
+    this.stack.push(record);
+    this.on_change();
+  }
+
+  private open(caller: WindowRecord, address: string, options: OpenOptions = {}): void {
+    const id = options.id ?? screen_path(address);
+    if (!this.make_room_for(id)) return;
+    this.add_stacked(id, caller.id, address, !options.no_animation);
+  }
+
+  private embed(caller: WindowRecord, id: string, address: string, options: EmbedOptions = {}): void {
+    if (!this.make_room_for(id)) return;
+    const view = this.views.embedded(id, caller.view, screen_document_url(address), options);
+    const record: WindowRecord = {
+      id,
+      opener_id: caller.id,
+      parent_id: caller.id,
+      replaced: [],
+      fallback: options.fallback ?? null,
+      fallback_used: false,
+      view,
+      screen: new_screen(address),
+    };
+    this.windows.set(id, record);
+  }
+
+  /** Identifiers are unique: a window opened under a taken identifier takes the former one's place. */
+  private make_room_for(id: string): boolean {
+    const existing = this.windows.get(id);
+    if (!existing) return true;
+    if (existing === this.stack[0]) {
+      console.error(`The window "${id}" is the launch window and cannot be opened again.`);
+      return false;
+    }
+    this.close_window(existing, false);
+    return true;
+  }
+
+  /** Shows another screen in a window; its embedded windows go with the former screen. */
+  private navigate(record: WindowRecord, address: string): void {
+    this.discard_embedded_of(record);
+    this.end_screen(record.screen);
+    record.screen = new_screen(address);
+    record.view.navigate(screen_document_url(address));
+    this.on_change();
+  }
+
+  private back(record: WindowRecord): void {
+    const is_root = record === this.stack[0];
+    if (is_root && record.replaced.length === 0) return;
+    const screen = record.screen;
+    if (screen.before_leave) {
+      run_guarded(`The before-leave step of "${record.id}"`, screen.before_leave);
+      // The step may have left the screen itself (closed the window, for example).
+      if (!this.is_current(record, screen)) return;
+    }
+    const previous = record.replaced.pop();
+    if (previous !== undefined) {
+      this.navigate(record, previous);
+      return;
+    }
+    if (record.parent_id !== null) {
+      const parent = this.windows.get(record.parent_id);
+      if (parent) this.back(parent);
+      return;
+    }
+    this.close_window(record, true);
+  }
+
+  private close_window(record: WindowRecord, animate: boolean): void {
+    if (record === this.stack[0]) {
+      console.error(`The window "${record.id}" is the launch window and stays open.`);
+      return;
+    }
+    const on_top = record === this.stack[this.stack.length - 1];
+    this.discard(record);
+    if (animate && on_top) void record.view.slide_out().then(() => record.view.remove());
+    else record.view.remove();
+    this.on_change();
+  }
+
+  private children_of(record: WindowRecord): WindowRecord[] {
+    return [...this.windows.values()].filter((candidate) => candidate.parent_id === record.id);
+  }
+
+  /** Forgets a window and the windows embedded in it; their frames go with the window's frame. */
+  private discard(record: WindowRecord): void {
+    for (const child of this.children_of(record)) this.discard(child);
+    this.windows.delete(record.id);
+    const index = this.stack.indexOf(record);
+    if (index >= 0) this.stack.splice(index, 1);
+    this.end_screen(record.screen);
+  }
+
+  private discard_embedded_of(record: WindowRecord): void {
+    for (const child of this.children_of(record)) {
+      this.discard(child);
+      child.view.remove();
+    }
+  }
+
+  private end_screen(screen: Screen): void {
+    screen.held = [];
+    this.overlays.dismiss_owned_by(screen);
+  }
+
+  /** Runs a delivery on the target screen's own thread, once it has started. */
+  private deliver(id: string, delivery: Delivery): void {
+    const record = this.windows.get(id);
+    if (!record) return;
+    const screen = record.screen;
+    if (screen.ready && screen.schedule) this.schedule_in(record, screen, () => delivery(screen));
+    else screen.held.push(delivery);
+  }
+
+  private schedule_in(record: WindowRecord, screen: Screen, run: () => void): void {
+    screen.schedule?.(() => {
+      if (this.is_current(record, screen)) run();
+    });
+  }
+
+  private mark_ready(record: WindowRecord, screen: Screen): void {
+    if (screen.ready) return;
+    screen.ready = true;
+    const held = screen.held;
+    screen.held = [];
+    for (const delivery of held) this.schedule_in(record, screen, () => delivery(screen));
+  }
+
+  private load_failed(record: WindowRecord): boolean {
+    if (record.fallback === null || record.fallback_used) return false;
+    record.fallback_used = true;
+    this.navigate(record, record.fallback);
+    return true;
+  }
+
+  private port(record: WindowRecord, screen: Screen): WindowPort {
+    const current = () => this.is_current(record, screen);
+    // Everything a stale document asks is ignored.
+    const when_current = <A extends unknown[]>(act: (...args: A) => void) => (...args: A) => {
+      if (current()) act(...args);
+    };
+    // Callbacks of overlays run on the owner's thread, and not at all once it is gone.
+    const in_screen =
+      <A extends unknown[]>(callback: (...args: A) => void) =>
+      (...args: A) =>
+        this.schedule_in(record, screen, () => callback(...args));
+    const overlays: OverlayPort = {
+      toast: when_current((text: string) => this.overlays.toast(text)),
+      confirm: when_current((text: string, title: string, buttons: string[], on_choice: (index: number) => void) =>
+        this.overlays.confirm(screen, text, title, buttons, in_screen(on_choice)),
+      ),
+      alert: when_current((text: string, on_close: () => void) => this.overlays.alert(screen, text, in_screen(on_close))),
+      prompt: when_current((message: string, default_text: string, on_done: (text: string | null) => void) =>
+        this.overlays.prompt(screen, message, default_text, in_screen(on_done)),
+      ),
+      pick: when_current((title: string, items: string[], on_done: (index: number | null) => void) =>
+        this.overlays.pick(screen, title, items, in_screen(on_done)),
+      ),
+      popover: when_current((anchor: ViewportRect, items: string[], on_done: (index: number | null) => void) =>
+        this.overlays.popover(screen, anchor, items, in_screen(on_done)),
+      ),
+      view_pictures: when_current((urls: string[], start: number) => this.overlays.view_pictures(screen, urls, start)),
+      preview_picture: when_current((url: string) => this.overlays.preview_picture(screen, url)),
+    };
+    return {
+      id: record.id,
+      opener_id: record.opener_id,
+      overlays,
+      address: () => screen.address,
+      address_of: (id) => this.windows.get(id)?.screen.address ?? null,
+      open: when_current((address: string, options?: OpenOptions) => this.open(record, address, options)),
+      replace: when_current((address: string) => {
+        record.replaced.push(screen.address);
+        this.navigate(record, address);
+      }),
+      replace_in: when_current((id: string, address: string) => {
+        const target = this.windows.get(id);
+        if (target) this.navigate(target, address);
+      }),
+      back: when_current(() => this.back(record)),
+      close: when_current((id?: string) => {
+        const target = id === undefined ? record : this.windows.get(id);
+        if (target) this.close_window(target, true);
+      }),
+      restart: when_current(() => this.navigate(record, screen.address)),
+      set_before_leave: when_current((step: (() => void) | null) => {
+        screen.before_leave = step;
+      }),
+      allow_swipe_back: when_current((on: boolean) => {
+        screen.swipe_back = on;
+      }),
+      swipe_back_allowed: () => current() && screen.swipe_back,
+      embed: when_current((id: string, address: string, options?: EmbedOptions) => this.embed(record, id, address, options)),
+      show_embedded: when_current((id: string, fade: boolean) => this.embedded_view(id)?.show(fade)),
+      hide_embedded: when_current((id: string) => this.embedded_view(id)?.hide()),
+      send: when_current((id: string, event: WindowEventName) =>
+        this.deliver(id, (target) => {
+          for (const handler of target.listeners.get(event) ?? []) run_guarded(`The "${event}" listener of "${id}"`, handler);
+        }),
+      ),
+      on: when_current((event: WindowEventName, handler: () => void) => {
+        screen.listeners.set(event, [...(screen.listeners.get(event) ?? []), handler]);
+      }),
+      run_in: when_current((id: string, operation: string, args: unknown[]) =>
+        this.deliver(id, (target) => {
+          const handler = target.operations.get(operation);
+          if (handler) run_guarded(`The operation "${operation}" of "${id}"`, () => handler(...args));
+          else console.warn(`The window "${id}" offers no operation "${operation}".`);
+        }),
+      ),
+      register: when_current((operation: string, handler: (...args: unknown[]) => void) => {
+        screen.operations.set(operation, handler);
+      }),
+      ready: when_current(() => this.mark_ready(record, screen)),
+      hardware_back: when_current(() => this.hardware_back()),
+      load_failed: () => current() && this.load_failed(record),
+      frame_rect: () => (current() ? record.view.rect() : null),
+    };
+  }
+
+  private embedded_view(id: string): WindowView | null {
+    const record = this.windows.get(id);
+    return record && record.parent_id !== null ? record.view : null;
+  }
+}

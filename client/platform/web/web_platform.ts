@@ -1,0 +1,87 @@
+// The web runtime as one window's document sees it: window operations and overlays go to
+// the window manager of the top page; the store, channels, widgets and device answers
+// are this document's own.
+import type { Overlays, Platform, Store, Widgets, Windows } from '../types';
+import type { ViewportRect, WindowPort } from './host_contract';
+import { connect_window } from './window_port';
+import { local_store } from './store';
+import { web_device } from './device';
+import { web_channels } from './channels/web_channels';
+import { create_pull_list } from './widgets/pull_list';
+import { create_slider } from './widgets/slider';
+import { create_picture_area } from './widgets/picture_area';
+import { create_web_media } from '../video/index';
+
+function web_windows(port: WindowPort): Windows {
+  return {
+    id: port.id,
+    opener_id: port.opener_id,
+    address: () => port.address(),
+    address_of: (id) => port.address_of(id),
+    open: (address, options) => port.open(address, options),
+    replace: (address) => port.replace(address),
+    replace_in: (id, address) => port.replace_in(id, address),
+    back: () => port.back(),
+    close: (id) => port.close(id),
+    restart: () => port.restart(),
+    set_before_leave: (step) => port.set_before_leave(step),
+    allow_swipe_back: (on) => port.allow_swipe_back(on),
+    embed: (id, address, options) => port.embed(id, address, options),
+    show_embedded: (id, fade) => port.show_embedded(id, fade),
+    hide_embedded: (id) => port.hide_embedded(id),
+    send: (id, event) => port.send(id, event),
+    on: (event, handler) => port.on(event, handler),
+    run_in: (id, operation, ...args) => port.run_in(id, operation, args),
+    register: (operation, handler) => port.register(operation, handler),
+  };
+}
+
+/** Picture addresses as the top page must load them: absolute, resolved against this document. */
+function absolute(url: string): string {
+  return new URL(url, document.baseURI).href;
+}
+
+/** An element of this document in the top page's viewport coordinates. */
+function viewport_rect(port: WindowPort, element: HTMLElement): ViewportRect {
+  const own = element.getBoundingClientRect();
+  const frame = port.frame_rect() ?? { left: 0, top: 0 };
+  return { left: frame.left + own.left, top: frame.top + own.top, width: own.width, height: own.height };
+}
+
+function web_overlays(port: WindowPort): Overlays {
+  const overlays = port.overlays;
+  return {
+    toast: (text) => overlays.toast(String(text)),
+    confirm: (text, title, buttons, on_choice) => overlays.confirm(text, title, buttons, on_choice),
+    alert: (text, on_close) => overlays.alert(text, () => on_close?.()),
+    prompt: (message, default_text = '') => new Promise((resolve) => overlays.prompt(message, default_text, resolve)),
+    pick: (title, items) => new Promise((resolve) => overlays.pick(title, items.map((item) => item.text), resolve)),
+    popover: (anchor, items) =>
+      new Promise((resolve) => overlays.popover(viewport_rect(port, anchor), items.map((item) => item.text), resolve)),
+    view_pictures: (urls, start) => overlays.view_pictures(urls.map(absolute), start),
+    preview_picture: (url) => overlays.preview_picture(absolute(url)),
+  };
+}
+
+function web_widgets(): Widgets {
+  return {
+    pull_list: create_pull_list,
+    slider: create_slider,
+    picture_area: create_picture_area,
+  };
+}
+
+export function create_web_platform(): Platform {
+  const port = connect_window();
+  if (!port) throw new Error('This document is no window of the app: the runtime works only inside the app\'s top page.');
+  const store: Store = local_store();
+  return {
+    windows: web_windows(port),
+    store,
+    overlays: web_overlays(port),
+    widgets: web_widgets(),
+    channels: web_channels(),
+    device: web_device(store),
+    media: create_web_media(),
+  };
+}

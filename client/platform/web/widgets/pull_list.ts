@@ -1,0 +1,133 @@
+// The pull-to-refresh list on a screen's scrolling element: pulling down at the top
+// refreshes; coming near the end loads more (an IntersectionObserver watches the foot).
+// The head and foot stay the first and last children, whatever the screen renders.
+import type { PullList, PullListOptions } from '../../types';
+import { DEFAULT_PULL_TEXTS, PullState } from './pull_state';
+import './pull_list.css';
+
+/** The foot counts as near from this far below the visible end: the next page loads before the user gets there. */
+const NEAR_END_MARGIN = '0px 0px 200px 0px';
+
+function scrolls_itself(element: HTMLElement): boolean {
+  return ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
+}
+
+export function create_pull_list(options: PullListOptions): PullList {
+  const { container } = options;
+  const state = new PullState({ ...DEFAULT_PULL_TEXTS, ...options.texts });
+  const head = document.createElement('div');
+  head.className = 'pull-head';
+  const head_text = document.createElement('span');
+  head.append(head_text);
+  const foot = document.createElement('div');
+  foot.className = 'pull-foot';
+  let dragging = false;
+  let near_end = false;
+
+  const render = () => {
+    head.style.height = `${state.distance}px`;
+    head.classList.toggle('settling', !dragging);
+    head_text.textContent = state.head === 'idle' ? '' : state.head_text();
+    const text = state.foot_text();
+    foot.textContent = text;
+    foot.classList.toggle('has-text', text !== '');
+  };
+  const keep_in_place = () => {
+    if (container.firstChild !== head) container.prepend(head);
+    if (container.lastChild !== foot) container.append(foot);
+  };
+  const has_content = () => [...container.children].some((child) => child !== head && child !== foot);
+
+  const scroll_root = scrolls_itself(container) ? container : null;
+  const try_pull_up = () => {
+    if (!options.on_pull_up || !near_end || !has_content() || !state.start_pull_up()) return;
+    render();
+    options.on_pull_up();
+  };
+  const watcher = new IntersectionObserver(
+    (entries) => {
+      near_end = entries[entries.length - 1]?.isIntersecting ?? near_end;
+      try_pull_up();
+    },
+    // The window's own document as the root, so the margin reaches below its visible end
+    // (the implicit root, the top page, would clip the foot at the window's frame first).
+    { root: scroll_root ?? document, rootMargin: NEAR_END_MARGIN },
+  );
+  // Observing anew reports where the foot is now: a short page asks for more at once.
+  const look_again = () => {
+    watcher.unobserve(foot);
+    watcher.observe(foot);
+  };
+
+  keep_in_place();
+  render();
+  watcher.observe(foot);
+  new MutationObserver(() => {
+    keep_in_place();
+    look_again();
+  }).observe(container, { childList: true });
+
+  if (options.on_pull_down) bind_pull_down(container, scroll_root, state, options.on_pull_down, render, (on) => (dragging = on));
+
+  return {
+    end_pull_down() {
+      state.end_pull_down();
+      render();
+    },
+    end_pull_up(finished) {
+      state.end_pull_up(finished);
+      render();
+      if (!finished) look_again();
+    },
+    reset_pull_up() {
+      state.reset_pull_up();
+      render();
+      look_again();
+    },
+    set_foot(text) {
+      state.set_foot(text);
+      render();
+    },
+  };
+}
+
+function bind_pull_down(
+  container: HTMLElement,
+  scroll_root: HTMLElement | null,
+  state: PullState,
+  on_pull_down: () => void,
+  render: () => void,
+  set_dragging: (on: boolean) => void,
+): void {
+  let start_y: number | null = null;
+  const at_top = () => (scroll_root ? scroll_root.scrollTop : (document.scrollingElement?.scrollTop ?? 0)) <= 0;
+  const begin = (y: number) => {
+    if (state.head === 'refreshing' || !at_top()) return;
+    start_y = y;
+    set_dragging(true);
+  };
+  const move = (y: number, event: Event) => {
+    // A finger that scrolled the list away from its top scrolls on; it pulls no more.
+    if (start_y === null || (state.distance === 0 && !at_top())) return;
+    if (state.drag(y - start_y) && event.cancelable) event.preventDefault();
+    render();
+  };
+  const finish = () => {
+    if (start_y === null) return;
+    start_y = null;
+    set_dragging(false);
+    const refresh = state.release();
+    render();
+    if (refresh) on_pull_down();
+  };
+  container.addEventListener('touchstart', (event) => begin(event.touches[0].clientY), { passive: true });
+  container.addEventListener('touchmove', (event) => move(event.touches[0].clientY, event), { passive: false });
+  container.addEventListener('touchend', finish);
+  container.addEventListener('touchcancel', finish);
+  // A mouse drags the list down on a desktop.
+  container.addEventListener('mousedown', (event) => {
+    if (event.button === 0) begin(event.clientY);
+  });
+  window.addEventListener('mousemove', (event) => move(event.clientY, event));
+  window.addEventListener('mouseup', finish);
+}
