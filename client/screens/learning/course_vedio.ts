@@ -1,0 +1,99 @@
+// The chapter video page: the section's video in the video service's player at the top,
+// its title and text below. Full screen turns the phone to landscape; leaving it locks
+// portrait again.
+import { platform } from '../../platform/index';
+import { get_url_param } from '../../kit/qel';
+import { sanitized_html } from '../../kit/rich_text';
+import { api_url, stored_sign, type ApiReply } from '../../shell/protocol';
+import { read_user } from '../../shell/session';
+import { load_settings } from '../../shell/settings';
+import { create_header } from '../../shell/screen_chrome';
+import { fit_rich_text_to_window } from '../common/fit_width';
+import './course_vedio.css';
+
+export const layout = 'scaled';
+
+interface SectionEntry {
+  nums?: string;
+  dir_name?: string;
+  content?: string;
+  video_id?: string | number;
+  ts?: string | number;
+  sign?: string;
+}
+
+/** A fresh random text of decimal digits: a random fraction with its point removed, so it begins with "0". */
+export function new_session_id(): string {
+  return Math.random().toFixed(16).replace('.', '');
+}
+
+function follow_fullscreen(): void {
+  const { media, device } = platform();
+  media.on_fullscreen_change((full) => device.lock_orientation(full ? 'landscape' : 'portrait'));
+}
+
+async function start_player(area: HTMLElement, entry: SectionEntry, user_id: number | string): Promise<void> {
+  const { video_service_url } = await load_settings();
+  const viewer = String(user_id);
+  platform().media.video(
+    area,
+    {
+      width: '100%',
+      height: '100%',
+      vid: String(entry.video_id ?? ''),
+      ts: String(entry.ts ?? ''),
+      sign: String(entry.sign ?? ''),
+      session_id: new_session_id(),
+      flashvars: { autoplay: '1', ban_history_time: 'on', ban_seek_by_limit_time: 'on', param2: viewer },
+      params: { param2: viewer },
+    },
+    { service_url: video_service_url },
+  );
+}
+
+function show_section(page: HTMLElement, area: HTMLElement, entry: SectionEntry): void {
+  (page.querySelector('.section_title') as HTMLElement).textContent = `${entry.nums ?? ''} ${entry.dir_name ?? ''}`;
+  const text = page.querySelector('.section_text') as HTMLElement;
+  text.innerHTML = sanitized_html(String(entry.content ?? ''));
+  fit_rich_text_to_window(text);
+  // Without a signed-in user, or for a section without a video, there is nothing to play.
+  const user = read_user();
+  const has_video = entry.video_id !== undefined && entry.video_id !== null && String(entry.video_id) !== '0' && String(entry.video_id) !== '';
+  if (user && has_video) void start_player(area, entry, user.id);
+}
+
+export default function start(): void {
+  const dirctory_id = get_url_param('dirctory_id') ?? '';
+  // In force before the reply comes, so a late reply changes nothing about it.
+  follow_fullscreen();
+
+  const area = document.createElement('div');
+  area.className = 'video_area';
+  const bar = create_header({ title: '' });
+  bar.classList.add('video_bar');
+  const page = document.createElement('main');
+  page.className = 'section_page';
+  page.innerHTML = '<h1 class="section_title"></h1><div class="section_text"></div>';
+  document.body.append(area, bar, page);
+
+  // This page says nothing on a transport failure, so it reads the reply itself.
+  platform()
+    .channels.http({
+      url: api_url('v1/course_dirctory'),
+      method: 'GET',
+      data: { id: dirctory_id, is_dirctory: 'true', sign: stored_sign() },
+    })
+    .then(
+      (result) => {
+        if (!result.ok) return;
+        const reply = result.json as ApiReply<SectionEntry> | null;
+        if (typeof reply !== 'object' || reply === null) return;
+        if (reply.code === 1) {
+          platform().overlays.toast(String(reply.message ?? ''));
+          return;
+        }
+        show_section(page, area, reply.data ?? {});
+      },
+      () => undefined,
+    );
+}

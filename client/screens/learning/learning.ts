@@ -1,0 +1,177 @@
+// The learning tab (window `learning`): the signed-in user's courses with the progress
+// through each, and the live rooms the user signed up for, on two sub-tabs.
+import { platform } from '../../platform/index';
+import { read_user, type WebUser } from '../../shell/session';
+import { role_of } from '../../shell/roles';
+import { open_screen } from '../../shell/navigation';
+import { create_header } from '../../shell/screen_chrome';
+import { mount_paged_list, request_page, type PageRequest } from '../common/paged_list';
+import { on_course_tap, picture_url } from '../common/course_item';
+import { score_text } from '../common/score';
+import { progress_text } from '../common/course_progress';
+import { live_mark, live_mark_html } from '../common/live_mark';
+import { as_message_button, open_messages } from '../common/message_button';
+import './learning.css';
+
+export const layout = 'scaled';
+
+/** Both lists first load 6 records, then 3 per pull-up. */
+const PAGE_SIZE = 3;
+
+interface CourseRecord {
+  id: number | string;
+  img_url?: string;
+  name?: string;
+  course_comment_score?: number | string;
+  total_progress?: number | string;
+}
+
+interface LiveRecord {
+  id: number | string;
+  img_url?: string;
+  name?: string;
+  publisher?: string;
+  score?: number | string;
+  status?: string;
+  on_begin_second?: number | string;
+}
+
+const COURSE_ITEM =
+  '<article class="learning_item" data-course-id="{@id}">' +
+  '<div class="learning_picture"><img src="{@picture}" alt="" loading="lazy"></div>' +
+  '<div class="learning_text"><h3 class="learning_name">{@name}</h3>' +
+  '<p class="learning_line">评分:{@score}</p>' +
+  '<p class="learning_line">已学:{@progress}</p>' +
+  '<div class="learning_bar"><i style="width:{@progress}"></i></div></div></article>';
+
+const LIVE_ITEM =
+  '<article class="learning_item" data-live-id="{@id}">' +
+  '<div class="learning_picture"><img src="{@picture}" alt="" loading="lazy"><!--mark--></div>' +
+  '<div class="learning_text"><h3 class="learning_name">{@name}</h3>' +
+  '<p class="learning_line">主播人:{@publisher}</p>' +
+  '<p class="learning_line">评分:{@score}</p></div></article>';
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The course list's filter: a student's own courses (type 1), a teacher's (type 2, no ids). */
+function course_filter(user: WebUser): { id_list: string; type: number } {
+  if (role_of(user) === 'teacher') return { id_list: '', type: 2 };
+  return { id_list: (user.course_id_list ?? []).join(','), type: 1 };
+}
+
+function live_id_list(user: WebUser): string {
+  const ids = (user.live_id_list ?? []).join(',').trim();
+  return ids === '' ? '0' : ids;
+}
+
+function mount_course_list(panel: HTMLElement, user: WebUser): void {
+  const filter = course_filter(user);
+  mount_paged_list<CourseRecord, Record<string, string>>({
+    scroller: panel,
+    page_size: PAGE_SIZE,
+    pull_down: true,
+    fetch: (page: PageRequest, done) =>
+      request_page(
+        {
+          path: 'v1/course_info',
+          channel: 'helper',
+          data: { page_index: page.page_index, page_size: page.page_size, ...filter, is_progress: 'true', user_id: user.id },
+          fail_toast: '获取我学的课程异常',
+        },
+        done,
+      ),
+    item: COURSE_ITEM,
+    fields: (course) => ({
+      id: text(course.id),
+      picture: picture_url(course.img_url),
+      name: text(course.name),
+      score: text(course.course_comment_score),
+      progress: progress_text(course.total_progress),
+    }),
+    empty_text: '你还没有任何拥有的课程哟!',
+  }).reload();
+  on_course_tap(panel, read_user);
+}
+
+function mount_live_list(panel: HTMLElement, user: WebUser): void {
+  const id_list = live_id_list(user);
+  mount_paged_list<LiveRecord, Record<string, string>>({
+    scroller: panel,
+    page_size: PAGE_SIZE,
+    pull_down: true,
+    fetch: (page: PageRequest, done) =>
+      request_page(
+        {
+          path: 'v1/live_room',
+          channel: 'helper',
+          data: { page_index: page.page_index, page_size: page.page_size, id_list },
+          fail_toast: '获取直播课程异常',
+        },
+        done,
+      ),
+    item: LIVE_ITEM,
+    fields: (room) => ({
+      id: text(room.id),
+      picture: picture_url(room.img_url),
+      name: text(room.name),
+      publisher: text(room.publisher),
+      score: score_text(room.score),
+      status: text(room.status),
+      on_begin_second: text(room.on_begin_second),
+    }),
+    add_item: (holder, room) => {
+      holder.text = holder.text.replace('<!--mark-->', live_mark_html(live_mark(room.status, room.on_begin_second)));
+    },
+    empty_text: '你还没有报名任何直播课程哟，快去报名吧!',
+  }).reload();
+  panel.addEventListener('click', (event) => {
+    const item = (event.target as Element | null)?.closest<HTMLElement>('[data-live-id]');
+    if (item?.dataset.liveId) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId)}`);
+  });
+}
+
+function build_page(): { panels: HTMLElement[] } {
+  const header = create_header({ title: '我的学习', back: false, right: { text: '', on_tap: open_messages } });
+  as_message_button(header);
+
+  const tabs = document.createElement('nav');
+  tabs.className = 'learning_tabs';
+  tabs.setAttribute('role', 'tablist');
+  const labels = ['课程', '直播'];
+  const buttons = labels.map((label) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.setAttribute('role', 'tab');
+    button.textContent = label;
+    return button;
+  });
+  tabs.append(...buttons);
+
+  const panels = labels.map(() => {
+    const panel = document.createElement('section');
+    panel.className = 'learning_panel';
+    panel.setAttribute('role', 'tabpanel');
+    return panel;
+  });
+  const choose = (chosen: number): void => {
+    buttons.forEach((button, index) => button.setAttribute('aria-selected', String(index === chosen)));
+    panels.forEach((panel, index) => (panel.hidden = index !== chosen));
+  };
+  buttons.forEach((button, index) => button.addEventListener('click', () => choose(index)));
+  choose(0);
+  document.body.append(header, tabs, ...panels);
+  return { panels };
+}
+
+export default function start(): void {
+  const windows = platform().windows;
+  windows.on('my_reload', () => windows.restart());
+  const { panels } = build_page();
+  // Only a signed-in user has anything here; the tab host shows the login prompt otherwise.
+  const user = read_user();
+  if (!user) return;
+  mount_course_list(panels[0], user);
+  mount_live_list(panels[1], user);
+}

@@ -1,0 +1,6 @@
+// The not-passed result of a chapter test.
+import { start_chapter_result } from '../../../common/chapter_result';
+
+export default function start(): void {
+  start_chapter_result(false);
+}
