@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
+import { window_address, window_frame, window_selector } from './windows';
 
 const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 const TAB_WINDOWS = ['index', 'jobs', 'learning', 'student/mine/person'];
@@ -17,15 +18,7 @@ afterAll(async () => {
   await journey?.close();
 });
 
-const frame_selector = (id: string) => `iframe[data-window-id="${id}"]`;
-const menu = (page: Page) => page.frameLocator(frame_selector('index_menu'));
-
-/** The screen a window shows now, from its document's address. */
-function screen_in(page: Page, id: string): Promise<string | null> {
-  return page
-    .locator(frame_selector(id))
-    .evaluate((frame: HTMLIFrameElement) => new URL(frame.contentWindow?.location.href ?? 'about:blank').searchParams.get('screen'));
-}
+const menu = (page: Page) => window_frame(page, 'index_menu');
 
 function visible_tabs(page: Page): Promise<string[]> {
   return page.evaluate((ids) => ids.filter((id) => {
@@ -88,7 +81,7 @@ describe('tab host', () => {
     expect(await active_tab(page)).toEqual(['Velisto']);
     expect(await visible_tabs(page)).toEqual(['index']);
     // The tab windows leave the bar's 49 px free.
-    const [frame, viewport] = await Promise.all([page.locator(frame_selector('index')).boundingBox(), page.viewportSize()]);
+    const [frame, viewport] = await Promise.all([page.locator(window_selector('index')).boundingBox(), page.viewportSize()]);
     expect(Math.round((viewport?.height ?? 0) - ((frame?.y ?? 0) + (frame?.height ?? 0)))).toBe(49);
     await page.context().close();
   });
@@ -120,26 +113,26 @@ describe('tab host', () => {
 
   it('the learning tab shows the login prompt signed out and learning once a user is stored', async () => {
     const page = await launch();
-    expect(await screen_in(page, 'learning')).toBe('learning');
+    expect(await window_address(page, 'learning')).toBe('learning');
 
     await tap(page, '学习');
-    await expect.poll(() => screen_in(page, 'learning')).toBe('login_prompt');
+    await expect.poll(() => window_address(page, 'learning')).toBe('login_prompt');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('event_fun'))) ?? 'null')).toEqual({ kind: 'back_to_learning', arg: null });
 
     await page.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), STUDENT);
     await tap(page, '学习');
-    await expect.poll(() => screen_in(page, 'learning')).toBe('learning');
+    await expect.poll(() => window_address(page, 'learning')).toBe('learning');
 
     await page.evaluate(() => localStorage.removeItem('user'));
     await tap(page, '学习');
-    await expect.poll(() => screen_in(page, 'learning')).toBe('login_prompt');
+    await expect.poll(() => window_address(page, 'learning')).toBe('login_prompt');
     await page.context().close();
   });
 
   it('"我的" restarts its window on every tap and follows the role', async () => {
     const page = await launch();
     const mine = 'student/mine/person';
-    const placeholder = page.frameLocator(frame_selector(mine)).locator('.placeholder_note');
+    const placeholder = window_frame(page, mine).locator('.placeholder_note');
     await expect.poll(() => loads(page, mine)).toBe(1);
 
     await tap(page, '我的');
@@ -151,12 +144,12 @@ describe('tab host', () => {
     // A teacher gets the teacher's center in the same window.
     await page.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), TEACHER);
     await tap(page, '我的');
-    await expect.poll(() => screen_in(page, mine)).toBe('teacher/mine/person');
+    await expect.poll(() => window_address(page, mine)).toBe('teacher/mine/person');
     await expect.poll(() => placeholder.getAttribute('data-screen')).toBe('teacher/mine/person');
 
     await page.evaluate(() => localStorage.removeItem('user'));
     await tap(page, '我的');
-    await expect.poll(() => screen_in(page, mine)).toBe(mine);
+    await expect.poll(() => window_address(page, mine)).toBe(mine);
     await expect.poll(() => placeholder.getAttribute('data-screen')).toBe(mine);
     await page.context().close();
   });

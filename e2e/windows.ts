@@ -21,7 +21,6 @@ export function window_element(page: Page, id: string): Locator {
 export async function window_address(page: Page, id: string): Promise<string | null> {
   return page.evaluate((selector) => {
     const frame = document.querySelector<HTMLIFrameElement>(selector);
-    const href = frame?.contentWindow?.location.href;
-    return href ? new URL(href).searchParams.get('screen') : null;
+    return frame?.dataset.screen ?? null;
   }, window_selector(id));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parse_address, screen_document_url, screen_path } from './address';
+import { parse_address, screen_path, window_document_url } from './address';
 import { layout_unit_px } from './layout_unit';
 import { is_back_swipe } from './back_gestures';
 
@@ -16,8 +16,8 @@ describe('screen addresses', () => {
     expect(screen_path(address)).toBe(path);
   });
 
-  it('carries the whole address into the entry document, encoded', () => {
-    expect(screen_document_url('student/course/menu?id=12&x=a b')).toBe('screen.html?screen=student%2Fcourse%2Fmenu%3Fid%3D12%26x%3Da%20b');
+  it('names the window, encoded, in the address of its entry document', () => {
+    expect(window_document_url('student/course/menu')).toBe('screen.html?window=student%2Fcourse%2Fmenu');
   });
 });
 

@@ -20,7 +20,12 @@ export function screen_path(address: string): string {
   return parse_address(address).path;
 }
 
-/** The entry document's address for a screen address, relative to the top page. */
-export function screen_document_url(address: string): string {
-  return `screen.html?screen=${encodeURIComponent(address)}`;
+/**
+ * The entry document's address for a window, relative to the top page. It names the
+ * window, not its screen: a window that shows another screen reloads the same address,
+ * so the browser's joint history never holds older screens of a window that going back
+ * in the top page would bring back.
+ */
+export function window_document_url(window_id: string): string {
+  return `screen.html?window=${encodeURIComponent(window_id)}`;
 }

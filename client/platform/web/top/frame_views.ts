@@ -3,6 +3,7 @@
 // covers and goes with its parent.
 import type { EmbedOptions } from '../../types';
 import type { ViewFactory, WindowView } from './window_manager';
+import { window_document_url } from '../address';
 import './frame_views.css';
 
 const SLIDE_MS = 300;
@@ -15,14 +16,16 @@ class FrameView implements WindowView {
   readonly layer = document.createElement('div');
   private readonly frame = document.createElement('iframe');
 
-  constructor(id: string, url: string, layer_class: string) {
+  constructor(id: string, address: string, layer_class: string) {
     this.layer.className = layer_class;
     this.frame.className = 'window-frame';
     this.frame.dataset.windowId = id;
     this.frame.title = id;
     this.frame.allow = FRAME_PERMISSIONS;
+    // The screen address is kept on the frame for whoever inspects the page (tests, a developer).
+    this.frame.dataset.screen = address;
     // Set before the frame joins the page, so that loading it adds no history entry.
-    this.frame.src = url;
+    this.frame.src = window_document_url(id);
     this.layer.append(this.frame);
   }
 
@@ -30,12 +33,11 @@ class FrameView implements WindowView {
     return this.frame.contentWindow;
   }
 
-  navigate(url: string): void {
-    // location.replace keeps the joint session history free of window navigations, so the
-    // browser's back button stays the hardware back key.
-    const absolute = new URL(url, document.baseURI).href;
-    if (this.frame.contentWindow) this.frame.contentWindow.location.replace(absolute);
-    else this.frame.src = absolute;
+  navigate(address: string): void {
+    this.frame.dataset.screen = address;
+    // A reload keeps the frame's history entry: the browser's back button, which takes the
+    // top page's own entry down, then finds the frame as it is and leaves it alone.
+    this.frame.contentWindow?.location.reload();
   }
 
   slide_in(): void {
@@ -87,15 +89,15 @@ function px(value: number | undefined): string {
 
 export function create_frame_views(window_area: HTMLElement): ViewFactory {
   return {
-    stacked(id, url, animate) {
-      const view = new FrameView(id, url, 'window-layer');
+    stacked(id, address, animate) {
+      const view = new FrameView(id, address, 'window-layer');
       window_area.append(view.layer);
       if (animate) view.slide_in();
       return view;
     },
-    embedded(id, parent, url, options: EmbedOptions) {
+    embedded(id, parent, address, options: EmbedOptions) {
       if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
-      const view = new FrameView(id, url, 'embedded-layer');
+      const view = new FrameView(id, address, 'embedded-layer');
       view.layer.style.top = px(options.top);
       view.layer.style.bottom = px(options.bottom);
       if (options.hidden) view.hide();

@@ -5,6 +5,7 @@ import { WindowManager, type OverlayService, type ViewFactory, type WindowView }
 
 class FakeView implements WindowView {
   readonly content = {} as Window;
+  /** The screen addresses the view was given, in order. */
   readonly urls: string[];
   shown: boolean;
   faded = false;
@@ -108,7 +109,7 @@ describe('window manager', () => {
     const menu = start('student/course/menu');
     expect(menu.opener_id).toBe('index_menu');
     expect(menu.address()).toBe('student/course/menu?id=12');
-    expect(view_of('student/course/menu').urls[0]).toBe('screen.html?screen=student%2Fcourse%2Fmenu%3Fid%3D12');
+    expect(view_of('student/course/menu').urls[0]).toBe('student/course/menu?id=12');
     menu.back();
     expect(view_of('student/course/menu').slid_out).toBe(true);
     expect(host.address_of('student/course/menu')).toBeNull();
@@ -125,7 +126,7 @@ describe('window manager', () => {
     search.open('login');
     expect(results.address_of('login')).toBeNull();
     results.back();
-    expect(view_of('search').urls.at(-1)).toBe('screen.html?screen=search');
+    expect(view_of('search').urls.at(-1)).toBe('search');
     expect(start('search').address()).toBe('search');
   });
 
@@ -208,7 +209,7 @@ describe('window manager', () => {
     info.on('my_reload', () => info.restart());
     info.send('student/mine/info', 'my_reload');
     flush();
-    expect(view_of('student/mine/info').urls).toEqual(['screen.html?screen=student%2Fmine%2Finfo', 'screen.html?screen=student%2Fmine%2Finfo']);
+    expect(view_of('student/mine/info').urls).toEqual(['student/mine/info', 'student/mine/info']);
     // The former document is stale: what it registers does not reach the new one.
     info.on('gohome', () => heard.push('stale'));
     const again = start('student/mine/info');
@@ -251,7 +252,7 @@ describe('window manager', () => {
     const host = start('index_menu');
     host.open('topic_details?id=1', { id: 'topic' });
     host.open('topic_details?id=2', { id: 'topic' });
-    expect(view_of('topic').urls).toEqual(['screen.html?screen=topic_details%3Fid%3D2']);
+    expect(view_of('topic').urls).toEqual(['topic_details?id=2']);
     expect(host.address_of('topic')).toBe('topic_details?id=2');
   });
 

@@ -7,13 +7,14 @@
 // has moved on to another screen holds a stale port, and everything it asks is ignored.
 import type { EmbedOptions, OpenOptions, WindowEventName } from '../../types';
 import type { OverlayPort, RuntimeHost, Schedule, ViewportRect, WindowPort } from '../host_contract';
-import { screen_document_url, screen_path } from '../address';
+import { screen_path } from '../address';
 
 /** How a window is drawn; the DOM implementation is in frame_views.ts. */
 export interface WindowView {
   /** The window object of the document the view shows. */
   readonly content: Window | null;
-  navigate(url: string): void;
+  /** Shows another screen (or the same again): the window's document starts anew. */
+  navigate(address: string): void;
   /** Slides the window out with the standard animation; resolves when it is gone from sight. */
   slide_out(): Promise<void>;
   show(fade: boolean): void;
@@ -23,8 +24,8 @@ export interface WindowView {
 }
 
 export interface ViewFactory {
-  stacked(id: string, url: string, animate: boolean): WindowView;
-  embedded(id: string, parent: WindowView, url: string, options: EmbedOptions): WindowView;
+  stacked(id: string, address: string, animate: boolean): WindowView;
+  embedded(id: string, parent: WindowView, address: string, options: EmbedOptions): WindowView;
 }
 
 /** The overlays as the manager uses them: each modal overlay belongs to the screen that opened it. */
@@ -137,7 +138,7 @@ export class WindowManager implements RuntimeHost {
   }
 
   private add_stacked(id: string, opener_id: string | null, address: string, animate: boolean): void {
-    const view = this.views.stacked(id, screen_document_url(address), animate);
+    const view = this.views.stacked(id, address, animate);
     const record: WindowRecord = { id, opener_id, parent_id: null, replaced: [], fallback: null, fallback_used: false, view, screen: new_screen(address) };
     this.windows.set(id, record);
     this.stack.push(record);
@@ -152,7 +153,7 @@ export class WindowManager implements RuntimeHost {
 
   private embed(caller: WindowRecord, id: string, address: string, options: EmbedOptions = {}): void {
     if (!this.make_room_for(id)) return;
-    const view = this.views.embedded(id, caller.view, screen_document_url(address), options);
+    const view = this.views.embedded(id, caller.view, address, options);
     const record: WindowRecord = {
       id,
       opener_id: caller.id,
@@ -183,7 +184,7 @@ export class WindowManager implements RuntimeHost {
     this.discard_embedded_of(record);
     this.end_screen(record.screen);
     record.screen = new_screen(address);
-    record.view.navigate(screen_document_url(address));
+    record.view.navigate(address);
     this.on_change();
   }
 
