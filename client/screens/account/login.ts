@@ -1,0 +1,131 @@
+// The login screen. After a sign-in it stores the user, brings the learning and home tabs
+// up to date, runs the action the user was on the way to (if any) and closes; leaving it
+// otherwise forgets that action.
+import { platform } from '../../platform/index';
+import { hide_loading, show_loading } from '../../kit/qel';
+import { api_request } from '../../shell/protocol';
+import { is_web_user, refresh_unread_mark, write_user, type WebUser } from '../../shell/session';
+import { go_back, on_leave, replace_screen, set_reload_flag, switch_learning_tab } from '../../shell/navigation';
+import { clear_pending_action, run_pending_action, take_pending_action } from '../../shell/pending_action';
+import { mount_header } from '../../shell/screen_chrome';
+import { sign_in_params, sign_in_ready } from '../common/sign_in_form';
+import { ICONS } from '../common/icons';
+import './login.css';
+
+export const layout = 'scaled';
+
+/** After running the pending action the login window closes this much later. */
+export const CLOSE_AFTER_ACTION_MS = 500;
+const FAIL_TOAST = '登录发生异常！';
+
+/** A field with its clear control; `on_change` runs on every change, the clear included. */
+function field(type: 'text' | 'password', placeholder: string, on_change: () => void): { row: HTMLElement; input: HTMLInputElement } {
+  const row = document.createElement('label');
+  row.className = 'login_field';
+  const input = document.createElement('input');
+  input.type = type;
+  input.placeholder = placeholder;
+  input.setAttribute('aria-label', placeholder);
+  input.autocomplete = type === 'password' ? 'current-password' : 'username';
+  input.spellcheck = false;
+  const clear = document.createElement('button');
+  clear.type = 'button';
+  clear.className = 'login_clear';
+  clear.setAttribute('aria-label', '清除');
+  clear.innerHTML = ICONS.clear; // our own constant markup
+  clear.hidden = true;
+  const changed = () => {
+    clear.hidden = input.value === '';
+    on_change();
+  };
+  input.addEventListener('input', changed);
+  clear.addEventListener('click', (event) => {
+    event.preventDefault();
+    input.value = '';
+    changed();
+    input.focus();
+  });
+  row.append(input, clear);
+  return { row, input };
+}
+
+function signed_in(user: WebUser): void {
+  write_user(user);
+  switch_learning_tab('learning');
+  refresh_unread_mark();
+  const action = take_pending_action();
+  if (action) {
+    run_pending_action(action);
+    // The overlay stays until the window goes.
+    setTimeout(() => platform().windows.close(), CLOSE_AFTER_ACTION_MS);
+    return;
+  }
+  set_reload_flag();
+  hide_loading();
+  go_back();
+}
+
+function sign_in(user_name: string, password: string): void {
+  show_loading();
+  api_request<WebUser>({
+    path: 'v1/web_user',
+    channel: 'helper',
+    data: sign_in_params(user_name, password),
+    fail_toast: FAIL_TOAST,
+    on_data: (user) => {
+      if (is_web_user(user)) {
+        signed_in(user);
+        return;
+      }
+      hide_loading();
+      platform().overlays.toast(FAIL_TOAST);
+    },
+    on_refused: (reply) => {
+      hide_loading();
+      platform().overlays.toast(String(reply.message ?? ''));
+    },
+    on_failed: () => hide_loading(),
+  });
+}
+
+export default function start(): void {
+  const header = mount_header({ title: '登录', back: false, right: { text: '关闭', on_tap: go_back } });
+  const close = header.querySelector<HTMLElement>('.screen_header_right');
+  if (close) {
+    close.setAttribute('aria-label', '关闭');
+    close.innerHTML = ICONS.close;
+  }
+  // Whichever way the screen is left, the action waiting for a sign-in is forgotten.
+  on_leave(clear_pending_action);
+
+  const form = document.createElement('form');
+  form.className = 'login_form';
+  form.noValidate = true;
+  const update_button = () => button.classList.toggle('active', sign_in_ready(name.input.value, password.input.value));
+  const name = field('text', '请输入用户名/手机号/学号', update_button);
+  const password = field('password', '请输入登录密码', update_button);
+  const button = document.createElement('button');
+  button.type = 'submit';
+  button.className = 'login_button';
+  button.textContent = '登录';
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (!button.classList.contains('active')) return;
+    sign_in(name.input.value, password.input.value);
+  });
+
+  const links = document.createElement('div');
+  links.className = 'login_links';
+  const register = document.createElement('button');
+  register.type = 'button';
+  register.textContent = '注册账户';
+  register.addEventListener('click', () => replace_screen('reg'));
+  const forgot = document.createElement('button');
+  forgot.type = 'button';
+  forgot.textContent = '忘记密码?';
+  forgot.addEventListener('click', () => replace_screen('forget_password'));
+  links.append(register, forgot);
+
+  form.append(name.row, password.row, button, links);
+  document.body.append(form);
+}

@@ -1,0 +1,35 @@
+// What the learning tab shows to a visitor: an invitation to sign in. The login screen
+// opens from this (the learning) window, which thereby becomes its opener.
+import { mount_header } from '../../shell/screen_chrome';
+import { open_screen } from '../../shell/navigation';
+import './login_prompt.css';
+
+export const layout = 'scaled';
+
+// Our own constant picture: an empty book.
+const EMPTY_PICTURE =
+  '<svg viewBox="0 0 160 120" width="160" height="120" aria-hidden="true">' +
+  '<ellipse cx="80" cy="108" rx="56" ry="6" fill="#eef1f5"/>' +
+  '<path d="M30 28c16-6 34-6 50 4v66c-16-10-34-10-50-4z" fill="#eaf2fe" stroke="#9cc2f7" stroke-width="2"/>' +
+  '<path d="M130 28c-16-6-34-6-50 4v66c16-10 34-10 50-4z" fill="#f5f9ff" stroke="#9cc2f7" stroke-width="2"/>' +
+  '<path d="M42 44c10-2 20-1 28 3M42 56c10-2 20-1 28 3M90 47c8-4 18-5 28-3M90 59c8-4 18-5 28-3" stroke="#c4dafa" stroke-width="2" fill="none" stroke-linecap="round"/>' +
+  '</svg>';
+
+export default function start(): void {
+  mount_header({ title: '我的学习', back: false });
+  const main = document.createElement('main');
+  main.className = 'login_prompt';
+  const picture = document.createElement('div');
+  picture.className = 'login_prompt_picture';
+  picture.innerHTML = EMPTY_PICTURE;
+  const note = document.createElement('p');
+  note.className = 'login_prompt_text';
+  note.textContent = '你还没有登录呢，先去登录吧！';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'login_prompt_button';
+  button.textContent = '立即登录';
+  button.addEventListener('click', () => open_screen('login'));
+  main.append(picture, note, button);
+  document.body.append(main);
+}

@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { use_platform, type Platform } from '../../platform/index';
+import { read_search_history, with_search, write_search_history } from './search_history';
+
+const store = new Map<string, string>();
+use_platform({
+  store: { get: (key: string) => store.get(key) ?? null, set: (key: string, value: string) => store.set(key, value), remove: (key: string) => store.delete(key) },
+} as unknown as Platform);
+
+describe('search history update', () => {
+  it('puts A, B, A as A, B, A, newest first', () => {
+    let history: string[] = [];
+    for (const text of ['A', 'B', 'A']) history = with_search(history, text);
+    expect(history).toEqual(['A', 'B', 'A']);
+  });
+
+  it('keeps the five newest of six searches', () => {
+    let history: string[] = [];
+    for (const text of ['1', '2', '3', '4', '5', '6']) history = with_search(history, text);
+    expect(history).toEqual(['6', '5', '4', '3', '2']);
+  });
+});
+
+describe('stored search history', () => {
+  beforeEach(() => store.clear());
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{oops'],
+    ['not a list', '{"a":1}'],
+  ])('%s reads as empty and is stored as an empty list', (_case, stored) => {
+    if (stored !== undefined) store.set('local_search_array', stored);
+    expect(read_search_history()).toEqual([]);
+    expect(store.get('local_search_array')).toBe('[]');
+  });
+
+  it('reads back what was written', () => {
+    write_search_history(['甲', 'b c']);
+    expect(store.get('local_search_array')).toBe('["甲","b c"]');
+    expect(read_search_history()).toEqual(['甲', 'b c']);
+  });
+});

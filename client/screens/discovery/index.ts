@@ -1,0 +1,292 @@
+// The home tab, where the client starts up: it writes the service addresses, fetches the
+// sign token and only then loads the banners, the recommended live courses, the new and
+// hot course picks and the unread mark, which it checks again every 10 seconds.
+import { platform } from '../../platform/index';
+import { qel_repeater } from '../../kit/qel_repeater';
+import { api_request, get_sign } from '../../shell/protocol';
+import { login_for, open_screen } from '../../shell/navigation';
+import { read_user, write_startup_settings, UNREAD_CHECK } from '../../shell/session';
+import { COURSE_CARD_ITEM, COURSE_FOOT, course_fields, course_row_item, on_course_tap, picture_url, type CourseRecord } from '../common/course_item';
+import { random_pick } from '../common/random_pick';
+import { score_text } from '../common/score';
+import { ICONS } from '../common/icons';
+import './index.css';
+
+export const layout = 'scaled';
+
+export const UNREAD_CHECK_MS = 10_000;
+export const SLIDE_MS = 5000;
+export const LIVE_SHOWN = 2;
+export const NEW_SHOWN = 4;
+export const HOT_SHOWN = 6;
+/** The course requests ask for the whole list in one page. */
+const WHOLE_LIST = { page_index: 0, page_size: 9_999_999 };
+
+interface Banner {
+  img_path?: string | null;
+}
+
+interface LiveRecord {
+  id: number | string;
+  img_url?: string | null;
+  name?: string | null;
+  today_timetable?: string | null;
+  today_week?: string | null;
+  status_name?: string | null;
+  score?: number | string | null;
+  publisher?: string | null;
+}
+
+/** `status_name` when nothing is broadcast now: the strip shows today's times instead. */
+const NOT_ON_AIR = '暂无直播';
+
+const BANNER_ITEM = '<div class="banner_slide"><img src="{@picture}" alt=""></div>';
+
+const LIVE_ITEM =
+  '<article class="live_item" data-live-id="{@id}">' +
+  '<div class="live_picture"><img src="{@picture}" alt="" loading="lazy">' +
+  '<div class="live_strip {@strip}"><span class="on_air_bars" aria-hidden="true"><i></i><i></i><i></i><i></i></span>' +
+  '<span class="strip_left">{@strip_left}</span><span class="strip_right">{@strip_right}</span></div></div>' +
+  '<h3 class="live_name">{@name}</h3>' +
+  '<p class="live_foot"><span class="course_score">评分:{@score}</span><span class="live_publisher">{@publisher}</span></p>' +
+  '</article>';
+
+const ENTRIES = [
+  { label: '直播课程', screen: 'live', icon: ICONS.live },
+  { label: '公共课程', screen: 'free', icon: ICONS.free },
+  { label: '在校学习', screen: 'school', icon: ICONS.school },
+  { label: '职场充电', screen: 'workplace', icon: ICONS.workplace },
+  { label: '全部课程', screen: 'all', icon: ICONS.all },
+] as const;
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function live_fields(live: LiveRecord) {
+  const on_air = live.status_name !== NOT_ON_AIR;
+  return {
+    id: text(live.id),
+    picture: picture_url(live.img_url),
+    strip: on_air ? 'on_air' : 'timetable',
+    strip_left: on_air ? '' : text(live.today_timetable),
+    strip_right: on_air ? text(live.status_name) : text(live.today_week),
+    name: text(live.name),
+    score: score_text(live.score),
+    publisher: text(live.publisher),
+  };
+}
+
+function element(tag: string, class_name: string, content?: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = class_name;
+  if (content !== undefined) made.textContent = content;
+  return made;
+}
+
+function build_header(): { header: HTMLElement; unread_mark: HTMLElement } {
+  const header = element('header', 'home_header');
+  const scan = element('button', 'home_scan');
+  scan.innerHTML = ICONS.scan; // our own constant markup
+  scan.append(element('span', 'home_icon_label', '扫码'));
+  scan.addEventListener('click', () => {
+    // The user as stored now: a sign-in in another window counts.
+    if (read_user()) open_screen('barcode');
+    else login_for({ kind: 'open_scanner' });
+  });
+  const search = element('button', 'home_search');
+  search.innerHTML = ICONS.search;
+  search.append(element('span', '', '搜索感兴趣的课程'));
+  search.addEventListener('click', () => open_screen('search'));
+  const message = element('button', 'home_message');
+  message.innerHTML = ICONS.message;
+  message.append(element('span', 'home_icon_label', '消息'));
+  const unread_mark = element('i', 'unread_mark');
+  unread_mark.hidden = true;
+  unread_mark.setAttribute('aria-label', '有未读消息');
+  message.append(unread_mark);
+  message.addEventListener('click', () => open_screen('message'));
+  for (const button of [scan, search, message]) (button as HTMLButtonElement).type = 'button';
+  header.append(scan, search, message);
+  return { header, unread_mark };
+}
+
+function build_entries(): HTMLElement {
+  const row = element('nav', 'home_entries');
+  for (const entry of ENTRIES) {
+    const button = element('button', 'home_entry') as HTMLButtonElement;
+    button.type = 'button';
+    button.dataset.screen = entry.screen;
+    const icon = element('span', 'home_entry_icon');
+    icon.innerHTML = entry.icon;
+    button.append(icon, element('span', 'home_entry_label', entry.label));
+    button.addEventListener('click', () => open_screen(entry.screen));
+    row.append(button);
+  }
+  return row;
+}
+
+/** A block with its title, its item area and, for the course blocks, the "换一批" button. */
+function build_block(title: string, class_name: string, with_refresh: boolean): { block: HTMLElement; items: HTMLElement; refresh: HTMLButtonElement | null } {
+  const block = element('section', `home_block ${class_name}`);
+  block.append(element('h2', 'home_block_title', title));
+  const items = element('div', 'home_block_items');
+  block.append(items);
+  let refresh: HTMLButtonElement | null = null;
+  if (with_refresh) {
+    refresh = element('button', 'home_refresh') as HTMLButtonElement;
+    refresh.type = 'button';
+    const icon = element('span', 'home_refresh_icon');
+    icon.innerHTML = ICONS.refresh;
+    refresh.append(icon, element('span', '', '换一批'));
+    block.append(refresh);
+  }
+  return { block, items, refresh };
+}
+
+/**
+ * A course block: its request, the random pick of K of the reply's courses, and its
+ * "换一批" button, which works once the sign has come. The refresh icon spins while any
+ * of its requests runs; the last reply to arrive stays drawn.
+ */
+class CourseBlock {
+  private running = 0;
+
+  constructor(
+    private readonly items: HTMLElement,
+    private readonly refresh: HTMLButtonElement,
+    private readonly request: { path: string; data: Record<string, unknown>; fail_toast: string },
+    private readonly shown: number,
+    private readonly item: string,
+  ) {}
+
+  enable_refresh(): void {
+    this.refresh.addEventListener('click', () => this.load());
+  }
+
+  load(): void {
+    this.running += 1;
+    this.refresh.classList.add('busy');
+    const settle = () => {
+      this.running -= 1;
+      if (this.running === 0) this.refresh.classList.remove('busy');
+    };
+    api_request<CourseRecord[]>({
+      ...this.request,
+      channel: 'direct',
+      on_data: (courses) => {
+        qel_repeater(this.items, {
+          repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
+          loading_msg: '',
+          item: this.item,
+        });
+        settle();
+      },
+      on_refused: (reply) => {
+        platform().overlays.toast(text(reply.message));
+        settle();
+      },
+      on_failed: settle,
+    });
+  }
+}
+
+function load_banners(slider: HTMLElement): void {
+  api_request<Banner[]>({
+    path: 'v1/switch_img',
+    channel: 'direct',
+    fail_toast: '获取banner异常',
+    on_data: (banners) => {
+      const list = Array.isArray(banners) ? banners : [];
+      // For endless turning a copy of the last banner goes before the first and a copy of the first after the last.
+      const slides = list.length === 0 ? [] : [list[list.length - 1], ...list, list[0]];
+      qel_repeater(slider, {
+        repeater_data: slides.map((banner) => ({ picture: picture_url(banner.img_path) })),
+        loading_msg: '',
+        item: BANNER_ITEM,
+      });
+      if (slides.length > 0) platform().widgets.slider(slider, { interval_ms: SLIDE_MS, endless: true });
+    },
+  });
+}
+
+function load_live(items: HTMLElement): void {
+  api_request<LiveRecord[]>({
+    path: 'v1/live_room',
+    channel: 'direct',
+    data: { api_action: 'get_recommend_live_room' },
+    fail_toast: '获取推荐直播课程异常',
+    on_data: (rooms) => {
+      qel_repeater(items, {
+        repeater_data: (Array.isArray(rooms) ? rooms : []).slice(0, LIVE_SHOWN).map(live_fields),
+        loading_msg: '',
+        item: LIVE_ITEM,
+      });
+    },
+  });
+}
+
+export default async function start(): Promise<void> {
+  const { windows, device } = platform();
+  const { header, unread_mark } = build_header();
+  const slider = element('div', 'home_slider');
+  const live = build_block('直播课程', 'home_live', false);
+  const fresh = build_block('最新课程', 'home_new', true);
+  const hot = build_block('热门课程', 'home_hot', true);
+  const main = element('main', 'home_main');
+  main.append(slider, build_entries(), live.block, fresh.block, hot.block);
+  document.body.append(header, main);
+
+  const new_courses = new CourseBlock(
+    fresh.items,
+    fresh.refresh as HTMLButtonElement,
+    { path: 'v1/course_info_show', data: { ...WHOLE_LIST, type: 1 }, fail_toast: '获取最新课程异常' },
+    NEW_SHOWN,
+    COURSE_CARD_ITEM,
+  );
+  const hot_courses = new CourseBlock(
+    hot.items,
+    hot.refresh as HTMLButtonElement,
+    { path: 'v1/course_classification', data: { ...WHOLE_LIST, classification_tag: '热门课程' }, fail_toast: '获取热门课程异常' },
+    HOT_SHOWN,
+    course_row_item(COURSE_FOOT.score),
+  );
+
+  // The unread mark: hidden, and nothing asked, while nobody is signed in.
+  const check_unread = () => {
+    const user = read_user();
+    if (!user) {
+      unread_mark.hidden = true;
+      return;
+    }
+    api_request<unknown>({
+      path: 'v1/message_read_record',
+      channel: 'helper',
+      data: { user_id: user.id },
+      fail_toast: '获取消状态异常',
+      on_data: (all_read) => {
+        unread_mark.hidden = !(all_read === false || all_read === 'false');
+      },
+    });
+  };
+
+  // Armed at load, whatever the sign fetch does.
+  live.items.addEventListener('click', (event) => {
+    const item = (event.target as Element | null)?.closest<HTMLElement>('[data-live-id]');
+    if (item) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId ?? '')}`);
+  });
+  on_course_tap(fresh.items, read_user);
+  on_course_tap(hot.items, read_user);
+  windows.register(UNREAD_CHECK, check_unread);
+  setInterval(check_unread, UNREAD_CHECK_MS);
+  device.set_status_bar('light');
+
+  await write_startup_settings();
+  get_sign(() => {
+    check_unread();
+    load_banners(slider);
+    load_live(live.items);
+    new_courses.load();
+    hot_courses.load();
+    new_courses.enable_refresh();
+    hot_courses.enable_refresh();
+  });
+}

@@ -1,0 +1,124 @@
+// A package's details: its heading over a blurred copy of its picture, the job it leads
+// to, the learning path (its courses in order on a numbered time line), an introduction
+// of each course, and "立即了解" about how to get courses.
+import { get_url_param } from '../../kit/address';
+import { qel_repeater } from '../../kit/qel_repeater';
+import { escape_html } from '../../kit/escape_html';
+import { api_request } from '../../shell/protocol';
+import { mount_header } from '../../shell/screen_chrome';
+import { open_screen } from '../../shell/navigation';
+import { picture_url, type CourseRecord } from '../common/course_item';
+import './jobs_details.css';
+
+export const layout = 'scaled';
+
+interface PackageDetails {
+  package_info?: { name?: string | null; study_target?: string | null; img?: string | null; job?: string | null } | null;
+  package_course_info?: CourseRecord[] | null;
+}
+
+const PATH_ITEM =
+  '<article class="path_item">' +
+  '<i class="time_dot numbered">{@number}</i>' +
+  '<div class="path_text"><h3 class="path_name">{@name}</h3><p class="path_line">{@line}</p></div>' +
+  '<div class="path_picture"><img src="{@picture}" alt="" loading="lazy"></div>' +
+  '</article>';
+
+const INTRODUCTION_ITEM =
+  '<article class="introduction_item">' +
+  '<i class="time_dot"></i>' +
+  '<h3 class="path_name">{@name}</h3><p class="introduction_text">{@short_description}</p>' +
+  '</article>';
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function section(title: string): { element: HTMLElement; list: HTMLElement } {
+  const element = document.createElement('section');
+  element.className = 'details_section';
+  const heading = document.createElement('h2');
+  heading.className = 'details_section_title';
+  heading.textContent = title;
+  const list = document.createElement('div');
+  list.className = 'time_line_list';
+  element.append(heading, list);
+  return { element, list };
+}
+
+function draw_heading(main: HTMLElement, info: NonNullable<PackageDetails['package_info']>): void {
+  const picture = picture_url(info.img);
+  const heading = document.createElement('section');
+  heading.className = 'package_heading';
+  const backdrop = document.createElement('div');
+  backdrop.className = 'package_backdrop';
+  if (picture) backdrop.style.backgroundImage = `url("${encodeURI(picture)}")`;
+  const title = document.createElement('h1');
+  title.className = 'package_title';
+  title.textContent = text(info.name);
+  const target = document.createElement('p');
+  target.className = 'package_target';
+  target.textContent = text(info.study_target);
+  heading.append(backdrop, title, target);
+
+  const job = document.createElement('div');
+  job.className = 'package_job';
+  const small = document.createElement('img');
+  small.className = 'package_small_picture';
+  small.alt = '';
+  small.src = picture;
+  const line = document.createElement('p');
+  line.textContent = `就业岗位：${text(info.job)}`;
+  job.append(small, line);
+  main.append(heading, job);
+}
+
+function draw_courses(main: HTMLElement, courses: CourseRecord[]): void {
+  const path = section('学习路径');
+  const introduction = section('课程介绍');
+  main.append(path.element, introduction.element);
+  qel_repeater(path.list, {
+    repeater_data: courses.map((course, index) => ({
+      number: String(index + 1),
+      name: text(course.name),
+      line: `${text(course.web_user_name)}·共${text(course.root_dirctory_count)}章·${text(course.total_reg)}人学习`,
+      picture: picture_url(course.img_url),
+    })),
+    loading_msg: '',
+    item: PATH_ITEM,
+    no_data_msg: `<p class="details_empty">${escape_html('好像没有找到岗位课程哟!')}</p>`,
+  });
+  qel_repeater(introduction.list, {
+    repeater_data: courses.map((course) => ({ name: text(course.name), short_description: text(course.short_description) })),
+    loading_msg: '',
+    item: INTRODUCTION_ITEM,
+    no_data_msg: '<p class="details_empty">暂无课程介绍</p>',
+  });
+}
+
+export default function start(): void {
+  mount_header({ title: '课程包详情' });
+  const main = document.createElement('main');
+  main.className = 'jobs_details';
+  document.body.append(main);
+
+  const foot = document.createElement('div');
+  foot.className = 'details_foot';
+  const more = document.createElement('button');
+  more.type = 'button';
+  more.className = 'details_more';
+  more.textContent = '立即了解';
+  more.addEventListener('click', () => open_screen('instructions'));
+  foot.append(more);
+  document.body.append(foot);
+
+  api_request<PackageDetails>({
+    path: 'v1/course_package',
+    channel: 'helper',
+    data: { id: get_url_param('id') ?? '' },
+    fail_toast: '获取课程包信息异常',
+    overlay: true,
+    on_data: (details) => {
+      draw_heading(main, details?.package_info ?? {});
+      draw_courses(main, Array.isArray(details?.package_course_info) ? details.package_course_info : []);
+    },
+  });
+}

@@ -1,0 +1,150 @@
+// The search: a typed text or one of the service's hot tags, each first reported to the
+// service, then this window turns into the result list. Typed searches are kept in a
+// short history on the device.
+import { platform } from '../../platform/index';
+import { api_request } from '../../shell/protocol';
+import { go_back, replace_screen } from '../../shell/navigation';
+import { read_user } from '../../shell/session';
+import { read_search_history, with_search, write_search_history } from '../common/search_history';
+import { ICONS } from '../common/icons';
+import './search.css';
+
+interface HotTag {
+  id: number | string;
+  name?: string | null;
+}
+
+/** Reports a search to the service; `next` runs only when the service took it. */
+function report_search(tag: string, next: () => void): void {
+  const { device } = platform();
+  api_request({
+    path: 'v1/user_search_tag',
+    method: 'PUT',
+    channel: 'direct',
+    // A visitor's search goes with an empty user id.
+    data: { app_type: 'app', tag, system: device.platform_name === 'android' ? 'android' : 'ios', user_id: read_user()?.id ?? '' },
+    fail_toast: '添加搜索信息异常',
+    overlay: true,
+    on_data: () => next(),
+  });
+}
+
+function show_results_for_text(text: string): void {
+  replace_screen(`search_result?name=${encodeURIComponent(text)}`);
+}
+
+function build_page(): {
+  form: HTMLFormElement;
+  input: HTMLInputElement;
+  tags: HTMLElement;
+  history: HTMLElement;
+  clear: HTMLButtonElement;
+} {
+  const bar = document.createElement('header');
+  bar.className = 'search_bar';
+  const form = document.createElement('form');
+  form.className = 'search_form';
+  form.setAttribute('role', 'search');
+  form.innerHTML = ICONS.search; // our own constant markup
+  const input = document.createElement('input');
+  input.type = 'search';
+  input.className = 'search_input';
+  input.placeholder = '学点啥好呢？';
+  input.enterKeyHint = 'search';
+  input.setAttribute('aria-label', '搜索课程');
+  form.append(input);
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'search_cancel';
+  cancel.textContent = '取消';
+  cancel.addEventListener('click', go_back);
+  bar.append(form, cancel);
+
+  const hot = document.createElement('section');
+  hot.className = 'search_section';
+  hot.innerHTML = '<h2 class="search_section_title">热门搜索</h2>';
+  const tags = document.createElement('div');
+  tags.className = 'search_tags';
+  hot.append(tags);
+
+  const past = document.createElement('section');
+  past.className = 'search_section';
+  const head = document.createElement('div');
+  head.className = 'search_section_head';
+  head.innerHTML = '<h2 class="search_section_title">历史记录</h2>';
+  const clear = document.createElement('button');
+  clear.type = 'button';
+  clear.className = 'search_clear';
+  clear.textContent = '清空搜索记录';
+  head.append(clear);
+  const history = document.createElement('ul');
+  history.className = 'search_history';
+  past.append(head, history);
+
+  document.body.append(bar, hot, past);
+  return { form, input, tags, history, clear };
+}
+
+function draw_history(list: HTMLElement, texts: readonly string[]): void {
+  list.replaceChildren(
+    ...texts.map((text) => {
+      const line = document.createElement('li');
+      const entry = document.createElement('button');
+      entry.type = 'button';
+      entry.className = 'search_history_line';
+      entry.textContent = text;
+      entry.addEventListener('click', () => {
+        // A history line keeps its place.
+        const trimmed = text.trim();
+        report_search(trimmed, () => show_results_for_text(trimmed));
+      });
+      line.append(entry);
+      return line;
+    }),
+  );
+}
+
+function draw_tags(container: HTMLElement, tags: readonly HotTag[]): void {
+  container.replaceChildren(
+    ...tags.map((tag) => {
+      const entry = document.createElement('button');
+      entry.type = 'button';
+      entry.className = 'search_tag';
+      const name = String(tag.name ?? '');
+      entry.textContent = name;
+      entry.addEventListener('click', () => report_search(name, () => replace_screen(`search_result?search_id=${encodeURIComponent(String(tag.id))}`)));
+      return entry;
+    }),
+  );
+}
+
+export default function start(): void {
+  const { form, input, tags, history, clear } = build_page();
+  draw_history(history, read_search_history());
+
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const text = input.value.trim();
+    if (text === '') {
+      platform().overlays.toast('搜索的内容不能是空的哟！');
+      return;
+    }
+    report_search(text, () => {
+      write_search_history(with_search(read_search_history(), text));
+      show_results_for_text(text);
+    });
+  });
+
+  clear.addEventListener('click', () => {
+    write_search_history([]);
+    draw_history(history, []);
+  });
+
+  api_request<HotTag[]>({
+    path: 'v1/vesk_search_attr',
+    channel: 'direct',
+    data: { api_action: 'get_hot_search_attr' },
+    fail_toast: '获取热搜信息异常',
+    on_data: (data) => draw_tags(tags, Array.isArray(data) ? data : []),
+  });
+}

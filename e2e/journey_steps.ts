@@ -1,0 +1,76 @@
+// Steps the discovery and sign-in journeys share: opening the app (optionally with a
+// stored user), reading the service as the test itself, the toast, and pulling a list up.
+import type { FrameLocator, Page, Request } from 'playwright-core';
+import type { Journey } from './harness';
+import { window_frame } from './windows';
+
+export const PASSWORD = '123456';
+
+/** The service's reply `data`, read by the test itself (with the browser's cookies). */
+export async function api<T>(page: Page, method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}): Promise<T> {
+  const values = Object.fromEntries(Object.entries(params).map(([name, value]) => [name, String(value)]));
+  const reply =
+    method === 'GET'
+      ? await page.request.get(`/api/${path}?${new URLSearchParams(values).toString()}`)
+      : await page.request.post(`/api/${path}`, { form: values });
+  const envelope = (await reply.json()) as { code: number; message: string; data: T };
+  if (envelope.code === 1) throw new Error(`${path} was refused: ${envelope.message}`);
+  return envelope.data;
+}
+
+/**
+ * Opens the app on a phone. With `login`, that demo account is signed in at the service
+ * (the browser holds its session) and its record is in the store from the start.
+ */
+export async function launch(journey: Journey, options: { login?: string; prepare?: (page: Page) => Promise<unknown> } = {}): Promise<Page> {
+  const { page } = await journey.phone();
+  await options.prepare?.(page);
+  const user = options.login ? await api<object>(page, 'GET', 'v1/web_user', { login_name: options.login, login_pass: PASSWORD }) : null;
+  await page.addInitScript((stored) => {
+    if (window.top === window && stored) localStorage.setItem('user', JSON.stringify(stored));
+  }, user);
+  await page.goto('/');
+  await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+  return page;
+}
+
+/** Whether a request (or its address) goes to the API request `path`. */
+export function is_api(target: Request | URL | string, path: string): boolean {
+  const address = typeof target === 'string' || target instanceof URL ? target : target.url();
+  return new URL(address).pathname === `/api/${path}`;
+}
+
+/** The parameters of a request: its query, or its form body for a POST. */
+export function params_of(request: Request): Record<string, string> {
+  const source = request.method() === 'GET' ? new URL(request.url()).searchParams : new URLSearchParams(request.postData() ?? '');
+  return Object.fromEntries(source.entries());
+}
+
+/** Collects the requests to `path` (with these parameters, when given) from now on. */
+export function record_requests(page: Page, path: string, having: Record<string, string> = {}): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (!is_api(request, path)) return;
+    const params = params_of(request);
+    if (Object.entries(having).every(([name, value]) => params[name] === value)) seen.push(request);
+  });
+  return seen;
+}
+
+export function toast(page: Page) {
+  return page.locator('.runtime-toast').last();
+}
+
+/** The stored value of a key of the app's store. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** Scrolls a window's document to its end, where the list asks for more. */
+export async function scroll_to_end(frame: FrameLocator): Promise<void> {
+  await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+}
+
+export async function tap_tab(page: Page, label: string): Promise<void> {
+  await window_frame(page, 'index_menu').getByRole('tab', { name: label, exact: true }).click();
+}
