@@ -2,7 +2,7 @@
 // are same-origin documents, so a window reaches the top page's runtime host directly
 // through `window.top`. Only plain values and functions cross between the documents;
 // callbacks into a window run on that window's own timers.
-import type { EmbedOptions, OpenOptions, WindowEventName } from '../types';
+import type { Windows } from '../types';
 
 /** The property of the top page's window that holds the runtime host. */
 export const HOST_KEY = '__classroom_runtime_host';
@@ -31,28 +31,14 @@ export interface OverlayPort {
   preview_picture(url: string): void;
 }
 
-/** One document's connection to its window; it goes stale once the window shows another document. */
-export interface WindowPort {
-  readonly id: string;
-  readonly opener_id: string | null;
-  address(): string;
-  address_of(id: string): string | null;
-  open(address: string, options?: OpenOptions): void;
-  replace(address: string): void;
-  replace_in(id: string, address: string): void;
-  back(): void;
-  close(id?: string): void;
-  restart(): void;
-  set_before_leave(step: (() => void) | null): void;
-  allow_swipe_back(on: boolean): void;
+/**
+ * One document's connection to its window; it goes stale once the window shows another
+ * document. The window operations are the platform's own; operations for another window
+ * carry their arguments as one list, since they cross between documents.
+ */
+export interface WindowPort extends Omit<Windows, 'run_in'> {
   swipe_back_allowed(): boolean;
-  embed(id: string, address: string, options?: EmbedOptions): void;
-  show_embedded(id: string, fade: boolean): void;
-  hide_embedded(id: string): void;
-  send(id: string, event: WindowEventName): void;
-  on(event: WindowEventName, handler: () => void): void;
   run_in(id: string, operation: string, args: unknown[]): void;
-  register(operation: string, handler: (...args: unknown[]) => void): void;
   /** The screen has started: events and operations held for it are delivered now. */
   ready(): void;
   /** The hardware back key pressed inside this document (Escape): the top overlay or the top window goes back. */
