@@ -184,6 +184,12 @@ describe('show_message', () => {
     expect(popup.isConnected).toBe(false);
   });
 
+  // Markup, which goes through the sanitizer, is examined in Chromium (message_markup.test.ts).
+  test('shows plain text as text at once, characters that look like markup included', () => {
+    const popup = show_message('a > b "c"');
+    expect((popup.firstElementChild as HTMLElement).textContent).toBe('a > b "c"');
+  });
+
   test('the close button removes the popup at once', () => {
     const popup = show_message('hello', 3000, true);
     const close = popup.querySelector('button')!;

@@ -2,7 +2,6 @@
 import { platform } from '../platform';
 import { resolve_element, type ElementRef } from './elements';
 import { text_form } from './format';
-import { sanitized_html } from './rich_text';
 
 const LOADING_MARK = 'loading_view';
 const FADE_MS = 300;
@@ -140,6 +139,29 @@ export function hide_loading(): void {
 const MESSAGE_MS = 3000;
 const MESSAGE_FADE_MS = 400;
 
+/** Markup is told by its tags and character references; anything else is plain text. */
+const MARKUP = /[<&]/;
+
+/**
+ * Plain text goes in as text at once. Markup goes through the sanitizer, which is loaded
+ * only for it, so that DOMPurify stays out of the code every window loads at launch.
+ * Should the sanitizer fail to load, the markup shows as text.
+ */
+function fill_message(body: HTMLElement, content: string): void {
+  if (!MARKUP.test(content)) {
+    body.textContent = content;
+    return;
+  }
+  import('./rich_text').then(
+    ({ sanitized_html }) => {
+      body.innerHTML = sanitized_html(content);
+    },
+    () => {
+      body.textContent = content;
+    },
+  );
+}
+
 /**
  * A popup at the top of the window for a while. The content may be markup; it is
  * sanitized, since screens may pass texts that came from the service.
@@ -168,7 +190,7 @@ export function show_message(content?: unknown, show_times?: unknown, show_close
     ...(is_pc() ? { maxWidth: '480px' } : { maxWidth: '95%', maxHeight: '70%' }),
   });
   const body = document.createElement('div');
-  body.innerHTML = sanitized_html(content === undefined ? '' : text_form(content));
+  fill_message(body, content === undefined ? '' : text_form(content));
   popup.append(body);
   if (show_close) {
     popup.style.paddingRight = '40px';

@@ -226,6 +226,8 @@ function load_live(items: HTMLElement): void {
 
 export default async function start(): Promise<void> {
   const { windows, device } = platform();
+  // Asked for before the screen is built, so the settings are on their way meanwhile.
+  const settings_written = write_startup_settings();
   const { header, unread_mark } = build_header();
   const slider = element('div', 'home_slider');
   const live = build_block('直播课程', 'home_live', false);
@@ -279,7 +281,7 @@ export default async function start(): Promise<void> {
   setInterval(check_unread, UNREAD_CHECK_MS);
   device.set_status_bar('light');
 
-  await write_startup_settings();
+  await settings_written;
   get_sign(() => {
     check_unread();
     load_banners(slider);

@@ -16,7 +16,12 @@ class FrameView implements WindowView {
   readonly layer = document.createElement('div');
   private readonly frame = document.createElement('iframe');
 
-  constructor(id: string, address: string, layer_class: string) {
+  constructor(
+    private readonly id: string,
+    address: string,
+    layer_class: string,
+    waiting = false,
+  ) {
     this.layer.className = layer_class;
     this.frame.className = 'window-frame';
     this.frame.dataset.windowId = id;
@@ -24,8 +29,10 @@ class FrameView implements WindowView {
     this.frame.allow = FRAME_PERMISSIONS;
     // The screen address is kept on the frame for whoever inspects the page (tests, a developer).
     this.frame.dataset.screen = address;
-    // Set before the frame joins the page, so that loading it adds no history entry.
-    this.frame.src = window_document_url(id);
+    // Set before the frame joins the page, so that loading it adds no history entry. A
+    // waiting frame gets it from its first navigate(), when its initial blank document is
+    // replaced without an entry too.
+    if (!waiting) this.frame.src = window_document_url(id);
     this.layer.append(this.frame);
   }
 
@@ -35,6 +42,10 @@ class FrameView implements WindowView {
 
   navigate(address: string): void {
     this.frame.dataset.screen = address;
+    if (!this.frame.hasAttribute('src')) {
+      this.frame.src = window_document_url(this.id);
+      return;
+    }
     // A reload keeps the frame's history entry: the browser's back button, which takes the
     // top page's own entry down, then finds the frame as it is and leaves it alone.
     this.frame.contentWindow?.location.reload();
@@ -95,9 +106,9 @@ export function create_frame_views(window_area: HTMLElement): ViewFactory {
       if (animate) view.slide_in();
       return view;
     },
-    embedded(id, parent, address, options: EmbedOptions) {
+    embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
-      const view = new FrameView(id, address, 'embedded-layer');
+      const view = new FrameView(id, address, 'embedded-layer', waiting);
       view.layer.style.top = px(options.top);
       view.layer.style.bottom = px(options.bottom);
       if (options.hidden) view.hide();

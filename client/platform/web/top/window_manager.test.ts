@@ -8,6 +8,8 @@ class FakeView implements WindowView {
   /** The screen addresses the view was given, in order. */
   readonly urls: string[];
   shown: boolean;
+  /** Whether the view waits with its document until its first navigate(). */
+  waiting = false;
   faded = false;
   removed = false;
   slid_out = false;
@@ -22,6 +24,7 @@ class FakeView implements WindowView {
   }
   navigate(url: string) {
     this.urls.push(url);
+    this.waiting = false;
   }
   async slide_out() {
     this.slid_out = true;
@@ -73,8 +76,9 @@ function boot() {
       views.push(view);
       return view;
     },
-    embedded(id, _parent, url, options) {
+    embedded(id, _parent, url, options, waiting) {
       const view = new FakeView(id, url, options);
+      view.waiting = waiting;
       views.push(view);
       return view;
     },
@@ -245,6 +249,29 @@ describe('window manager', () => {
     chapter.back();
     expect(view_of('student/course/menu').slid_out).toBe(true);
     expect(host.address_of('chapter')).toBeNull();
+  });
+
+  it('loads hidden embedded windows one after another once a sibling has started, or when shown', () => {
+    const { start, view_of } = boot();
+    const host = start('index_menu');
+    const tabs = ['index', 'jobs', 'learning', 'mine'];
+    tabs.forEach((id, index) => host.embed(id, id, { hidden: index > 0 }));
+    const waiting = () => tabs.map((id) => view_of(id).waiting);
+    expect(waiting()).toEqual([false, true, true, true]);
+
+    start('index');
+    expect(waiting()).toEqual([false, false, true, true]);
+    expect(view_of('jobs').urls).toEqual(['jobs', 'jobs']);
+    host.show_embedded('mine', true);
+    expect(waiting()).toEqual([false, false, true, false]);
+    start('jobs');
+    expect(waiting()).toEqual([false, false, false, false]);
+
+    // With every sibling started, a hidden window loads at once.
+    start('learning');
+    start('mine');
+    host.embed('extra', 'extra', { hidden: true });
+    expect(view_of('extra').waiting).toBe(false);
   });
 
   it('gives a window opened under a taken identifier the place of the former one', () => {

@@ -25,7 +25,8 @@ export interface WindowView {
 
 export interface ViewFactory {
   stacked(id: string, address: string, animate: boolean): WindowView;
-  embedded(id: string, parent: WindowView, address: string, options: EmbedOptions): WindowView;
+  /** `waiting`: the document is not loaded until the first navigate(). */
+  embedded(id: string, parent: WindowView, address: string, options: EmbedOptions, waiting: boolean): WindowView;
 }
 
 /** The overlays as the manager uses them: each modal overlay belongs to the screen that opened it. */
@@ -69,6 +70,8 @@ interface WindowRecord {
   fallback_used: boolean;
   readonly view: WindowView;
   screen: Screen;
+  /** A hidden embedded window whose document waits for its turn (see embed()). */
+  waiting: boolean;
 }
 
 function new_screen(address: string): Screen {
@@ -139,7 +142,7 @@ export class WindowManager implements RuntimeHost {
 
   private add_stacked(id: string, opener_id: string | null, address: string, animate: boolean): void {
     const view = this.views.stacked(id, address, animate);
-    const record: WindowRecord = { id, opener_id, parent_id: null, replaced: [], fallback: null, fallback_used: false, view, screen: new_screen(address) };
+    const record: WindowRecord = { id, opener_id, parent_id: null, replaced: [], fallback: null, fallback_used: false, view, screen: new_screen(address), waiting: false };
     this.windows.set(id, record);
     this.stack.push(record);
     this.on_change();
@@ -151,9 +154,16 @@ export class WindowManager implements RuntimeHost {
     this.add_stacked(id, caller.id, address, !options.no_animation);
   }
 
+  /**
+   * A hidden embedded window waits with its document while a sibling is still starting:
+   * it loads when it is shown, or when a sibling has started and it is the first that
+   * waits. So the shown window (the home tab at launch) has the thread to itself, and the
+   * hidden ones start one after another.
+   */
   private embed(caller: WindowRecord, id: string, address: string, options: EmbedOptions = {}): void {
     if (!this.make_room_for(id)) return;
-    const view = this.views.embedded(id, caller.view, address, options);
+    const waiting = options.hidden === true && this.children_of(caller).some((sibling) => !sibling.screen.ready);
+    const view = this.views.embedded(id, caller.view, address, options, waiting);
     const record: WindowRecord = {
       id,
       opener_id: caller.id,
@@ -163,8 +173,15 @@ export class WindowManager implements RuntimeHost {
       fallback_used: false,
       view,
       screen: new_screen(address),
+      waiting,
     };
     this.windows.set(id, record);
+  }
+
+  private give_turn(record: WindowRecord): void {
+    if (!record.waiting) return;
+    record.waiting = false;
+    record.view.navigate(record.screen.address);
   }
 
   /** Identifiers are unique: a window opened under a taken identifier takes the former one's place. */
@@ -183,6 +200,7 @@ export class WindowManager implements RuntimeHost {
   private navigate(record: WindowRecord, address: string): void {
     this.discard_embedded_of(record);
     this.end_screen(record.screen);
+    record.waiting = false;
     record.screen = new_screen(address);
     record.view.navigate(address);
     this.on_change();
@@ -268,6 +286,9 @@ export class WindowManager implements RuntimeHost {
     const held = screen.held;
     screen.held = [];
     for (const delivery of held) this.schedule_in(record, screen, () => delivery(screen));
+    const parent = record.parent_id === null ? undefined : this.windows.get(record.parent_id);
+    const next = parent && this.children_of(parent).find((sibling) => sibling.waiting);
+    if (next) this.give_turn(next);
   }
 
   private load_failed(record: WindowRecord): boolean {
@@ -335,7 +356,12 @@ export class WindowManager implements RuntimeHost {
       }),
       swipe_back_allowed: () => current() && screen.swipe_back,
       embed: when_current((id: string, address: string, options?: EmbedOptions) => this.embed(record, id, address, options)),
-      show_embedded: when_current((id: string, fade: boolean) => this.embedded_view(id)?.show(fade)),
+      show_embedded: when_current((id: string, fade: boolean) => {
+        const shown = this.windows.get(id);
+        // A window that waits loads when it is shown.
+        if (shown) this.give_turn(shown);
+        this.embedded_view(id)?.show(fade);
+      }),
       hide_embedded: when_current((id: string) => this.embedded_view(id)?.hide()),
       send: when_current((id: string, event: WindowEventName) =>
         this.deliver(id, (target) => {

@@ -1,0 +1,210 @@
+// Startup benchmark: a cold launch of the client on a phone-sized headless Chromium with the
+// CPU slowed 4x, against the reference service on loopback, until the home screen's banners,
+// new and hot courses are drawn; beside it, in the same run, a floor page that makes the same
+// two sequential steps (the sign, then the content requests at once) and writes the same
+// blocks in one go. Also the JavaScript the launch fetches (gzip) and the JS heap after it.
+// Prints medians and, last, the startup/floor ratio (targets: ratio at most 1.5, launch
+// JavaScript at most 60 KB gzip).
+//
+// CLIENT_DIST=<dir> measures that build of the client instead of building one.
+import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
+import { PHONE, start_journey, type Journey } from '../e2e/harness';
+import { PROBE_KEY, PROBE_SCRIPT, type WatchedPart } from './startup_probe';
+
+const WARM_UP_ROUNDS = 2;
+const ROUNDS = 9;
+/** Slows the CPU down about as much as a mid-range phone is slower than this machine. */
+const CPU_SLOWDOWN = 4;
+/** The launch is over when no request has run for this long after the home screen was drawn. */
+const QUIET_MS = 600;
+const DRAWN_TIMEOUT_MS = 60_000;
+const FLOOR_PAGE = 'startup_floor.html';
+/** The windows the launch creates: the tab host and its four tabs. */
+const LAUNCH_WINDOWS = ['index_menu', 'index', 'jobs', 'learning', 'student/mine/person'];
+const KB = 1000;
+
+type Kind = 'app' | 'floor';
+
+interface Round {
+  /** From the start of the navigation to the home screen drawn. */
+  home_ms: number;
+  /** From the start of the navigation to the tab bar drawn (the app only). */
+  tab_bar_ms: number | null;
+  /**
+   * Each JavaScript file the launch fetched, with its size gzip-compressed; once, as the
+   * body travels once: other windows take it from the cache.
+   */
+  scripts: ScriptSize[];
+  js_heap_bytes: number;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const sum = (values: Iterable<number>) => [...values].reduce((total, value) => total + value, 0);
+
+/** The client to serve, with the floor page beside it, in a directory of its own. */
+async function prepare_client(work_dir: string): Promise<string> {
+  const client_dir = join(work_dir, 'client');
+  const given = process.env.CLIENT_DIST;
+  if (given) {
+    cpSync(resolve(given), client_dir, { recursive: true });
+  } else {
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: client_dir, emptyOutDir: true },
+    });
+  }
+  if (!existsSync(join(client_dir, 'index.html'))) throw new Error(`${given ?? 'The build'} holds no index.html; point CLIENT_DIST at a built client (npm run build makes dist/client).`);
+  copyFileSync(join(import.meta.dirname, FLOOR_PAGE), join(client_dir, FLOOR_PAGE));
+  return client_dir;
+}
+
+interface ScriptSize {
+  file: string;
+  bytes: number;
+  /** The service sent it compressed (else `bytes` is what gzip at its usual level makes of it). */
+  as_sent: boolean;
+}
+
+/** The size a JavaScript reply takes on the wire gzip-compressed. */
+async function gzip_size(response: Response): Promise<ScriptSize> {
+  const file = new URL(response.url()).pathname;
+  const encoding = (await response.headerValue('content-encoding')) ?? '';
+  if (/gzip|br/.test(encoding)) return { file, bytes: (await response.request().sizes()).responseBodySize, as_sent: true };
+  return { file, bytes: gzipSync(await response.body()).length, as_sent: false };
+}
+
+function is_script(response: Response): boolean {
+  return /javascript|ecmascript/.test(response.headers()['content-type'] ?? '');
+}
+
+/** Counts the requests in flight, so the end of the launch can be told. */
+function watch_network(context: BrowserContext) {
+  let in_flight = 0;
+  let last_change = Date.now();
+  const change = (delta: number) => {
+    in_flight += delta;
+    last_change = Date.now();
+  };
+  context.on('request', () => change(1));
+  context.on('requestfinished', () => change(-1));
+  context.on('requestfailed', () => change(-1));
+  return {
+    async quiet(): Promise<void> {
+      while (in_flight > 0 || Date.now() - last_change < QUIET_MS) await new Promise((done) => setTimeout(done, 50));
+    },
+  };
+}
+
+/** Waits until every window of the launch has its document loaded and its screen drawn something. */
+async function launch_windows_started(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ids) =>
+      ids.every((id) => {
+        const frame = document.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${id}"]`);
+        const doc = frame?.contentDocument;
+        return doc?.readyState === 'complete' && (doc.body?.childElementCount ?? 0) > 0;
+      }),
+    LAUNCH_WINDOWS,
+    { timeout: DRAWN_TIMEOUT_MS, polling: 100 },
+  );
+}
+
+async function drawn_at(page: Page, kind: Kind, part: WatchedPart): Promise<number> {
+  const handle = await page
+    .waitForFunction(([key, name]) => (window as any)[key]?.[name] as number | undefined, [PROBE_KEY, part] as const, {
+      timeout: DRAWN_TIMEOUT_MS,
+      polling: 50,
+    })
+    .catch((error: unknown) => {
+      throw new Error(`The ${kind}'s ${part} was not drawn within ${DRAWN_TIMEOUT_MS / 1000} s.`, { cause: error });
+    });
+  return (await handle.jsonValue()) as number;
+}
+
+async function js_heap_used(cdp: CDPSession): Promise<number> {
+  // Collect first, so the figure is what the launch keeps rather than its garbage.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('Chromium reported no JSHeapUsedSize.');
+  return used.value;
+}
+
+async function run_round(journey: Journey, kind: Kind): Promise<Round> {
+  const { context, page } = await journey.phone();
+  try {
+    await context.addInitScript({ content: PROBE_SCRIPT });
+    const network = watch_network(context);
+    const script_sizes: Promise<ScriptSize>[] = [];
+    context.on('response', (response) => {
+      if (is_script(response)) script_sizes.push(gzip_size(response));
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+
+    await page.goto(kind === 'app' ? journey.server.url : `${journey.server.url}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
+    const home = await drawn_at(page, kind, 'home');
+    const tab_bar = kind === 'app' ? await drawn_at(page, kind, 'tab_bar') : null;
+    const navigation_start = await page.evaluate(() => performance.timeOrigin);
+    if (kind === 'app') await launch_windows_started(page);
+    await network.quiet();
+
+    return {
+      home_ms: home - navigation_start,
+      tab_bar_ms: tab_bar === null ? null : tab_bar - navigation_start,
+      scripts: [...new Map((await Promise.all(script_sizes)).map((script) => [script.file, script])).values()],
+      js_heap_bytes: await js_heap_used(cdp),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const work_dir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+let journey: Journey | null = null;
+try {
+  journey = await start_journey({ client_dist: await prepare_client(work_dir) });
+  const rounds: Record<Kind, Round[]> = { app: [], floor: [] };
+  for (let i = 0; i < WARM_UP_ROUNDS + ROUNDS; i++) {
+    // Alternate which goes first so that neither always runs on a just-busied machine.
+    const order: Kind[] = i % 2 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const kind of order) {
+      const round = await run_round(journey, kind);
+      if (i >= WARM_UP_ROUNDS) rounds[kind].push(round);
+    }
+  }
+
+  const app_home = median(rounds.app.map((round) => round.home_ms));
+  const floor_home = median(rounds.floor.map((round) => round.home_ms));
+  const tab_bar = median(rounds.app.map((round) => round.tab_bar_ms ?? 0));
+  const launch_js = median(rounds.app.map((round) => sum(round.scripts.map((script) => script.bytes))));
+  const app_heap = median(rounds.app.map((round) => round.js_heap_bytes));
+  const floor_heap = median(rounds.floor.map((round) => round.js_heap_bytes));
+  const files = [...rounds.app[0].scripts].sort((a, b) => b.bytes - a.bytes);
+  const how = files.every((script) => script.as_sent) ? 'as the service sent them' : 'gzip of each file: the service sends them uncompressed';
+
+  console.log(`Cold launch on a ${PHONE.width}x${PHONE.height} phone viewport, CPU slowed ${CPU_SLOWDOWN}x, fresh context each round; ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds`);
+  console.log(`launch JavaScript files (${files.length}; KB, ${how}): ${files.map((script) => `${script.file.replace(/^\/assets\//, '')} ${(script.bytes / KB).toFixed(1)}`).join(', ')}`);
+  console.log(`app: tab bar drawn median ${tab_bar.toFixed(0)} ms, home screen drawn median ${app_home.toFixed(0)} ms`);
+  console.log(`floor: home screen drawn median ${floor_home.toFixed(0)} ms`);
+  console.log(`JS heap after the launch: app ${(app_heap / 1e6).toFixed(2)} MB, floor ${(floor_heap / 1e6).toFixed(2)} MB`);
+  console.log(`launch JS gzip: ${(launch_js / KB).toFixed(1)} KB`);
+  console.log(`startup/floor ratio: ${(app_home / floor_home).toFixed(2)}`);
+} finally {
+  await journey?.close();
+  rmSync(work_dir, { recursive: true, force: true });
+}

@@ -1,0 +1,44 @@
+// What the startup benchmark runs in every frame before the frame's own scripts: it notes
+// when each watched part is first drawn. A part counts as drawn once it is in the DOM and
+// the frame that paints it has been produced (an animation frame, then a task after it).
+// Times are absolute (time origin + now), so frames of one page compare, and they land
+// in the top page, which the app's windows share with it (same origin).
+
+/** The parts the benchmark waits for, by name: each is drawn when all its selectors match. */
+export const WATCHED_PARTS = {
+  /** The home screen's banners and its new and hot courses. */
+  home: ['.home_slider .banner_slide', '.home_new [data-course-id]', '.home_hot [data-course-id]'],
+  /** The tab host's bar. */
+  tab_bar: ['.tab_bar .tab_item'],
+} as const;
+
+export type WatchedPart = keyof typeof WATCHED_PARTS;
+
+export const PROBE_KEY = '__startup_drawn';
+
+/** The probe as a script text (handed to the browser as it is, so no build step touches it). */
+export const PROBE_SCRIPT = `(() => {
+  const parts = ${JSON.stringify(WATCHED_PARTS)};
+  const key = ${JSON.stringify(PROBE_KEY)};
+  let top_window;
+  try { top_window = window.top; top_window.document; } catch { return; }
+  const drawn = (top_window[key] ??= {});
+  const pending = new Set(Object.keys(parts));
+  const note = (name) => {
+    pending.delete(name);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { drawn[name] ??= performance.timeOrigin + performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  };
+  const look = () => {
+    for (const name of [...pending]) {
+      if (drawn[name] !== undefined) pending.delete(name);
+      else if (parts[name].every((selector) => document.querySelector(selector))) note(name);
+    }
+    if (pending.size === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
