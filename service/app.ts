@@ -2,8 +2,8 @@
 // the client's deployment settings at /config.json, extra mounts (video stand-in, demo
 // outbox) and the built client at /.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { join, resolve, sep } from 'node:path';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import fastify_cookie from '@fastify/cookie';
 import fastify_formbody from '@fastify/formbody';
 import fastify_multipart from '@fastify/multipart';
@@ -19,8 +19,10 @@ import { DEFAULT_AVATAR } from './service';
 
 export interface AppOptions {
   svc: ServiceContext;
-  /** No request log (tests); unexpected errors are still written to stderr. */
+  /** No log (tests); unexpected errors are still written to stderr. */
   quiet?: boolean;
+  /** Where the log goes and from which level: by default warnings and errors, to stdout. */
+  log?: { level?: string; stream?: { write(line: string): void } };
 }
 
 export const DEFAULT_CLIENT_CONFIG = {
@@ -48,6 +50,29 @@ function answers_in_envelope(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/site/');
 }
 
+/**
+ * A request's address without its query. The query is never logged: the login sends the
+ * password in it, as the protocol has it.
+ */
+function path_of(url: string): string {
+  const query_at = url.indexOf('?');
+  return query_at === -1 ? url : url.slice(0, query_at);
+}
+
+/**
+ * Every line of the log leaves out the queries of the addresses it names, whatever wrote
+ * it: Fastify's own lines name addresses too ("Reply was already sent … /x?a=1").
+ */
+function without_queries(line: string): string {
+  return line.replace(/\?[^\s"'`)\\]+/g, '?…');
+}
+
+function logger_options(options: AppOptions) {
+  if (options.quiet) return false;
+  const target = options.log?.stream ?? process.stdout;
+  return { level: options.log?.level ?? 'warn', stream: { write: (line: string) => target.write(without_queries(line)) } };
+}
+
 function error_message(error: FastifyError): string {
   if (error.statusCode === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return MESSAGES.body_too_large;
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return MESSAGES.bad_body;
@@ -62,11 +87,16 @@ export function build_router(): ApiRouter {
 
 export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   const { svc } = options;
-  const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+  // No line per request: the log is for what goes wrong, and stays off the hot path.
+  const app = Fastify({
+    logger: logger_options(options),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const client_error = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
-    if (!client_error) console.error(`Unexpected error on ${request.method} ${request.url}:`, error);
+    if (!client_error) console.error(`Unexpected error on ${request.method} ${path_of(request.url)}:`, error);
     const status = answers_in_envelope(request.url) ? 200 : client_error ? error.statusCode! : 500;
     void reply.status(status).header('cache-control', 'no-store').send(refused(error_message(error)));
   });
@@ -91,13 +121,25 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     index: false,
     setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   });
+  // For health checks of a deployment (and the benchmark's baseline): answers without work.
+  app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return client_config(svc.data_dir);
   });
   const dist = svc.settings.client_dist;
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastify_static, { root: dist, prefix: '/', decorateReply: false });
+    // The build names every file under assets/ by a hash of its content, so a window never
+    // asks again for what another window loaded; the documents that name them revalidate.
+    const hashed = resolve(dist, 'assets') + sep;
+    await app.register(fastify_static, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (reply, path) => {
+        if (resolve(path).startsWith(hashed)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(`The client is not built yet (no ${join(dist, 'index.html')}). Run \`npm run build\`, then reload this page.`));

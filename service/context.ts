@@ -1,5 +1,5 @@
 // What every handler may use: the database, the data directory and its files, the
-// settings, the secrets, the outbox, sessions and sign tokens.
+// settings, the secrets, the outbox, sessions, sign tokens and the kept public replies.
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { DB } from './db/schema';
@@ -9,6 +9,7 @@ import type { Outbox } from './outbox';
 import type { FileStore } from './uploads';
 import type { SessionStore } from './api/sessions';
 import type { SignTokens } from './api/sign_tokens';
+import type { ReplyCache } from './api/reply_cache';
 
 /**
  * The user's progress through each of the given courses, a fraction from 0 to 1; the
@@ -26,5 +27,6 @@ export interface ServiceContext {
   files: FileStore;
   sessions: SessionStore;
   signs: SignTokens;
+  replies: ReplyCache;
   course_progress: CourseProgress;
 }

@@ -9,6 +9,7 @@ import { database_outbox } from './outbox';
 import { FileStore } from './uploads';
 import { SessionStore } from './api/sessions';
 import { SignTokens } from './api/sign_tokens';
+import { ReplyCache } from './api/reply_cache';
 import { seed_demo_data } from './seed/index';
 import { avatar_png } from './seed/pictures';
 import { route_modules } from './routes/index';
@@ -28,7 +29,7 @@ export interface OpenService {
 
 export async function open_service(settings: ServiceSettings): Promise<OpenService> {
   mkdirSync(settings.data_dir, { recursive: true });
-  const { db, sqlite, close } = open_database(join(settings.data_dir, 'classroom.sqlite'));
+  const { db, sqlite, change_mark, close } = open_database(join(settings.data_dir, 'classroom.sqlite'));
   try {
     await migrate(db);
     const secrets = new Secrets(settings.data_dir);
@@ -48,6 +49,7 @@ export async function open_service(settings: ServiceSettings): Promise<OpenServi
       files,
       sessions: new SessionStore(db),
       signs: new SignTokens(db),
+      replies: new ReplyCache(db, change_mark),
       course_progress: route_modules.find((module) => module.course_progress)?.course_progress ?? no_progress,
     };
     return { svc, seeded: fresh, close };

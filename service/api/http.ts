@@ -7,7 +7,7 @@ import { MAX_PICTURE_BYTES, type UploadedFile } from '../uploads';
 import { MESSAGES, Refusal, fill, refuse } from './errors';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
 import {
-  ApiRouter, HtmlPage, METHODS, refused, run_handler,
+  ApiRouter, HtmlPage, METHODS, envelope_json, refused, run_handler,
   type ApiCall, type Method, type SiteHandler, type SiteModule, type SiteRouter,
 } from './router';
 
@@ -141,7 +141,8 @@ export function mount_api(app: FastifyInstance, svc: ServiceContext, router: Api
       if (typeof handler === 'string') return refused(handler);
       const envelope = await run_handler(handler, call, svc, log_error);
       await apply_session_change(call, change, request, reply, svc);
-      return envelope;
+      const json = envelope_json(envelope);
+      return json === null ? envelope : reply.type('application/json; charset=utf-8').send(json);
     },
   });
 }

@@ -45,6 +45,17 @@ export interface Envelope {
   data: unknown;
 }
 
+/** A reply's `data` already as JSON text (a kept public reply); the envelope is written around it. */
+export class JsonData {
+  constructor(readonly json: string) {}
+}
+
+/** The envelope as JSON text, for an envelope whose data is JSON text already; else null. */
+export function envelope_json(envelope: Envelope): string | null {
+  if (!(envelope.data instanceof JsonData)) return null;
+  return `{"code":${envelope.code},"message":${JSON.stringify(envelope.message)},"data":${envelope.data.json}}`;
+}
+
 export function ok(data: unknown): Envelope {
   return { code: 0, message: '', data: data === undefined ? null : data };
 }

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { prepared_query } from '../db/prepared';
 
 export const SESSION_COOKIE = 'classroom_session';
 
@@ -22,6 +23,16 @@ export function token_hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+const session_user = prepared_query((db, values: { token_hash: string }) =>
+  db
+    .selectFrom('session')
+    .innerJoin('web_user', 'web_user.id', 'session.user_id')
+    .select(['web_user.id', 'web_user.user_type', 'web_user.nick_name', 'session.last_seen'])
+    .where('session.token_hash', '=', values.token_hash));
+
+const renew_session = prepared_query((db, values: { token_hash: string; last_seen: number }) =>
+  db.updateTable('session').set({ last_seen: values.last_seen }).where('token_hash', '=', values.token_hash));
+
 export class SessionStore {
   constructor(private readonly db: Kysely<DB>) {}
 
@@ -35,12 +46,7 @@ export class SessionStore {
   async user_of(token: string | undefined): Promise<SessionUser | null> {
     if (!token || token.length > 100) return null;
     const hash = token_hash(token);
-    const row = await this.db
-      .selectFrom('session')
-      .innerJoin('web_user', 'web_user.id', 'session.user_id')
-      .select(['web_user.id', 'web_user.user_type', 'web_user.nick_name', 'session.last_seen'])
-      .where('session.token_hash', '=', hash)
-      .executeTakeFirst();
+    const row = await session_user.first(this.db, { token_hash: hash });
     if (!row) return null;
     const now = Date.now();
     if (now - row.last_seen > SESSION_LIFETIME_MS) {
@@ -48,7 +54,7 @@ export class SessionStore {
       return null;
     }
     if (now - row.last_seen > RENEW_AFTER_MS) {
-      await this.db.updateTable('session').set({ last_seen: now }).where('token_hash', '=', hash).execute();
+      await renew_session.execute(this.db, { token_hash: hash, last_seen: now });
     }
     return { id: row.id, user_type: row.user_type, nick_name: row.nick_name };
   }

@@ -1,31 +1,104 @@
 // Sign tokens: issued by v1/sign at every start of the client's home screen and sent with
 // almost every request. They are kept (hashed) in the database for a while; reads answer
 // with any token, since the client's first requests of a run carry the previous run's.
-import { randomBytes } from 'node:crypto';
+//
+// A token is its row number and 24 random bytes, in base64url; the row keeps a hash of
+// the random part. The number lets issuing append to the table (no index on a random
+// value to insert into) and lets a check find the row directly. Tokens asked for at the
+// same moment are written in one transaction; each is answered once it is stored.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
-import { token_hash } from './sessions';
+import { prepared_query } from '../db/prepared';
 
 export const SIGN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
+/**
+ * Outlived tokens are deleted at most this often. `status` checks the age itself, so a
+ * token kept a little longer is refused all the same.
+ */
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+const ROW_BYTES = 6;
+const SECRET_BYTES = 24;
+const TOKEN_LENGTH = Math.ceil(((ROW_BYTES + SECRET_BYTES) * 4) / 3);
+
 export type SignStatus = 'valid' | 'expired' | 'unknown';
 
+const insert_token = prepared_query((db, values: { token_hash: string; issued_at: number }) =>
+  db.insertInto('sign_token').values({ token_hash: values.token_hash, issued_at: values.issued_at }));
+
+const delete_issued_before = prepared_query((db, values: { time: number }) =>
+  db.deleteFrom('sign_token').where('issued_at', '<', values.time));
+
+const token_row = prepared_query((db, values: { id: number }) =>
+  db.selectFrom('sign_token').select(['token_hash', 'issued_at']).where('id', '=', values.id));
+
+function secret_hash(secret: Buffer): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+function token_of(id: number, secret: Buffer): string {
+  const bytes = Buffer.alloc(ROW_BYTES);
+  bytes.writeUIntBE(id, 0, ROW_BYTES);
+  return Buffer.concat([bytes, secret]).toString('base64url');
+}
+
+/** The row number and secret a token carries, or null for anything not of this form. */
+function parts_of(token: string): { id: number; secret: Buffer } | null {
+  if (token.length !== TOKEN_LENGTH || !/^[\w-]+$/.test(token)) return null;
+  const bytes = Buffer.from(token, 'base64url');
+  return { id: bytes.readUIntBE(0, ROW_BYTES), secret: bytes.subarray(ROW_BYTES) };
+}
+
+interface Waiting {
+  resolve(token: string): void;
+  reject(error: unknown): void;
+}
+
 export class SignTokens {
+  private waiting: Waiting[] = [];
+  private next_sweep = 0;
+
   constructor(private readonly db: Kysely<DB>) {}
 
-  async issue(): Promise<string> {
-    const token = randomBytes(24).toString('base64url');
-    const now = Date.now();
-    await this.db.insertInto('sign_token').values({ token_hash: token_hash(token), issued_at: now }).execute();
-    // Old tokens go when new ones come: an indexed range delete, usually of nothing.
-    await this.db.deleteFrom('sign_token').where('issued_at', '<', now - SIGN_LIFETIME_MS).execute();
-    return token;
+  issue(): Promise<string> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      // Requests read in the same turn of the event loop share the write.
+      if (this.waiting.length === 1) setImmediate(() => void this.store_waiting());
+    });
   }
 
   async status(token: string | undefined): Promise<SignStatus> {
-    if (!token || token === 'null' || token.length > 100) return 'unknown';
-    const row = await this.db.selectFrom('sign_token').select('issued_at').where('token_hash', '=', token_hash(token)).executeTakeFirst();
-    if (!row) return 'unknown';
+    const parts = token ? parts_of(token) : null;
+    if (!parts) return 'unknown';
+    const row = await token_row.first(this.db, { id: parts.id });
+    if (!row || !timingSafeEqual(Buffer.from(row.token_hash), Buffer.from(secret_hash(parts.secret)))) return 'unknown';
     return Date.now() - row.issued_at > SIGN_LIFETIME_MS ? 'expired' : 'valid';
+  }
+
+  private async store_waiting(): Promise<void> {
+    const batch = this.waiting;
+    this.waiting = [];
+    const now = Date.now();
+    const sweep = now >= this.next_sweep;
+    try {
+      const tokens = await this.db.transaction().execute(async (trx) => {
+        const made: string[] = [];
+        for (let count = 0; count < batch.length; count++) {
+          const secret = randomBytes(SECRET_BYTES);
+          const { insertId } = await insert_token.execute(trx, { token_hash: secret_hash(secret), issued_at: now });
+          made.push(token_of(Number(insertId), secret));
+        }
+        // An indexed range delete, usually of nothing.
+        if (sweep) await delete_issued_before.execute(trx, { time: now - SIGN_LIFETIME_MS });
+        return made;
+      });
+      if (sweep) this.next_sweep = now + SWEEP_EVERY_MS;
+      batch.forEach((waiting, index) => waiting.resolve(tokens[index]));
+    } catch (error) {
+      for (const waiting of batch) waiting.reject(error);
+    }
   }
 }

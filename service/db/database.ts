@@ -7,8 +7,19 @@ import type { DB } from './schema';
 export interface Database {
   db: Kysely<DB>;
   sqlite: BetterSqlite3.Database;
+  /**
+   * Differs from the last mark whenever the data may have changed since: at once after
+   * a write on this connection (triggers included, rolled back or not), within
+   * FOREIGN_COMMIT_CHECK_MS after a commit to the file by another connection (the service
+   * is its database's only writer; a tool may still change the file). Cheap enough to ask
+   * at every request: it reads no table.
+   */
+  change_mark(): string;
   close(): Promise<void>;
 }
+
+/** How often change_mark asks whether another connection committed: that costs a read lock. */
+const FOREIGN_COMMIT_CHECK_MS = 100;
 
 /** Statements kept prepared, the least recently used dropped first. */
 const STATEMENT_CACHE_SIZE = 500;
@@ -48,9 +59,21 @@ export function open_database(file: string): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: with_statement_cache(sqlite) }) });
+  const own_changes = sqlite.prepare('SELECT total_changes()').pluck();
+  const foreign_commits = sqlite.prepare('PRAGMA data_version').pluck();
+  let foreign_mark = 0;
+  let foreign_checked_at = -Infinity;
   return {
     db,
     sqlite,
+    change_mark() {
+      const now = performance.now();
+      if (now - foreign_checked_at >= FOREIGN_COMMIT_CHECK_MS) {
+        foreign_mark = foreign_commits.get() as number;
+        foreign_checked_at = now;
+      }
+      return `${own_changes.get() as number} ${foreign_mark}`;
+    },
     async close() {
       await db.destroy();
     },

@@ -1,16 +1,34 @@
 // v1/course_info: one course by id, courses by an id list (a user's courses, a teacher's
 // list), the paged catalogue with an optional name filter, and courses by search attribute.
+// The catalogue's pages are the same for every visitor and asked for at every start of
+// the client: they are kept in memory while nothing they show changes.
 import { sql } from 'kysely';
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { self_or_guest, self_param } from '../api/auth';
 import { refuse_not_found } from '../api/errors';
 import { bool_param, has_param, has_value, id_list_param, id_param, int_param, opt_int_param, opt_text_param, paging } from '../api/params';
+import { prepared_query } from '../db/prepared';
 import { add_progress, course_query, type CourseRecord } from '../views/course';
 import { course_ids_of } from '../views/web_user';
 
 /** `type` 2 asks for the courses of a teacher's own list. */
 const TEACHER_LIST_TYPE = 2;
+
+/** Pages of the list screens are kept; whole lists (page_size 999999) are read each time. */
+const MAX_KEPT_PAGE_SIZE = 100;
+
+const course_with_id = prepared_query((db, values: { id: number }) => course_query(db).where('course_info.id', '=', values.id));
+
+const catalogue_page = prepared_query((db, values: { limit: number; offset: number }) =>
+  course_query(db).orderBy('course_info.id').limit(values.limit).offset(values.offset));
+
+const catalogue_page_by_name = prepared_query((db, values: { pattern: string; limit: number; offset: number }) =>
+  course_query(db)
+    .where(sql<boolean>`course_info.name like ${values.pattern} escape '\\'`)
+    .orderBy('course_info.id')
+    .limit(values.limit)
+    .offset(values.offset));
 
 function like_pattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -22,7 +40,7 @@ async function with_progress(call: ApiCall, svc: ServiceContext, courses: Course
 }
 
 async function course_by_id(call: ApiCall, svc: ServiceContext) {
-  const course = await course_query(svc.db).where('course_info.id', '=', id_param(call, 'id')).executeTakeFirst();
+  const course = await course_with_id.first(svc.db, { id: id_param(call, 'id') });
   if (!course) refuse_not_found('课程');
   return course;
 }
@@ -37,12 +55,16 @@ async function courses_by_ids(call: ApiCall, svc: ServiceContext) {
 }
 
 async function course_page(call: ApiCall, svc: ServiceContext) {
-  const { offset, limit } = paging(call);
+  const page = paging(call);
   const like_name = (opt_text_param(call, 'like_name', 100) ?? '').trim();
-  let query = course_query(svc.db);
-  if (like_name !== '') query = query.where(sql<boolean>`course_info.name like ${like_pattern(like_name)} escape '\\'`);
-  const rows = await query.orderBy('course_info.id').limit(limit).offset(offset).execute();
-  return { rows: await with_progress(call, svc, rows) };
+  if (like_name !== '') {
+    const rows = await catalogue_page_by_name.rows(svc.db, { pattern: like_pattern(like_name), ...page });
+    return { rows: await with_progress(call, svc, rows) };
+  }
+  if (bool_param(call, 'is_progress') || page.limit > MAX_KEPT_PAGE_SIZE) {
+    return { rows: await with_progress(call, svc, await catalogue_page.rows(svc.db, page)) };
+  }
+  return svc.replies.get('catalogue', `page ${page.offset} ${page.limit}`, async () => ({ rows: await catalogue_page.rows(svc.db, page) }));
 }
 
 async function read_courses(call: ApiCall, svc: ServiceContext) {

@@ -7,6 +7,7 @@ import type { CourseProgress, ServiceContext } from '../context';
 import { self_or_guest } from '../api/auth';
 import { refuse } from '../api/errors';
 import { bool_param, has_param, id_list_param, id_param } from '../api/params';
+import { prepared_query } from '../db/prepared';
 import { LEARNING_MESSAGES } from '../learning/messages';
 import { sign_playback } from '../learning/playback_signature';
 import { user_course_progress, user_section_progress } from '../learning/progress';
@@ -34,34 +35,67 @@ function marked_user(call: ApiCall): number | null {
   return call.user !== null && call.user.id === user_id ? user_id : null;
 }
 
+const course_with_id = prepared_query((db, values: { course_id: number }) =>
+  db.selectFrom('course_info').select('id').where('id', '=', values.course_id));
+
+/** The course's chapters and sections in directory order, each chapter with its test (if any). */
+const directory_rows = prepared_query((db, values: { course_id: number }) =>
+  db
+    .selectFrom('course_dirctory')
+    .leftJoin('course_example', 'course_example.dirctory_id', 'course_dirctory.id')
+    .select([
+      'course_dirctory.id',
+      'course_dirctory.course_id',
+      'course_dirctory.parent_id',
+      'course_dirctory.num',
+      'course_dirctory.dir_name',
+      'course_dirctory.content',
+      'course_dirctory.video_id',
+      'course_example.id as test_id',
+    ])
+    .where('course_dirctory.course_id', '=', values.course_id)
+    .orderBy('course_dirctory.num')
+    .orderBy('course_dirctory.id'));
+
+const test_results = prepared_query((db, values: { course_id: number; user_id: number }) =>
+  db
+    .selectFrom('example_result')
+    .innerJoin('course_example', 'course_example.id', 'example_result.example_id')
+    .select(['example_result.example_id', 'example_result.is_pass'])
+    .where('example_result.user_id', '=', values.user_id)
+    .where('course_example.course_id', '=', values.course_id));
+
+/**
+ * The directory with the user's test marks; a visitor's (no marks) is the same for
+ * everyone and is kept in memory while the course's chapters and tests stay as they are.
+ */
 async function course_directory(call: ApiCall, svc: ServiceContext) {
   const course_id = id_param(call, 'course_id');
-  const course = await svc.db.selectFrom('course_info').select('id').where('id', '=', course_id).executeTakeFirst();
-  if (!course) refuse(LEARNING_MESSAGES.course_missing);
-  const entries = await svc.db
-    .selectFrom('course_dirctory')
-    .select(['id', 'course_id', 'parent_id', 'num', 'dir_name', 'content', 'video_id'])
-    .where('course_id', '=', course_id)
-    .orderBy('num')
-    .orderBy('id')
-    .execute();
-  const tests = await svc.db.selectFrom('course_example').select(['id', 'dirctory_id']).where('course_id', '=', course_id).execute();
   const user_id = marked_user(call);
-  const results = user_id === null || tests.length === 0
-    ? []
-    : await svc.db
-      .selectFrom('example_result')
-      .select(['example_id', 'is_pass'])
-      .where('user_id', '=', user_id)
-      .where('example_id', 'in', tests.map((test) => test.id))
-      .execute();
-  const test_of = new Map(tests.map((test) => [test.dirctory_id, test.id]));
-  const result_of = new Map(results.map((result) => [result.example_id, result.is_pass]));
-  const sections = entries.filter((entry) => entry.parent_id !== 0);
-  return entries
-    .filter((entry) => entry.parent_id === 0)
+  if (user_id === null) {
+    return svc.replies.get('directory', `course ${course_id}`, async () => marked_directory(await read_directory(svc, course_id), new Map()));
+  }
+  const rows = await read_directory(svc, course_id);
+  const results = await test_results.rows(svc.db, { course_id, user_id });
+  return marked_directory(rows, new Map(results.map((result) => [result.example_id, result.is_pass])));
+}
+
+async function read_directory(svc: ServiceContext, course_id: number) {
+  const rows = await directory_rows.rows(svc.db, { course_id });
+  // A course without chapters has an empty directory; a course that is not there, none.
+  if (rows.length === 0 && !(await course_with_id.first(svc.db, { course_id }))) refuse(LEARNING_MESSAGES.course_missing);
+  return rows;
+}
+
+type DirectoryRow = Awaited<ReturnType<typeof read_directory>>[number];
+
+/** Chapters with their sections; `result_of` gives the user's is_pass per test id. */
+function marked_directory(rows: DirectoryRow[], result_of: Map<number, number>) {
+  const sections = rows.filter((row) => row.parent_id !== 0);
+  return rows
+    .filter((row) => row.parent_id === 0)
     .map((chapter) => {
-      const test_id = test_of.get(chapter.id) ?? 0;
+      const test_id = chapter.test_id ?? 0;
       const is_pass = result_of.get(test_id);
       return {
         id: chapter.id,

@@ -24,9 +24,10 @@ export function course_query(db: Kysely<DB>) {
 
 export type CourseRecord = Awaited<ReturnType<ReturnType<typeof course_query>['executeTakeFirstOrThrow']>>;
 
-/** Adds the user's `total_progress` (0 to 1) to each course record, in place. */
+/** Adds the user's `total_progress` (0 to 1) to each course record, in place; user 0, a guest, has watched nothing. */
 export async function add_progress(svc: ServiceContext, user_id: number, courses: CourseRecord[]): Promise<Array<CourseRecord & { total_progress: number }>> {
-  const progress = courses.length > 0 ? await svc.course_progress(svc, user_id, courses.map((course) => course.id)) : new Map<number, number>();
+  const watched = courses.length > 0 && user_id !== 0;
+  const progress = watched ? await svc.course_progress(svc, user_id, courses.map((course) => course.id)) : new Map<number, number>();
   const with_progress = courses as Array<CourseRecord & { total_progress: number }>;
   for (const course of with_progress) course.total_progress = progress.get(course.id) ?? 0;
   return with_progress;

@@ -40,7 +40,10 @@ export interface SessionTable {
   last_seen: number;
 }
 
+/** A sign token: its row number travels inside the token (api/sign_tokens.ts). */
 export interface SignTokenTable {
+  id: Generated<number>;
+  /** SHA-256 (hex) of the token's random part. */
   token_hash: string;
   issued_at: number;
 }

@@ -1,0 +1,167 @@
+// Service benchmark: the real server on loopback under autocannon, 50 connections. Each
+// request is measured beside /healthz, the server's trivial JSON route, in the same run:
+// /healthz is a plain Fastify route, so the ratio tells what our own request handling
+// (parameters, session, sign, query, envelope) costs on top of Fastify's. Then the paged
+// catalogue over 100 000 courses against the same page over 100, both as it is answered
+// (kept in memory while no course changes) and read from the database at every request.
+// Targets: ratio ≥ 0.5, p99 ≤ 20 ms, the page over 100 000 courses within 1.5× of the
+// page over 100. The last line is the paged catalogue's ratio.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import type BetterSqlite3 from 'better-sqlite3';
+import { open_service } from '../service/service';
+import { start_server, type RunningServer } from '../service/server';
+import { settings_from_env } from '../service/settings';
+
+const CONNECTIONS = 50;
+const WARM_UP_SECONDS = 1;
+const SECONDS = 2;
+/**
+ * Each comparison runs this many rounds, the two sides one after the other in each (in
+ * turn first), and takes the medians: other work on the machine then tilts a round, not
+ * the result.
+ */
+const ROUNDS = 5;
+/** autocannon fires from worker threads, so it does not share the server's event loop. */
+const WORKERS = 2;
+const SMALL_CATALOGUE = 100;
+const LARGE_CATALOGUE = 100_000;
+
+interface Figures {
+  rps: number;
+  p99: number;
+}
+
+const data_dirs: string[] = [];
+
+/** The demo data with the catalogue filled up to `course_count` courses in one transaction. */
+async function prepared_data_dir(course_count: number): Promise<string> {
+  const data_dir = mkdtempSync(join(tmpdir(), 'classroom-bench-'));
+  data_dirs.push(data_dir);
+  const service = await open_service({ ...settings_from_env({}), data_dir, client_dist: join(data_dir, 'no-client') });
+  try {
+    add_courses(service.svc.sqlite, course_count);
+  } finally {
+    await service.close();
+  }
+  return data_dir;
+}
+
+function add_courses(sqlite: BetterSqlite3.Database, course_count: number): void {
+  const present = sqlite.prepare('SELECT count(*) FROM course_info').pluck().get() as number;
+  const teachers = sqlite.prepare('SELECT id FROM web_user WHERE user_type IN (2, 3) ORDER BY id').pluck().all() as number[];
+  const picture = sqlite.prepare('SELECT img_url FROM course_info ORDER BY id LIMIT 1').pluck().get() as string;
+  const insert = sqlite.prepare(
+    'INSERT INTO course_info (name, img_url, short_description, teacher_id, root_dirctory_count, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const now = Date.now();
+  sqlite.transaction(() => {
+    for (let n = present + 1; n <= course_count; n++) {
+      insert.run(`职业技能拓展课程 第${n}讲`, picture, '面向在职人员的技能提升课程。', teachers[n % teachers.length], 0, now);
+    }
+  })();
+}
+
+async function start(data_dir: string): Promise<RunningServer> {
+  // Not quiet: the server runs with the request log settings of `npm start`.
+  return start_server({ port: 0, data_dir, settings: { client_dist: join(data_dir, 'no-client') } });
+}
+
+async function data_of(url: string): Promise<unknown> {
+  const reply = (await (await fetch(url)).json()) as { code: number; message: string; data: unknown };
+  if (reply.code !== 0) throw new Error(`${url} was refused: ${reply.message}`);
+  return reply.data;
+}
+
+async function run(url: string, seconds: number): Promise<Figures> {
+  const result = await autocannon({ url, connections: CONNECTIONS, workers: WORKERS, duration: seconds });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} replies other than 2xx`);
+  }
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+interface Comparison {
+  first: Figures;
+  second: Figures;
+  /** The median of the rounds' second/first req/s. */
+  ratio: number;
+}
+
+/** Both requests after a warm-up, then ROUNDS rounds of both; medians of the rounds. */
+async function compare(first_url: string, second_url: string): Promise<Comparison> {
+  await run(first_url, WARM_UP_SECONDS);
+  await run(second_url, WARM_UP_SECONDS);
+  const rounds: Array<[Figures, Figures]> = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      const first = await run(first_url, SECONDS);
+      rounds.push([first, await run(second_url, SECONDS)]);
+    } else {
+      const second = await run(second_url, SECONDS);
+      rounds.push([await run(first_url, SECONDS), second]);
+    }
+  }
+  const side = (index: 0 | 1): Figures => ({
+    rps: median(rounds.map((pair) => pair[index].rps)),
+    p99: median(rounds.map((pair) => pair[index].p99)),
+  });
+  return { first: side(0), second: side(1), ratio: median(rounds.map(([first, second]) => second.rps / first.rps)) };
+}
+
+function line(label: string, figures: Figures, suffix = ''): string {
+  return `${label.padEnd(58)} ${figures.rps.toFixed(0).padStart(7)} req/s   p99 ${figures.p99.toFixed(1).padStart(5)} ms${suffix}`;
+}
+
+/** The request measured beside the trivial route; returns its req/s as a share of the trivial route's. */
+async function beside_trivial(server: RunningServer, label: string, url: string): Promise<number> {
+  const { first, second, ratio } = await compare(`${server.url}/healthz`, url);
+  console.log(line('GET /healthz (trivial)', first));
+  console.log(line(label, second, `   ratio ${ratio.toFixed(2)}`));
+  return ratio;
+}
+
+/** The same request over the small and the large catalogue; prints both and how much more the large one costs. */
+async function over_catalogues(small: RunningServer, large: RunningServer, label: string, path: string): Promise<void> {
+  const { first, second, ratio } = await compare(`${small.url}${path}`, `${large.url}${path}`);
+  console.log(line(`${label}, ${SMALL_CATALOGUE} courses`, first));
+  console.log(line(`${label}, ${LARGE_CATALOGUE} courses`, second));
+  console.log(`${LARGE_CATALOGUE}/${SMALL_CATALOGUE} courses cost ratio: ${(1 / ratio).toFixed(2)} (target ≤ 1.5)`);
+}
+
+const servers: RunningServer[] = [];
+try {
+  const small = await start(await prepared_data_dir(SMALL_CATALOGUE));
+  servers.push(small);
+  const large = await start(await prepared_data_dir(LARGE_CATALOGUE));
+  servers.push(large);
+
+  const sign = (await data_of(`${small.url}/api/v1/sign`)) as string;
+  const page_path = `/api/v1/course_info?page_index=0&page_size=6&sign=${encodeURIComponent(sign)}`;
+  const page = (await data_of(`${small.url}${page_path}`)) as { rows: Array<{ id: number; root_dirctory_count: number }> };
+  if (page.rows.length !== 6) throw new Error(`The first page holds ${page.rows.length} courses, not 6.`);
+  const course = page.rows.find((row) => row.root_dirctory_count > 0);
+  if (!course) throw new Error('No course of the first page has chapters.');
+  // A visitor's course screen sends user_id 0.
+  const directory_path = `/api/v1/course_dirctory?course_id=${course.id}&user_id=0&sign=${encodeURIComponent(sign)}`;
+  const chapters = await data_of(`${small.url}${directory_path}`);
+  if (!Array.isArray(chapters) || chapters.length === 0) throw new Error(`The directory of course ${course.id} is empty.`);
+
+  console.log(`${CONNECTIONS} connections; medians of ${ROUNDS} rounds of ${SECONDS} s after ${WARM_UP_SECONDS} s of warm-up; targets: ratio ≥ 0.5, p99 ≤ 20 ms`);
+  const page_ratio = await beside_trivial(small, 'GET v1/course_info page 0 of 6', `${small.url}${page_path}`);
+  await beside_trivial(small, `GET v1/course_dirctory course ${course.id}, visitor`, `${small.url}${directory_path}`);
+  await beside_trivial(small, 'GET v1/sign', `${small.url}/api/v1/sign`);
+
+  await over_catalogues(small, large, 'v1/course_info page 0 of 6', page_path);
+  // With is_progress the page is not kept: the query runs at every request, so a query
+  // that slowed down with the size of the catalogue would show here.
+  await over_catalogues(small, large, 'v1/course_info page 0 of 6 from the database', `${page_path}&is_progress=true&user_id=0`);
+  console.log(`service/hello ratio: ${page_ratio.toFixed(2)}`);
+} finally {
+  for (const server of servers) await server.close();
+  for (const data_dir of data_dirs) rmSync(data_dir, { recursive: true, force: true });
+}

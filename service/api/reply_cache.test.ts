@@ -1,0 +1,101 @@
+// Kept public replies (the catalogue's pages, a visitor's course directory) are the
+// replies the database gives, and follow every change: through the API, through the
+// service's own connection, and by another connection to the file.
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { start_test_service, type TestService } from '../test_support';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await start_test_service();
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const guest = () => service.client();
+
+async function page(page_index: number, page_size: number): Promise<any[]> {
+  return (await guest().data('GET', 'v1/course_info', { page_index, page_size, type: 1 })).rows;
+}
+
+async function first_course_name(): Promise<string> {
+  return (await page(0, 6))[0].name;
+}
+
+describe('catalogue pages', () => {
+  it.each([
+    [0, 6],
+    [1, 6],
+    [0, 3],
+    [3, 5],
+    [100, 6],
+  ])('page %i of size %i is the slice of the whole list, read again and again', async (page_index, page_size) => {
+    const whole = await page(0, 999999);
+    const expected = whole.slice(page_index * page_size, page_index * page_size + page_size);
+    expect(await page(page_index, page_size)).toEqual(expected);
+    expect(await page(page_index, page_size)).toEqual(expected);
+  });
+
+  it("follow a review's new score and count", async () => {
+    const student = await guest().signed();
+    await student.login('student');
+    const reviewed = await service.svc.db.selectFrom('course_comment').select('course_id').where('user_id', '=', 1).execute();
+    const course = (await page(0, 50)).find((row) => !reviewed.some((review) => review.course_id === row.id));
+    const before = (await page(0, 50)).find((row) => row.id === course.id);
+    await student.data('PUT', 'v1/course_comment', { user_id: 1, course_id: course.id, score: 1, content: '讲得太快了' });
+    const after = (await page(0, 50)).find((row) => row.id === course.id);
+    expect(after.course_comment_count).toBe(before.course_comment_count + 1);
+    expect(after.course_comment_score).not.toBe(before.course_comment_score);
+  });
+
+  it("follow writes on the service's own connection, and a teacher's new name", async () => {
+    await first_course_name();
+    service.svc.sqlite.prepare('UPDATE course_info SET name = ? WHERE id = 1').run('数据结构与算法（新版）');
+    expect(await first_course_name()).toBe('数据结构与算法（新版）');
+    const [row] = await page(0, 1);
+    await service.svc.db.updateTable('web_user').set({ name: '', nick_name: '老周' }).where('id', '=', row.user_id).execute();
+    expect((await page(0, 1))[0].web_user_name).toBe('老周');
+  });
+
+  it('follow a commit by another connection to the database file within a moment', async () => {
+    await first_course_name();
+    const other = new BetterSqlite3(join(service.data_dir, 'classroom.sqlite'));
+    try {
+      other.prepare('UPDATE course_info SET name = ? WHERE id = 1').run('另一个连接改的名字');
+    } finally {
+      other.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await first_course_name()).toBe('另一个连接改的名字');
+  });
+});
+
+describe("a visitor's course directory", () => {
+  const directory = () => guest().data('GET', 'v1/course_dirctory', { course_id: 2, user_id: 0 });
+
+  it('follows a new chapter and a removed test', async () => {
+    const before = await directory();
+    const tested = before.find((chapter: any) => chapter.test_id !== 0);
+    await service.svc.db
+      .insertInto('course_dirctory')
+      .values({ course_id: 2, parent_id: 0, num: before.length, dir_name: '第九章 综合练习', content: '' })
+      .execute();
+    const after = await directory();
+    expect(after.map((chapter: any) => chapter.dir_name)).toEqual([...before.map((chapter: any) => chapter.dir_name), '第九章 综合练习']);
+    await service.svc.db.deleteFrom('course_example').where('id', '=', tested.test_id).execute();
+    expect((await directory()).find((chapter: any) => chapter.id === tested.id).test_id).toBe(0);
+  });
+
+  it("keeps a student's marks out of the kept directory", async () => {
+    const student = await guest().signed();
+    await student.login('student');
+    const marked = await student.data('GET', 'v1/course_dirctory', { course_id: 1, user_id: 1 });
+    expect(marked.some((chapter: any) => chapter.is_use_test)).toBe(true);
+    const visitor = await guest().data('GET', 'v1/course_dirctory', { course_id: 1, user_id: 0 });
+    expect(visitor.map((chapter: any) => chapter.id)).toEqual(marked.map((chapter: any) => chapter.id));
+    expect(visitor.some((chapter: any) => chapter.is_use_test || chapter.is_pass)).toBe(false);
+  });
+});

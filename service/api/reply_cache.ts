@@ -1,0 +1,66 @@
+// Public replies kept in memory: the same for every asker, asked for far more often than
+// their data changes, kept as JSON text so that a hit costs no serialising either.
+// Each entry carries the version its data family had in the database before the reply
+// was read; database triggers raise the version with every change to what the family's
+// replies show (migrations/003_data_version.ts), so a reply is answered from memory only
+// while nothing it shows has changed. The version is read again only after the database
+// reports a write of any kind (its change mark): most requests cost no query at all.
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { prepared_query } from '../db/prepared';
+import { JsonData } from './router';
+
+/** The families the migrations keep versions of. */
+export type DataFamily = 'catalogue' | 'directory';
+
+/** Entries kept; the least recently used go first. */
+const MAX_ENTRIES = 256;
+
+const family_version = prepared_query((db, values: { family: DataFamily }) =>
+  db.selectFrom('data_version').select('version').where('family', '=', values.family));
+
+interface Entry {
+  version: number;
+  data: JsonData;
+}
+
+interface KnownVersion {
+  version: number;
+  /** The change mark taken just before the version was read. */
+  mark: string;
+}
+
+export class ReplyCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly versions = new Map<DataFamily, KnownVersion>();
+
+  constructor(private readonly db: Kysely<DB>, private readonly change_mark: () => string) {}
+
+  /** The reply data for `key` of the family; `read` reads it when the kept one is missing or outdated. */
+  async get(family: DataFamily, key: string, read: () => Promise<unknown>): Promise<JsonData> {
+    // Read before the reply: a change made while the reply is read leaves it marked
+    // with the older version, so the next request reads afresh.
+    const version = await this.version_of(family);
+    const entry_key = `${family}\n${key}`;
+    const kept = this.entries.get(entry_key);
+    this.entries.delete(entry_key);
+    if (kept && kept.version === version) {
+      this.entries.set(entry_key, kept);
+      return kept.data;
+    }
+    const data = new JsonData(JSON.stringify(await read()));
+    if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(entry_key, { version, data });
+    return data;
+  }
+
+  private async version_of(family: DataFamily): Promise<number> {
+    const mark = this.change_mark();
+    const known = this.versions.get(family);
+    if (known && known.mark === mark) return known.version;
+    const row = await family_version.first(this.db, { family });
+    if (!row) throw new Error(`The database keeps no version of the data family ${family}.`);
+    this.versions.set(family, { version: row.version, mark });
+    return row.version;
+  }
+}

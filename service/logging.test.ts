@@ -1,0 +1,43 @@
+// The log never carries a request's query: the login sends the password in it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it, vi } from 'vitest';
+import { build_app } from './app';
+import { open_service } from './service';
+import { settings_from_env } from './settings';
+
+const PASSWORD = 'pass-in-the-query-7';
+const data_dir = mkdtempSync(join(tmpdir(), 'classroom-log-'));
+
+afterAll(() => rmSync(data_dir, { recursive: true, force: true }));
+
+it('keeps the login password out of every log line, also when answering fails', async () => {
+  const service = await open_service({ ...settings_from_env({}), data_dir, client_dist: join(data_dir, 'no-client'), demo_password: PASSWORD });
+  const lines: string[] = [];
+  const app = await build_app({ svc: service.svc, log: { level: 'trace', stream: { write: (line) => lines.push(line) } } });
+  // A route that answers twice makes Fastify log a warning naming the address.
+  app.get('/test/answers-twice', async (_request, reply) => {
+    void reply.send({ first: true });
+    return { second: true };
+  });
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const login = `/api/v1/web_user?login_name=student&login_pass=${PASSWORD}`;
+    expect((await app.inject(login)).json().code).toBe(0);
+    expect((await app.inject(`${login}x`)).json().code).toBe(1);
+    await app.inject(`/test/answers-twice?login_pass=${PASSWORD}`);
+    // Without the session table the login fails after the password was checked.
+    service.svc.sqlite.exec('DROP TABLE session');
+    expect((await app.inject(login)).json().code).toBe(1);
+
+    const logged = [...lines, ...errors.mock.calls.map((call) => call.map(String).join(' '))];
+    expect(lines.some((line) => line.includes('/test/answers-twice'))).toBe(true);
+    expect(errors.mock.calls.some((call) => String(call[0]).includes('GET /api/v1/web_user'))).toBe(true);
+    expect(logged.filter((line) => line.includes(PASSWORD) || line.includes('login_pass'))).toEqual([]);
+  } finally {
+    errors.mockRestore();
+    await app.close();
+    await service.close();
+  }
+});
