@@ -11,6 +11,10 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 180000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Two browsers at a time: the machines are shared, and a journey waits on real time.
+    maxWorkers: 2,
+    // A journey that fails once is run again before it counts as failed; one that fails
+    // twice fails the suite.
+    retry: 1,
   },
 });

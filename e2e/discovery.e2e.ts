@@ -298,7 +298,8 @@ describe('the course lists', () => {
     const page = await launch(journey);
     const list = await open_from_home(page, '全部课程', 'all');
     await list.locator('.paged_list .course_row').first().waitFor();
-    const requests = record_requests(page, 'v1/course_info');
+    // Fresh loads only: a pull-up the list makes by itself to fill the screen is not one.
+    const requests = record_requests(page, 'v1/course_info', { page_index: '0' });
     const title = list.locator('.filter_title').nth(1);
     await title.click();
     await list.locator('.filter_panel:not([hidden])').waitFor();

@@ -3,6 +3,7 @@
 import { mount_header } from '../../shell/screen_chrome';
 import { open_screen } from '../../shell/navigation';
 import './login_prompt.css';
+import { element } from '../common/dom';
 
 export const layout = 'scaled';
 
@@ -17,19 +18,12 @@ const EMPTY_PICTURE =
 
 export default function start(): void {
   mount_header({ title: '我的学习', back: false });
-  const main = document.createElement('main');
-  main.className = 'login_prompt';
-  const picture = document.createElement('div');
-  picture.className = 'login_prompt_picture';
-  picture.innerHTML = EMPTY_PICTURE;
-  const note = document.createElement('p');
-  note.className = 'login_prompt_text';
-  note.textContent = '你还没有登录呢，先去登录吧！';
-  const button = document.createElement('button');
+  const main = element('main', 'login_prompt');
+  const picture = element('div', 'login_prompt_picture');
+  picture.innerHTML = EMPTY_PICTURE; // our own constant markup
+  const button = element('button', 'login_prompt_button', '立即登录');
   button.type = 'button';
-  button.className = 'login_prompt_button';
-  button.textContent = '立即登录';
   button.addEventListener('click', () => open_screen('login'));
-  main.append(picture, note, button);
+  main.append(picture, element('p', 'login_prompt_text', '你还没有登录呢，先去登录吧！'), button);
   document.body.append(main);
 }

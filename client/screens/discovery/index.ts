@@ -10,6 +10,7 @@ import { COURSE_CARD_ITEM, COURSE_FOOT, course_fields, course_row_item, on_cours
 import { random_pick } from '../common/random_pick';
 import { score_text } from '../common/score';
 import { ICONS } from '../common/icons';
+import { element, text_of } from '../common/dom';
 import './index.css';
 
 export const layout = 'scaled';
@@ -59,27 +60,18 @@ const ENTRIES = [
   { label: '全部课程', screen: 'all', icon: ICONS.all },
 ] as const;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 function live_fields(live: LiveRecord) {
   const on_air = live.status_name !== NOT_ON_AIR;
   return {
-    id: text(live.id),
+    id: text_of(live.id),
     picture: picture_url(live.img_url),
     strip: on_air ? 'on_air' : 'timetable',
-    strip_left: on_air ? '' : text(live.today_timetable),
-    strip_right: on_air ? text(live.status_name) : text(live.today_week),
-    name: text(live.name),
+    strip_left: on_air ? '' : text_of(live.today_timetable),
+    strip_right: on_air ? text_of(live.status_name) : text_of(live.today_week),
+    name: text_of(live.name),
     score: score_text(live.score),
-    publisher: text(live.publisher),
+    publisher: text_of(live.publisher),
   };
-}
-
-function element(tag: string, class_name: string, content?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = class_name;
-  if (content !== undefined) made.textContent = content;
-  return made;
 }
 
 function build_header(): { header: HTMLElement; unread_mark: HTMLElement } {
@@ -181,7 +173,7 @@ class CourseBlock {
         settle();
       },
       on_refused: (reply) => {
-        platform().overlays.toast(text(reply.message));
+        platform().overlays.toast(text_of(reply.message));
         settle();
       },
       on_failed: settle,

@@ -8,6 +8,7 @@ import { api_request } from '../../shell/protocol';
 import { mount_header } from '../../shell/screen_chrome';
 import { open_screen } from '../../shell/navigation';
 import { picture_url, type CourseRecord } from '../common/course_item';
+import { element, text_of } from '../common/dom';
 import './jobs_details.css';
 
 export const layout = 'scaled';
@@ -30,18 +31,11 @@ const INTRODUCTION_ITEM =
   '<h3 class="path_name">{@name}</h3><p class="introduction_text">{@short_description}</p>' +
   '</article>';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 function section(title: string): { element: HTMLElement; list: HTMLElement } {
-  const element = document.createElement('section');
-  element.className = 'details_section';
-  const heading = document.createElement('h2');
-  heading.className = 'details_section_title';
-  heading.textContent = title;
-  const list = document.createElement('div');
-  list.className = 'time_line_list';
-  element.append(heading, list);
-  return { element, list };
+  const block = element('section', 'details_section');
+  const list = element('div', 'time_line_list');
+  block.append(element('h2', 'details_section_title', title), list);
+  return { element: block, list };
 }
 
 function draw_heading(main: HTMLElement, info: NonNullable<PackageDetails['package_info']>): void {
@@ -53,10 +47,10 @@ function draw_heading(main: HTMLElement, info: NonNullable<PackageDetails['packa
   if (picture) backdrop.style.backgroundImage = `url("${encodeURI(picture)}")`;
   const title = document.createElement('h1');
   title.className = 'package_title';
-  title.textContent = text(info.name);
+  title.textContent = text_of(info.name);
   const target = document.createElement('p');
   target.className = 'package_target';
-  target.textContent = text(info.study_target);
+  target.textContent = text_of(info.study_target);
   heading.append(backdrop, title, target);
 
   const job = document.createElement('div');
@@ -66,7 +60,7 @@ function draw_heading(main: HTMLElement, info: NonNullable<PackageDetails['packa
   small.alt = '';
   small.src = picture;
   const line = document.createElement('p');
-  line.textContent = `就业岗位：${text(info.job)}`;
+  line.textContent = `就业岗位：${text_of(info.job)}`;
   job.append(small, line);
   main.append(heading, job);
 }
@@ -78,8 +72,8 @@ function draw_courses(main: HTMLElement, courses: CourseRecord[]): void {
   qel_repeater(path.list, {
     repeater_data: courses.map((course, index) => ({
       number: String(index + 1),
-      name: text(course.name),
-      line: `${text(course.web_user_name)}·共${text(course.root_dirctory_count)}章·${text(course.total_reg)}人学习`,
+      name: text_of(course.name),
+      line: `${text_of(course.web_user_name)}·共${text_of(course.root_dirctory_count)}章·${text_of(course.total_reg)}人学习`,
       picture: picture_url(course.img_url),
     })),
     loading_msg: '',
@@ -87,7 +81,7 @@ function draw_courses(main: HTMLElement, courses: CourseRecord[]): void {
     no_data_msg: `<p class="details_empty">${escape_html('好像没有找到岗位课程哟!')}</p>`,
   });
   qel_repeater(introduction.list, {
-    repeater_data: courses.map((course) => ({ name: text(course.name), short_description: text(course.short_description) })),
+    repeater_data: courses.map((course) => ({ name: text_of(course.name), short_description: text_of(course.short_description) })),
     loading_msg: '',
     item: INTRODUCTION_ITEM,
     no_data_msg: '<p class="details_empty">暂无课程介绍</p>',

@@ -8,6 +8,7 @@ import { read_user } from '../../shell/session';
 import { read_search_history, with_search, write_search_history } from '../common/search_history';
 import { ICONS } from '../common/icons';
 import './search.css';
+import { element } from '../common/dom';
 
 interface HotTag {
   id: number | string;
@@ -53,32 +54,21 @@ function build_page(): {
   input.enterKeyHint = 'search';
   input.setAttribute('aria-label', '搜索课程');
   form.append(input);
-  const cancel = document.createElement('button');
+  const cancel = element('button', 'search_cancel', '取消');
   cancel.type = 'button';
-  cancel.className = 'search_cancel';
-  cancel.textContent = '取消';
   cancel.addEventListener('click', go_back);
   bar.append(form, cancel);
 
-  const hot = document.createElement('section');
-  hot.className = 'search_section';
-  hot.innerHTML = '<h2 class="search_section_title">热门搜索</h2>';
-  const tags = document.createElement('div');
-  tags.className = 'search_tags';
-  hot.append(tags);
+  const hot = element('section', 'search_section');
+  const tags = element('div', 'search_tags');
+  hot.append(element('h2', 'search_section_title', '热门搜索'), tags);
 
-  const past = document.createElement('section');
-  past.className = 'search_section';
-  const head = document.createElement('div');
-  head.className = 'search_section_head';
-  head.innerHTML = '<h2 class="search_section_title">历史记录</h2>';
-  const clear = document.createElement('button');
+  const past = element('section', 'search_section');
+  const head = element('div', 'search_section_head');
+  const clear = element('button', 'search_clear', '清空搜索记录');
   clear.type = 'button';
-  clear.className = 'search_clear';
-  clear.textContent = '清空搜索记录';
-  head.append(clear);
-  const history = document.createElement('ul');
-  history.className = 'search_history';
+  head.append(element('h2', 'search_section_title', '历史记录'), clear);
+  const history = element('ul', 'search_history');
   past.append(head, history);
 
   document.body.append(bar, hot, past);
