@@ -3,19 +3,11 @@
 import { randomInt } from 'node:crypto';
 import type { ServiceContext } from '../context';
 import type { OutboxChannel } from '../outbox';
-import { refuse } from './errors';
+import { refuse, CODE_MESSAGES } from './errors';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const CODE_TRIES = 5;
 export const RESEND_AFTER_MS = 60 * 1000;
-
-export const CODE_MESSAGES = {
-  none: '请先获取验证码',
-  expired: '验证码已过期，请重新获取',
-  used_up: '验证码错误次数过多，请重新获取',
-  wrong: '验证码不正确，还可以再试{0}次',
-  too_soon: '验证码发送过于频繁，请{0}秒后再试',
-} as const;
 
 const MOBILE = /^1\d{10}$/;
 const EMAIL = /^[A-Za-z0-9]+([_|.][A-Za-z0-9]+)*@[A-Za-z0-9]+([_|.][A-Za-z0-9]+)*\.[A-Za-z]{2,3}$/;

@@ -28,6 +28,69 @@ export const MESSAGES = {
   too_many_files: '上传的文件过多',
 } as const;
 
+/** Verification codes. */
+export const CODE_MESSAGES = {
+  none: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  used_up: '验证码错误次数过多，请重新获取',
+  wrong: '验证码不正确，还可以再试{0}次',
+  too_soon: '验证码发送过于频繁，请{0}秒后再试',
+} as const;
+
+/** The live room page. */
+export const LIVE_MESSAGES = {
+  not_signed_up: '请先报名该直播课程',
+  not_on_air: '当前不在直播时间，请在直播开始后进入',
+} as const;
+
+/** Accounts: login, registration, passwords, bound addresses. */
+export const USER_MESSAGES = {
+  login_failed: '用户名或密码错误',
+  login_blocked: '登录失败次数过多，请15分钟后再试',
+  password_length: '密码长度应为6到32位',
+  mobile_format: '手机号码格式不正确',
+  email_format: '邮箱格式不正确',
+  mobile_taken: '该手机号已经注册，请直接登录',
+  mobile_bound: '该手机号已被其他账户绑定',
+  email_bound: '该邮箱已被其他账户绑定',
+  mobile_unknown: '该手机号尚未注册',
+  old_password_wrong: '原始密码不正确',
+  password_wrong: '登录密码不正确',
+  passwords_differ: '新密码与确认密码不一致',
+} as const;
+
+/** Learning, discussion and teacher families: directories, tests, reviews, topics, classes, media. */
+export const LEARNING_MESSAGES = {
+  course_missing: '课程不存在',
+  directory_missing: '章节不存在',
+  section_expected: '该目录不是小节',
+  chapter_expected: '该目录不是章',
+  test_missing: '测验不存在',
+  result_missing: '还没有该测验的成绩',
+  test_taken: '你已经完成过本章节的评测，每章节只能够评测一次',
+  students_only: '只有学生可以进行评测',
+  bad_answer: '答案格式不正确，请重新提交',
+  review_twice: '你已经评价过这门课程了',
+  review_students_only: '只有学生可以评价课程',
+  review_score: '请选择1到5颗星的评分',
+  review_missing: '要回复的评价不存在',
+  answer_score: '回复评价时评分必须为0',
+  talk_missing: '话题不存在',
+  talk_title_missing: '请输入标题',
+  talk_content_missing: '请输话题的内容',
+  talk_other_course: '回复的话题不属于这门课程',
+  topic_expected: '只能对话题进行置顶',
+  class_missing: '班级不存在',
+  class_not_yours: '只能查看自己班级的统计',
+  student_not_yours: '该学生不在你的班级中',
+  video_missing: '视频不存在',
+  audio_missing: '音频不存在',
+  code_missing: '无效的二维码',
+  playback_sign: '播放签名无效或已过期，请重新打开视频',
+  report_user: '播放记录的用户与登录用户不一致',
+  bad_report: '播放记录的数据无效',
+} as const;
+
 export function fill(message: string, ...values: Array<string | number>): string {
   return message.replace(/\{(\d)\}/g, (whole, index: string) => String(values[Number(index)] ?? whole));
 }

@@ -1,7 +1,6 @@
 // A teacher's classes: the statistics of a class are the business of its teacher only.
 import type { ServiceContext } from '../context';
-import { refuse } from '../api/errors';
-import { LEARNING_MESSAGES } from './messages';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 
 export interface ClassRow {
   id: number;

@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestClient, type TestService } from '../test_support';
-import { MESSAGES } from '../api/errors';
-import { LEARNING_MESSAGES } from '../learning/messages';
+import { MESSAGES, LEARNING_MESSAGES } from '../api/errors';
 import { encode_png } from '../seed/pictures';
 
 let service: TestService;

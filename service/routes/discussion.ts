@@ -3,9 +3,8 @@
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self, require_teacher } from '../api/auth';
-import { refuse } from '../api/errors';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 import { id_param, int_param, opt_int_param, paging } from '../api/params';
-import { LEARNING_MESSAGES } from '../learning/messages';
 import { format_time } from '../views/time';
 
 export const TALK_FOLDER = 'upload/talk';

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestClient, type TestService } from '../test_support';
-import { MESSAGES } from '../api/errors';
-import { LEARNING_MESSAGES } from '../learning/messages';
+import { MESSAGES, LEARNING_MESSAGES } from '../api/errors';
 import { playback_signature_valid } from '../learning/playback_signature';
 import { add_chapter, type FixtureChapter } from '../learning/test_fixtures';
 import { PLAYBACK_SECRET } from '../video/stand_in';

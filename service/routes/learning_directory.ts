@@ -5,10 +5,9 @@
 import type { ApiCall, Router } from '../api/router';
 import type { CourseProgress, ServiceContext } from '../context';
 import { self_or_guest } from '../api/auth';
-import { refuse } from '../api/errors';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 import { bool_param, has_param, id_list_param, id_param } from '../api/params';
 import { prepared_query } from '../db/prepared';
-import { LEARNING_MESSAGES } from '../learning/messages';
 import { sign_playback } from '../learning/playback_signature';
 import { user_course_progress, user_section_progress } from '../learning/progress';
 import { PLAYBACK_SECRET } from '../video/stand_in';

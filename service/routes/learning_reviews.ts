@@ -4,9 +4,8 @@
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { is_teacher, require_self, require_teacher, self_or_guest } from '../api/auth';
-import { refuse } from '../api/errors';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 import { id_param, int_param, opt_int_param, paging, text_param } from '../api/params';
-import { LEARNING_MESSAGES } from '../learning/messages';
 import { refresh_course_score } from '../learning/course_score';
 import { format_time } from '../views/time';
 import { STUDENT_TYPES } from './learning_tests';

@@ -4,10 +4,9 @@
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self } from '../api/auth';
-import { refuse } from '../api/errors';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 import { bool_param, has_param, id_param, int_param } from '../api/params';
 import { LIST_SEPARATOR, mark_test, type MarkableQuestion } from '../learning/marking';
-import { LEARNING_MESSAGES } from '../learning/messages';
 import { format_time } from '../views/time';
 import { class_results, question_chart } from './teacher_statistics';
 

@@ -1,8 +1,7 @@
 // v1/vesk_audio: an audio track by id. Its file lies in the resources' audio folder.
 import type { Router } from '../api/router';
-import { refuse } from '../api/errors';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 import { id_param } from '../api/params';
-import { LEARNING_MESSAGES } from '../learning/messages';
 
 /** Folder of the audio files below the resource base, as the client builds the address. */
 export const AUDIO_FOLDER = 'UploadFiles/AudioFiles';

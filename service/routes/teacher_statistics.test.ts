@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestClient, type TestService } from '../test_support';
-import { MESSAGES } from '../api/errors';
-import { LEARNING_MESSAGES } from '../learning/messages';
+import { MESSAGES, LEARNING_MESSAGES } from '../api/errors';
 import { add_chapter, add_class, add_play, type FixtureChapter } from '../learning/test_fixtures';
 
 // A known fixture beside the demo data: teacher 3's class of 2015 with students a, b, c,

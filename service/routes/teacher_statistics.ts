@@ -5,11 +5,10 @@
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self, require_teacher } from '../api/auth';
-import { refuse } from '../api/errors';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 import { id_list_param, id_param, int_param, text_param } from '../api/params';
 import { class_students, class_section_progress } from '../learning/progress';
 import { own_class, own_student, student_name } from '../learning/classes';
-import { LEARNING_MESSAGES } from '../learning/messages';
 import { viewing_figures } from '../learning/play_figures';
 
 export function register(router: Router): void {

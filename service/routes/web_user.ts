@@ -4,27 +4,12 @@ import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self, require_sign } from '../api/auth';
 import { check_code, is_email, is_mobile } from '../api/codes';
-import { refuse } from '../api/errors';
+import { refuse, USER_MESSAGES } from '../api/errors';
 import { LoginLimiter } from '../api/login_limiter';
 import { id_param, int_param, text_param } from '../api/params';
 import { hash_password, password_matches } from '../passwords';
 import { DEFAULT_AVATAR } from '../service';
 import { full_user, public_user } from '../views/web_user';
-
-export const USER_MESSAGES = {
-  login_failed: '用户名或密码错误',
-  login_blocked: '登录失败次数过多，请15分钟后再试',
-  password_length: '密码长度应为6到32位',
-  mobile_format: '手机号码格式不正确',
-  email_format: '邮箱格式不正确',
-  mobile_taken: '该手机号已经注册，请直接登录',
-  mobile_bound: '该手机号已被其他账户绑定',
-  email_bound: '该邮箱已被其他账户绑定',
-  mobile_unknown: '该手机号尚未注册',
-  old_password_wrong: '原始密码不正确',
-  password_wrong: '登录密码不正确',
-  passwords_differ: '新密码与确认密码不一致',
-} as const;
 
 const limiters = new WeakMap<ServiceContext, LoginLimiter>();
 

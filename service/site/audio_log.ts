@@ -3,9 +3,8 @@
 // Answers {code: "success"} or a refusal {code: 1, message}.
 import type { SiteModule } from '../api/router';
 import { require_self } from '../api/auth';
-import { refuse, refuse_bad_param } from '../api/errors';
+import { refuse, refuse_bad_param, LEARNING_MESSAGES } from '../api/errors';
 import { id_param, int_param, text_param } from '../api/params';
-import { LEARNING_MESSAGES } from '../learning/messages';
 
 /** The client's play id: milliseconds, "X", a random number. */
 const PLAY_ID = /^\d{1,15}X\d{1,7}$/;

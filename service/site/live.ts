@@ -6,18 +6,13 @@ import type { FastifyInstance } from 'fastify';
 import { HtmlPage, ok, type ApiCall, type SiteRouter } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self } from '../api/auth';
-import { Refusal, refuse, refuse_not_found } from '../api/errors';
+import { Refusal, refuse, refuse_not_found, LIVE_MESSAGES } from '../api/errors';
 import { int_param, text_param } from '../api/params';
 import { LIVE_ROOM_FIELDS, live_records } from '../views/live';
 import { escape_html } from '../views/html';
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 export const STREAM_PATH = '/site/Live/stream.webm';
-
-export const LIVE_MESSAGES = {
-  not_signed_up: '请先报名该直播课程',
-  not_on_air: '当前不在直播时间，请在直播开始后进入',
-} as const;
 
 /** The room, which the user has signed up for and which is on air now. */
 async function open_room(svc: ServiceContext, channel_id: string, user_id: number) {

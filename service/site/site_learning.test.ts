@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestClient, type TestService } from '../test_support';
 import { SESSION_COOKIE } from '../api/sessions';
-import { LEARNING_MESSAGES } from '../learning/messages';
+import { LEARNING_MESSAGES } from '../api/errors';
 
 let service: TestService;
 let student: TestClient;

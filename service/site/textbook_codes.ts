@@ -6,8 +6,7 @@ import type { ApiCall, SiteModule } from '../api/router';
 import type { ServiceContext } from '../context';
 import { HtmlPage } from '../api/router';
 import { bool_param } from '../api/params';
-import { refuse } from '../api/errors';
-import { LEARNING_MESSAGES } from '../learning/messages';
+import { refuse, LEARNING_MESSAGES } from '../api/errors';
 
 export const TEXTBOOK_CODE_PATH = 'QRCode/Code';
 

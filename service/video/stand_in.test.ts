@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestClient, type TestService } from '../test_support';
 import { SESSION_COOKIE } from '../api/sessions';
-import { LEARNING_MESSAGES } from '../learning/messages';
 import { sign_playback, PLAYBACK_SIGNATURE_LIFETIME_MS } from '../learning/playback_signature';
 import { add_chapter } from '../learning/test_fixtures';
 import { byte_range, DEMO_VIDEO_FILE, DEMO_VIDEO_SECONDS, PLAYBACK_SECRET } from './stand_in';
+import { LEARNING_MESSAGES } from '../api/errors';
 
 let service: TestService;
 let student: TestClient;

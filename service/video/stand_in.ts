@@ -23,9 +23,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { refused, ok } from '../api/router';
 import { SESSION_COOKIE } from '../api/sessions';
-import { LEARNING_MESSAGES } from '../learning/messages';
 import { playback_signature_valid } from '../learning/playback_signature';
 import { watched_share } from '../learning/play_figures';
+import { LEARNING_MESSAGES } from '../api/errors';
 
 /** Name of the secret that signs playback values (kept in the data directory). */
 export const PLAYBACK_SECRET = 'video_playback';
