@@ -122,3 +122,13 @@ export async function code_sent_to(svc: ServiceContext, address: string): Promis
   if (!code) throw new Error(`No code was sent to ${address}`);
   return code;
 }
+
+/** Clients signed in as the demo accounts most tests act as, and one for a visitor. */
+export async function demo_clients(service: TestService): Promise<Record<'student' | 'student4' | 'teacher' | 'guest', TestClient>> {
+  const signed_in = async (login: string) => {
+    const client = service.client();
+    await client.login(login);
+    return client;
+  };
+  return { student: await signed_in('student'), student4: await signed_in('student4'), teacher: await signed_in('teacher'), guest: service.client() };
+}

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start_test_service, type TestClient, type TestService } from '../test_support';
+import { demo_clients, start_test_service, type TestClient, type TestService } from '../test_support';
 import { MESSAGES, LEARNING_MESSAGES } from '../api/errors';
 import { encode_png } from '../seed/pictures';
 
@@ -15,13 +15,7 @@ const png = encode_png(4, 3, () => [200, 30, 30]);
 
 beforeAll(async () => {
   service = await start_test_service();
-  student = service.client();
-  await student.login('student');
-  student4 = service.client();
-  await student4.login('student4');
-  teacher = service.client();
-  await teacher.login('teacher');
-  guest = service.client();
+  ({ student, student4, teacher, guest } = await demo_clients(service));
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start_test_service, type TestClient, type TestService } from '../test_support';
+import { demo_clients, start_test_service, type TestClient, type TestService } from '../test_support';
 import { MESSAGES, LEARNING_MESSAGES } from '../api/errors';
 import { playback_signature_valid } from '../learning/playback_signature';
 import { add_chapter, type FixtureChapter } from '../learning/test_fixtures';
@@ -13,13 +13,7 @@ let guest: TestClient;
 
 beforeAll(async () => {
   service = await start_test_service();
-  student = service.client();
-  await student.login('student');
-  student4 = service.client();
-  await student4.login('student4');
-  teacher = service.client();
-  await teacher.login('teacher');
-  guest = service.client();
+  ({ student, student4, teacher, guest } = await demo_clients(service));
 });
 
 afterAll(async () => {
