@@ -13,3 +13,11 @@ export function element<K extends keyof HTMLElementTagNameMap>(tag: K, class_nam
 export function text_of(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
+
+/** A button of the screen with its class, its text and what a tap does. */
+export function tap_button(class_name: string, text: string, on_tap: () => void): HTMLButtonElement {
+  const button = element('button', class_name, text);
+  button.type = 'button';
+  button.addEventListener('click', on_tap);
+  return button;
+}

@@ -9,6 +9,7 @@ import { picture_url } from '../common/course_item';
 import { mount_paged_list, request_page } from '../common/paged_list';
 import { as_message_button, open_messages } from '../common/message_button';
 import './jobs.css';
+import { element } from '../common/dom';
 
 export const layout = 'scaled';
 
@@ -124,10 +125,8 @@ export default function start(): void {
   const header = mount_header({ title: '岗位', back: false, right: { text: '消息', on_tap: open_messages } });
   as_message_button(header);
 
-  const main = document.createElement('main');
-  main.className = 'jobs_screen';
-  const packages = document.createElement('div');
-  packages.className = 'package_area';
+  const main = element('main', 'jobs_screen');
+  const packages = element('div', 'package_area');
   main.append(packages);
   document.body.append(main);
 

@@ -8,7 +8,7 @@ import { api_request } from '../../shell/protocol';
 import { mount_header } from '../../shell/screen_chrome';
 import { open_screen } from '../../shell/navigation';
 import { picture_url, type CourseRecord } from '../common/course_item';
-import { element, text_of } from '../common/dom';
+import { element, text_of, tap_button } from '../common/dom';
 import './jobs_details.css';
 
 export const layout = 'scaled';
@@ -90,18 +90,11 @@ function draw_courses(main: HTMLElement, courses: CourseRecord[]): void {
 
 export default function start(): void {
   mount_header({ title: '课程包详情' });
-  const main = document.createElement('main');
-  main.className = 'jobs_details';
+  const main = element('main', 'jobs_details');
   document.body.append(main);
 
-  const foot = document.createElement('div');
-  foot.className = 'details_foot';
-  const more = document.createElement('button');
-  more.type = 'button';
-  more.className = 'details_more';
-  more.textContent = '立即了解';
-  more.addEventListener('click', () => open_screen('instructions'));
-  foot.append(more);
+  const foot = element('div', 'details_foot');
+  foot.append(tap_button('details_more', '立即了解', () => open_screen('instructions')));
   document.body.append(foot);
 
   api_request<PackageDetails>({

@@ -13,6 +13,7 @@ import { answer_text, marking_fields, option_label, shown_options, type TestOpti
 import { fit_rich_text_to_window } from '../../../common/fit_width';
 import { result_screen } from '../../../common/chapter_result';
 import './chapter_details.css';
+import { element } from '../../../common/dom';
 
 /** The test screen closes this long after the result screen opened. */
 const CLOSE_AFTER_RESULT_MS = 1000;
@@ -185,19 +186,12 @@ class ChapterTest {
 export default function start(): void {
   const chapter_id = get_url_param('id') ?? '';
   const header = create_header({ title: '', back: false, right: { text: '关闭', on_tap: go_back } });
-  const note = document.createElement('p');
-  note.className = 'test_note';
-  note.textContent = '每章节只能够评测一次';
-  const list = document.createElement('main');
-  list.className = 'question_list';
-  const foot = document.createElement('footer');
-  foot.className = 'test_foot';
-  const submit = document.createElement('button');
+  const list = element('main', 'question_list');
+  const foot = element('footer', 'test_foot');
+  const submit = element('button', 'test_submit', '提交');
   submit.type = 'button';
-  submit.className = 'test_submit';
-  submit.textContent = '提交';
   foot.append(submit);
-  document.body.append(header, note, list, foot);
+  document.body.append(header, element('p', 'test_note', '每章节只能够评测一次'), list, foot);
 
   const user = read_user();
   if (!user) {

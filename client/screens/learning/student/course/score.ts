@@ -11,6 +11,7 @@ import { open_screen } from '../../../../shell/navigation';
 import { mount_course_access_bar } from '../../../common/course_access_bar';
 import { stars_html } from '../../../common/stars';
 import './score.css';
+import { element } from '../../../common/dom';
 
 export const layout = 'scaled';
 
@@ -143,10 +144,8 @@ export default function start(): void {
   const windows = platform().windows;
   windows.on('my_reload', () => windows.restart());
 
-  const page = document.createElement('main');
-  page.className = 'review_tab';
-  const list = document.createElement('div');
-  list.className = 'review_list';
+  const page = element('main', 'review_tab');
+  const list = element('div', 'review_list');
   page.append(list);
   document.body.append(page);
   new ReviewList(course_id, list).start(page);
