@@ -62,12 +62,18 @@ async function read_user(call: ApiCall, svc: ServiceContext) {
   return call.user?.id === id ? full_user(svc.db, id) : public_user(svc.db, id);
 }
 
-async function register_new_web_user(call: ApiCall, svc: ServiceContext) {
+/** The form of registration and password reset: a number, the code sent to it and a new password. */
+async function coded_password_form(call: ApiCall, svc: ServiceContext): Promise<{ mobile: string; password: string }> {
   await require_sign(call, svc);
   const mobile = mobile_param(call, 'mobile');
   const code = text_param(call, 'code', 10);
   const password = checked_password(text_param(call, 'login_pass', 100));
   await check_code(svc, mobile, code);
+  return { mobile, password };
+}
+
+async function register_new_web_user(call: ApiCall, svc: ServiceContext) {
+  const { mobile, password } = await coded_password_form(call, svc);
   const taken = await svc.db
     .selectFrom('web_user')
     .select('id')
@@ -93,11 +99,7 @@ async function register_new_web_user(call: ApiCall, svc: ServiceContext) {
 }
 
 async function reset_pass(call: ApiCall, svc: ServiceContext) {
-  await require_sign(call, svc);
-  const mobile = mobile_param(call, 'mobile');
-  const code = text_param(call, 'code', 10);
-  const password = checked_password(text_param(call, 'login_pass', 100));
-  await check_code(svc, mobile, code);
+  const { mobile, password } = await coded_password_form(call, svc);
   const user = await svc.db.selectFrom('web_user').select('id').where('mobile', '=', mobile).executeTakeFirst();
   if (!user) refuse(USER_MESSAGES.mobile_unknown);
   await svc.db.updateTable('web_user').set({ pass_hash: await hash_password(password) }).where('id', '=', user.id).execute();
