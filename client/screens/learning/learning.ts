@@ -12,6 +12,7 @@ import { progress_text } from '../common/course_progress';
 import { live_mark, live_mark_html } from '../common/live_mark';
 import { as_message_button, open_messages } from '../common/message_button';
 import './learning.css';
+import '../common/tab_strip.css';
 
 export const layout = 'scaled';
 
@@ -137,7 +138,7 @@ function build_page(): { panels: HTMLElement[] } {
   as_message_button(header);
 
   const tabs = document.createElement('nav');
-  tabs.className = 'learning_tabs';
+  tabs.className = 'tab_strip learning_tabs';
   tabs.setAttribute('role', 'tablist');
   const labels = ['课程', '直播'];
   const buttons = labels.map((label) => {

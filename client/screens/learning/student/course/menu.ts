@@ -7,6 +7,7 @@ import { create_header } from '../../../../shell/screen_chrome';
 import { stars_html } from '../../../common/stars';
 import { score_text } from '../../../common/score';
 import './menu.css';
+import '../../../common/tab_strip.css';
 
 export const layout = 'scaled';
 
@@ -40,7 +41,7 @@ function build_head(): { head: HTMLElement; tabs: HTMLElement } {
   head.prepend(bar);
 
   const tabs = document.createElement('nav');
-  tabs.className = 'course_menu_tabs';
+  tabs.className = 'tab_strip course_menu_tabs';
   tabs.setAttribute('role', 'tablist');
   for (const tab of COURSE_TABS) {
     const button = document.createElement('button');
