@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo_clients, start_test_service, type TestClient, type TestService } from '../test_support';
 import { MESSAGES, LEARNING_MESSAGES } from '../api/errors';
@@ -69,7 +69,7 @@ describe('posting', () => {
   it('stores a topic with its pictures under generated names', async () => {
     const topic = await post_topic();
     expect(topic.img_url_list).toMatch(/^upload\/talk\/[a-z0-9_]+\.png$/);
-    expect(topic.img_url_list).not.toContain('a.png');
+    expect(basename(topic.img_url_list)).not.toBe('a.png');
     expect(existsSync(join(service.svc.files.res_dir, topic.img_url_list))).toBe(true);
     const shown = await guest.data('GET', 'v2/course_talk', { id: topic.id });
     expect(shown).toMatchObject({ id: topic.id, course_id: 7, title: '测试话题', content: '内容', talk_count: 0, thumbs_count: 0, img_url_list: topic.img_url_list });
