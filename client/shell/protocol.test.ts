@@ -127,6 +127,24 @@ describe('request cycle', () => {
   });
 
   it.each([
+    ['a success', reply(0, 1)],
+    ['a refusal', reply(1, null, '不行')],
+    ['a transport failure', { ok: false as const, outcome: { status: 0, status_text: '', text: '' } }],
+  ])('on_settled runs once, last, after %s', async (_case, answer) => {
+    double.http_answers.push(answer);
+    const order: string[] = [];
+    send('direct', {
+      on_data: () => order.push('data'),
+      on_refused: () => order.push('refused'),
+      on_failed: () => order.push('failed'),
+      on_settled: () => order.push('settled'),
+    });
+    await settle();
+    expect(order).toHaveLength(2);
+    expect(order[1]).toBe('settled');
+  });
+
+  it.each([
     ['a success', raw_reply(0, 1)],
     ['a refusal', raw_reply(1, null, '不行')],
     ['a transport failure', { status: 0, status_text: '', text: '' }],
@@ -155,10 +173,12 @@ describe('get_sign', () => {
   it('fetches without a sign, stores the token, then runs the continuation', async () => {
     double.http_answers.push(reply(0, 'new-token'));
     const next = vi.fn(() => expect(double.store.get('sign')).toBe('new-token'));
-    get_sign(next);
+    const missed = vi.fn();
+    get_sign(next, missed);
     await settle();
     expect(double.http_requests).toEqual([{ url: 'http://h/api/v1/sign', method: 'GET', data: {} }]);
     expect(next).toHaveBeenCalledOnce();
+    expect(missed).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -168,10 +188,12 @@ describe('get_sign', () => {
   ])('%s: toast, the old token stays and nothing follows', async (_case, answer, toast) => {
     double.http_answers.push(answer);
     const next = vi.fn();
-    get_sign(next);
+    const missed = vi.fn();
+    get_sign(next, missed);
     await settle();
     expect(double.toasts).toEqual([toast]);
     expect(double.store.get('sign')).toBe('old');
     expect(next).not.toHaveBeenCalled();
+    expect(missed).toHaveBeenCalledOnce();
   });
 });

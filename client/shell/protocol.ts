@@ -70,6 +70,8 @@ export type ApiRequest<T> = Target & {
   on_refused?(reply: ApiReply<T>): void;
   /** Runs after the failure toast (for example to let the user try again). */
   on_failed?(outcome: HttpOutcome): void;
+  /** Runs last, whatever the outcome (a spinner to stop, a screen that counts as drawn). */
+  on_settled?(): void;
 };
 
 function is_envelope(value: unknown): value is ApiReply<unknown> {
@@ -89,8 +91,7 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
   if (!request.no_sign) data.sign = stored_sign();
   if (request.overlay) show_loading();
 
-  const settle = (reply: unknown, outcome: HttpOutcome): void => {
-    if (request.overlay) hide_loading();
+  const answer = (reply: unknown, outcome: HttpOutcome): void => {
     if (!is_envelope(reply)) {
       platform().overlays.toast(request.fail_toast);
       request.on_failed?.(outcome);
@@ -103,6 +104,14 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
       return;
     }
     request.on_data(envelope.data, envelope);
+  };
+  const settle = (reply: unknown, outcome: HttpOutcome): void => {
+    if (request.overlay) hide_loading();
+    try {
+      answer(reply, outcome);
+    } finally {
+      request.on_settled?.();
+    }
   };
 
   if (request.channel === 'helper') {
@@ -124,22 +133,28 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
 }
 
 /**
- * Fetches a new sign token, stores it and only then runs `next`. On refusal or failure
- * `next` never runs and the old token stays.
+ * Fetches a new sign token, stores it and only then runs `next`. Without a token (a
+ * refusal, a failure, an empty reply) `next` never runs, the old token stays and
+ * `on_missed` runs, if given.
  */
-export function get_sign(next: () => void): void {
+export function get_sign(next: () => void, on_missed?: () => void): void {
   const fail_toast = '获取sign异常';
+  let got = false;
   api_request<unknown>({
     path: 'v1/sign',
     channel: 'direct',
     no_sign: true,
     fail_toast,
+    on_settled: () => {
+      if (!got) on_missed?.();
+    },
     on_data: (token) => {
       if (typeof token !== 'string' || token === '') {
         platform().overlays.toast(fail_toast);
         return;
       }
       platform().store.set(STORE_KEYS.sign, token);
+      got = true;
       next();
     },
   });
