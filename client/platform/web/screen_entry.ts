@@ -1,6 +1,6 @@
 // The entry document of every window: finds the module of the window's screen, sets the
 // layout unit and starts the screen.
-import { connect_window } from './window_port';
+import { connect_window_when_ready } from './window_port';
 import { screen_path } from './address';
 import { SCREEN_LOADERS } from './screen_modules';
 import { apply_layout_unit } from './layout_unit';
@@ -41,11 +41,26 @@ async function start_window(port: WindowPort): Promise<void> {
     console.error(`The screen "${path}" failed while starting:`, error);
     if (document.body.childElementCount === 0) show_screen_notice('页面出现错误，请返回后重试。');
   } finally {
+    // Started once what the start drew is on screen: the windows that wait for this one
+    // (the hidden tabs) must not take the thread before that frame.
+    await next_frame_shown();
     port.ready();
   }
 }
 
-const port = connect_window();
+/** A hidden window's frames are not drawn; it waits this long instead. */
+const UNDRAWN_FRAME_MS = 100;
+
+function next_frame_shown(): Promise<void> {
+  return new Promise((shown) => {
+    requestAnimationFrame(() => setTimeout(shown, 0));
+    setTimeout(shown, UNDRAWN_FRAME_MS);
+  });
+}
+
+const port = await connect_window_when_ready();
 if (port) void start_window(port);
-// Outside the app (the entry document opened by itself) there is no window to show: go to the app.
-else location.replace(new URL('./', location.href).href);
+// Opened by itself, the entry document has no window to show: go to the app. Framed by a
+// top page whose runtime did not start, it offers to load the app again.
+else if (window.top === window) location.replace(new URL('./', location.href).href);
+else show_screen_notice('应用没有启动成功，请检查网络连接后重试。', () => window.top?.location.reload());

@@ -3,7 +3,7 @@
 // hot course picks and the unread mark, which it checks again every 10 seconds.
 import { platform } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
-import { api_request, get_sign } from '../../shell/protocol';
+import { api_request, get_sign, type ApiRequest } from '../../shell/protocol';
 import { login_for, open_screen } from '../../shell/navigation';
 import { read_user, write_startup_settings, UNREAD_CHECK } from '../../shell/session';
 import { COURSE_CARD_ITEM, COURSE_FOOT, course_fields, course_row_item, on_course_tap, picture_url, type CourseRecord } from '../common/course_item';
@@ -151,38 +151,42 @@ class CourseBlock {
   ) {}
 
   enable_refresh(): void {
-    this.refresh.addEventListener('click', () => this.load());
+    this.refresh.addEventListener('click', () => void this.load());
   }
 
-  load(): void {
+  /** Settles when the reply has been drawn or turned down. */
+  load(): Promise<void> {
     this.running += 1;
     this.refresh.classList.add('busy');
-    const settle = () => {
-      this.running -= 1;
-      if (this.running === 0) this.refresh.classList.remove('busy');
-    };
-    api_request<CourseRecord[]>({
-      ...this.request,
-      channel: 'direct',
-      on_data: (courses) => {
-        qel_repeater(this.items, {
-          repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
-          loading_msg: '',
-          item: this.item,
-        });
-        settle();
-      },
-      on_refused: (reply) => {
-        platform().overlays.toast(text_of(reply.message));
-        settle();
-      },
-      on_failed: settle,
+    return new Promise((settled) => {
+      api_request<CourseRecord[]>({
+        ...this.request,
+        channel: 'direct',
+        on_data: (courses) => {
+          qel_repeater(this.items, {
+            repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
+            loading_msg: '',
+            item: this.item,
+          });
+        },
+        on_refused: (reply) => platform().overlays.toast(text_of(reply.message)),
+        on_settled: () => {
+          this.running -= 1;
+          if (this.running === 0) this.refresh.classList.remove('busy');
+          settled();
+        },
+      });
     });
   }
 }
 
-function load_banners(slider: HTMLElement): void {
-  api_request<Banner[]>({
+/** A request of the first view, as a promise that settles when its reply has been handled. */
+function settles<T>(request: ApiRequest<T>): Promise<void> {
+  return new Promise((settled) => api_request<T>({ ...request, on_settled: () => settled() }));
+}
+
+function load_banners(slider: HTMLElement): Promise<void> {
+  return settles<Banner[]>({
     path: 'v1/switch_img',
     channel: 'direct',
     fail_toast: '获取banner异常',
@@ -200,8 +204,8 @@ function load_banners(slider: HTMLElement): void {
   });
 }
 
-function load_live(items: HTMLElement): void {
-  api_request<LiveRecord[]>({
+function load_live(items: HTMLElement): Promise<void> {
+  return settles<LiveRecord[]>({
     path: 'v1/live_room',
     channel: 'direct',
     data: { api_action: 'get_recommend_live_room' },
@@ -218,8 +222,9 @@ function load_live(items: HTMLElement): void {
 
 export default async function start(): Promise<void> {
   const { windows, device } = platform();
-  // Asked for before the screen is built, so the settings are on their way meanwhile.
-  const settings_written = write_startup_settings();
+  // The settings and then the sign are asked for before the screen is built, so they are
+  // on their way meanwhile; the blocks load once the sign has come.
+  const signed = write_startup_settings().then(() => new Promise<boolean>((got) => get_sign(() => got(true), () => got(false))));
   const { header, unread_mark } = build_header();
   const slider = element('div', 'home_slider');
   const live = build_block('直播课程', 'home_live', false);
@@ -273,14 +278,11 @@ export default async function start(): Promise<void> {
   setInterval(check_unread, UNREAD_CHECK_MS);
   device.set_status_bar('light');
 
-  await settings_written;
-  get_sign(() => {
-    check_unread();
-    load_banners(slider);
-    load_live(live.items);
-    new_courses.load();
-    hot_courses.load();
-    new_courses.enable_refresh();
-    hot_courses.enable_refresh();
-  });
+  // The screen has started once its first view is drawn (or could not be): only then do
+  // the hidden tabs beside it take the thread.
+  if (!(await signed)) return;
+  check_unread();
+  new_courses.enable_refresh();
+  hot_courses.enable_refresh();
+  await Promise.all([load_banners(slider), load_live(live.items), new_courses.load(), hot_courses.load()]);
 }
