@@ -44,9 +44,12 @@ async function launch(options?: { user_agent?: string; user?: object }): Promise
   await page.addInitScript((user) => {
     if (window.top !== window) return;
     if (user) localStorage.setItem('user', JSON.stringify(user));
-    const record = window as unknown as { __fades: string[]; __loads: Record<string, number> };
+    const record = window as unknown as { __fades: string[]; __loads: Record<string, number>; __joined_after_home: Record<string, boolean> };
     record.__fades = [];
     record.__loads = {};
+    record.__joined_after_home = {};
+    const home_drawn = () =>
+      Boolean(document.querySelector<HTMLIFrameElement>('iframe[data-window-id="index"]')?.contentDocument?.querySelector('.home_hot [data-course-id]'));
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, timing) {
       const id = this.querySelector('iframe')?.getAttribute('data-window-id');
@@ -58,6 +61,7 @@ async function launch(options?: { user_agent?: string; user?: object }): Promise
         if (frame.dataset.counted) continue;
         frame.dataset.counted = 'yes';
         const id = frame.dataset.windowId as string;
+        record.__joined_after_home[id] = home_drawn();
         frame.addEventListener('load', () => {
           record.__loads[id] = (record.__loads[id] ?? 0) + 1;
         });
@@ -75,8 +79,21 @@ const loads = (page: Page, id: string) => page.evaluate((window_id) => (window a
 describe('tab host', () => {
   it('creates the four tab windows in order, shows the first and marks it', async () => {
     const page = await launch();
-    const ids = await page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-window-id')));
-    expect(ids).toEqual(['index_menu', ...TAB_WINDOWS]);
+    // The hidden tabs' frames join the page one after another once the home tab has drawn.
+    const ids = () => page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-window-id')));
+    await expect.poll(ids).toEqual(['index_menu', ...TAB_WINDOWS]);
+    // The service wrote the deployment settings into the home tab's document: no request for them.
+    const home_requests = await window_frame(page, 'index').locator('body').evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    expect(home_requests).toContain('/api/v1/sign');
+    expect(home_requests).not.toContain('/config.json');
+    // The home tab had the thread to itself until its courses were drawn.
+    expect(await page.evaluate(() => (window as unknown as { __joined_after_home: Record<string, boolean> }).__joined_after_home)).toEqual({
+      index_menu: false,
+      index: false,
+      jobs: true,
+      learning: true,
+      'student/mine/person': true,
+    });
     expect(await menu(page).locator('.tab_item').allTextContents()).toEqual(['Velisto', '岗位', '学习', '我的']);
     expect(await active_tab(page)).toEqual(['Velisto']);
     expect(await visible_tabs(page)).toEqual(['index']);
@@ -113,7 +130,7 @@ describe('tab host', () => {
 
   it('the learning tab shows the login prompt signed out and learning once a user is stored', async () => {
     const page = await launch();
-    expect(await window_address(page, 'learning')).toBe('learning');
+    await expect.poll(() => window_address(page, 'learning')).toBe('learning');
 
     await tap(page, '学习');
     await expect.poll(() => window_address(page, 'learning')).toBe('login_prompt');

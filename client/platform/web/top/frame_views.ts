@@ -13,15 +13,24 @@ const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 const FRAME_PERMISSIONS = 'camera; microphone; fullscreen; autoplay; screen-wake-lock';
 
 class FrameView implements WindowView {
-  readonly layer = document.createElement('div');
-  private readonly frame = document.createElement('iframe');
+  readonly layer: HTMLElement;
+  private readonly frame: HTMLIFrameElement;
 
+  /** `launch_frame`: the launch window's frame of the page's markup, already loading. */
   constructor(
     private readonly id: string,
     address: string,
     layer_class: string,
     waiting = false,
+    launch_frame?: HTMLIFrameElement,
   ) {
+    if (launch_frame?.parentElement) {
+      this.frame = launch_frame;
+      this.layer = launch_frame.parentElement;
+      return;
+    }
+    this.layer = document.createElement('div');
+    this.frame = document.createElement('iframe');
     this.layer.className = layer_class;
     this.frame.className = 'window-frame';
     this.frame.dataset.windowId = id;
@@ -29,10 +38,14 @@ class FrameView implements WindowView {
     this.frame.allow = FRAME_PERMISSIONS;
     // The screen address is kept on the frame for whoever inspects the page (tests, a developer).
     this.frame.dataset.screen = address;
-    // Set before the frame joins the page, so that loading it adds no history entry. A
-    // waiting frame gets it from its first navigate(), when its initial blank document is
-    // replaced without an entry too.
-    if (!waiting) this.frame.src = window_document_url(id);
+    // A waiting window's frame joins the page only at its first navigate(): even a blank
+    // frame costs the thread a document, which the shown window needs at launch.
+    if (!waiting) this.load_frame();
+  }
+
+  /** The address is set before the frame joins the page, so that loading it adds no history entry. */
+  private load_frame(): void {
+    this.frame.src = window_document_url(this.id);
     this.layer.append(this.frame);
   }
 
@@ -42,8 +55,8 @@ class FrameView implements WindowView {
 
   navigate(address: string): void {
     this.frame.dataset.screen = address;
-    if (!this.frame.hasAttribute('src')) {
-      this.frame.src = window_document_url(this.id);
+    if (!this.frame.parentNode) {
+      this.load_frame();
       return;
     }
     // A reload keeps the frame's history entry: the browser's back button, which takes the
@@ -101,6 +114,12 @@ function px(value: number | undefined): string {
 export function create_frame_views(window_area: HTMLElement): ViewFactory {
   return {
     stacked(id, address, animate) {
+      const launch_frame = window_area.querySelector<HTMLIFrameElement>(`iframe[data-launch][data-window-id="${CSS.escape(id)}"]`);
+      if (launch_frame) {
+        // Taken once: a later window of the same identifier gets a frame of its own.
+        delete launch_frame.dataset.launch;
+        return new FrameView(id, address, 'window-layer', false, launch_frame);
+      }
       const view = new FrameView(id, address, 'window-layer');
       window_area.append(view.layer);
       if (animate) view.slide_in();

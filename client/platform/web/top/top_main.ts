@@ -1,5 +1,6 @@
 // The top page: the app's frame, the window manager, the system overlays and the back
-// key. It opens the launch screen; everything else happens in the windows.
+// key. It takes over the launch window from the page's markup; everything else happens
+// in the windows.
 import { HOST_KEY } from '../host_contract';
 import { OverlayLayer } from '../overlays/overlay_layer';
 import { create_overlay_service } from '../overlays/overlay_service';
@@ -7,8 +8,6 @@ import { WindowManager } from './window_manager';
 import { create_frame_views } from './frame_views';
 import { install_back_guard, type BackGuard } from './back_guard';
 import './top.css';
-
-const LAUNCH_SCREEN = 'index_menu';
 
 function part(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);
@@ -33,4 +32,6 @@ document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape' && !event.defaultPrevented) manager.hardware_back();
 });
 
-manager.launch(LAUNCH_SCREEN);
+// The launch window's frame is in the page's markup and names the launch screen.
+const launch_frame = part('iframe[data-launch]');
+manager.launch(launch_frame.dataset.screen ?? '');
