@@ -1,6 +1,6 @@
 // The service's HTTP face: the API at /api/, resources at /res/, the web site at /site/,
-// the client's deployment settings at /config.json, extra mounts (video stand-in, demo
-// outbox) and the built client at /.
+// the client's deployment settings at /config.json (and written into the window
+// document), extra mounts (video stand-in, demo outbox) and the built client at /.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
@@ -16,6 +16,7 @@ import { route_modules } from './routes/index';
 import { site_modules } from './site/index';
 import { mounts } from './mounts';
 import { DEFAULT_AVATAR } from './service';
+import { built_document, with_settings } from './window_document';
 
 export interface AppOptions {
   svc: ServiceContext;
@@ -132,6 +133,14 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     // The build names every file under assets/ by a hash of its content, so a window never
     // asks again for what another window loaded; the documents that name them revalidate.
     const hashed = resolve(dist, 'assets') + sep;
+    const window_document = join(dist, 'screen.html');
+    if (existsSync(window_document)) {
+      const read_window_document = built_document(window_document);
+      app.get('/screen.html', async (_request, reply) => {
+        reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
+        return with_settings(read_window_document(), client_config(svc.data_dir));
+      });
+    }
     await app.register(fastify_static, {
       root: dist,
       prefix: '/',

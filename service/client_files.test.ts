@@ -1,5 +1,6 @@
 // The built client as the service hands it out: files named by their content's hash are
-// kept by the browser for good; the documents that name them are checked every time.
+// kept by the browser for good; the documents that name them are checked every time, and
+// the window document carries the deployment settings.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ beforeAll(async () => {
   client_dist = mkdtempSync(join(tmpdir(), 'classroom-client-'));
   mkdirSync(join(client_dist, 'assets'));
   writeFileSync(join(client_dist, 'index.html'), '<!doctype html><script type="module" src="/assets/top-Ab12Cd34.js"></script>');
-  writeFileSync(join(client_dist, 'screen.html'), '<!doctype html>');
+  writeFileSync(join(client_dist, 'screen.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
   writeFileSync(join(client_dist, 'assets', 'top-Ab12Cd34.js'), 'export {};');
   writeFileSync(join(client_dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   service = await start_test_service({ client_dist });
@@ -31,4 +32,22 @@ test.each([
   const reply = await service.app.inject({ method: 'GET', url });
   expect(reply.statusCode).toBe(200);
   expect(String(reply.headers['cache-control']).includes('immutable')).toBe(immutable);
+});
+
+test('the window document carries the deployment settings as data, with no way out of its block', async () => {
+  const settings_block = async () => {
+    const page = (await service.app.inject({ method: 'GET', url: '/screen.html?window=index' })).body;
+    expect(page).toMatch(/<script type="application\/json" id="deployment_settings">[^<]*<\/script><\/head>/);
+    return JSON.parse(/id="deployment_settings">([^<]*)</.exec(page)?.[1] ?? '') as Record<string, unknown>;
+  };
+  expect(await settings_block()).toMatchObject({ api_url: '/api/', resource_server_path: '/res/' });
+
+  // A deployer's file is read at every request, whatever text it holds.
+  const config = { api_url: 'https://api.example/</script><script>alert(1)</script>', site_url: '/site/' };
+  writeFileSync(join(service.data_dir, 'config.json'), JSON.stringify(config));
+  try {
+    expect(await settings_block()).toEqual(config);
+  } finally {
+    rmSync(join(service.data_dir, 'config.json'));
+  }
 });

@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { settings_from } from './settings';
+import { install_platform_double, settle } from './testing/platform_double';
+import { load_settings, settings_from, SETTINGS_ELEMENT_ID } from './settings';
 
 const ORIGIN = 'https://class.example/';
 
@@ -42,5 +44,22 @@ describe('deployment settings', () => {
     expect(settings.api_url).toBe('https://class.example/api/');
     expect(settings.resource_server_path).toBe('https://class.example/res/');
     expect(settings.site_url).toBe('https://class.example/site/');
+  });
+});
+
+describe('load_settings', () => {
+  it('takes the settings the service wrote into the document, without a request', async () => {
+    const double = install_platform_double();
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.id = SETTINGS_ELEMENT_ID;
+    block.textContent = JSON.stringify({ api_url: 'https://api.example/v1', site_url: '/web/' });
+    document.head.append(block);
+    const settings = await load_settings();
+    await settle();
+    expect(double.http_requests).toEqual([]);
+    expect(settings.api_url).toBe('https://api.example/v1/');
+    expect(settings.site_url).toBe(new URL('/web/', document.baseURI).href);
+    expect(await load_settings()).toBe(settings);
   });
 });

@@ -1,6 +1,7 @@
 // Deployment settings: where the API, the resources, the default avatar, the web site
-// and the video service live. A deployer replaces the service's /config.json; without
-// one (or with a broken one) everything points at the same origin.
+// and the video service live. A deployer replaces the service's /config.json, which the
+// service also writes into each window's document; without one (or with a broken one)
+// everything points at the same origin.
 import { platform } from '../platform/index';
 
 export interface DeploymentSettings {
@@ -65,10 +66,29 @@ export function default_settings(): DeploymentSettings {
   return settings_from(null, own_origin());
 }
 
+/** The block in which the service writes the settings into the window's document. */
+export const SETTINGS_ELEMENT_ID = 'deployment_settings';
+
+/** The settings the service wrote into this document, if it did (a plain file host does not). */
+function written_settings(): unknown {
+  const block = document.getElementById(SETTINGS_ELEMENT_ID);
+  if (!block) return undefined;
+  try {
+    return JSON.parse(block.textContent ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
 let loading: Promise<DeploymentSettings> | null = null;
 
-/** Reads /config.json once per window; a missing or unreadable file gives the defaults. */
+/**
+ * The settings, once per window: those written into the document, otherwise /config.json;
+ * a missing or unreadable file gives the defaults.
+ */
 export function load_settings(): Promise<DeploymentSettings> {
+  const written = loading ? undefined : written_settings();
+  if (written !== undefined) loading = Promise.resolve(settings_from(written, own_origin()));
   loading ??= platform()
     .channels.http({ url: new URL(CONFIG_ADDRESS, own_origin()).href, method: 'GET' })
     .then((result) => {
