@@ -16,6 +16,14 @@ export default defineConfig({
         top: resolve(import.meta.dirname, 'client/index.html'),
         screen: resolve(import.meta.dirname, 'client/screen.html'),
       },
+      output: {
+        manualChunks(id) {
+          if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract)\.ts$/.test(id)) return 'base';
+          if (/\/client\/(kit|shell)\/(?!rich_text)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
+          if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|placeholder|message_button)\.(ts|css)$/.test(id)) return 'core';
+          return undefined;
+        },
+      },
     },
   },
 });
