@@ -94,6 +94,10 @@ class FrameView implements WindowView {
     this.layer.remove();
   }
 
+  set_covered(covered: boolean): void {
+    this.layer.inert = covered;
+  }
+
   rect() {
     const { left, top, width, height } = this.frame.getBoundingClientRect();
     return { left, top, width, height };

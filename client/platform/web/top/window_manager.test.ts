@@ -13,6 +13,7 @@ class FakeView implements WindowView {
   faded = false;
   removed = false;
   slid_out = false;
+  covered = false;
 
   constructor(
     readonly id: string,
@@ -41,6 +42,9 @@ class FakeView implements WindowView {
   }
   rect() {
     return { left: 0, top: 0, width: 375, height: 740 };
+  }
+  set_covered(covered: boolean) {
+    this.covered = covered;
   }
 }
 
@@ -114,9 +118,12 @@ describe('window manager', () => {
     expect(menu.opener_id).toBe('index_menu');
     expect(menu.address()).toBe('student/course/menu?id=12');
     expect(view_of('student/course/menu').urls[0]).toBe('student/course/menu?id=12');
+    // Only the top window takes input.
+    expect([view_of('index_menu').covered, view_of('student/course/menu').covered]).toEqual([true, false]);
     menu.back();
     expect(view_of('student/course/menu').slid_out).toBe(true);
     expect(host.address_of('student/course/menu')).toBeNull();
+    expect(view_of('index_menu').covered).toBe(false);
   });
 
   it('brings back the replaced screen on back, and ignores the replaced document', () => {

@@ -21,6 +21,8 @@ export interface WindowView {
   hide(): void;
   remove(): void;
   rect(): ViewportRect | null;
+  /** A window under the top one takes no focus and no input (keyboard, screen readers). */
+  set_covered(covered: boolean): void;
 }
 
 export interface ViewFactory {
@@ -145,6 +147,7 @@ export class WindowManager implements RuntimeHost {
     const record: WindowRecord = { id, opener_id, parent_id: null, replaced: [], fallback: null, fallback_used: false, view, screen: new_screen(address), waiting: false };
     this.windows.set(id, record);
     this.stack.push(record);
+    this.mark_covered();
     this.on_change();
   }
 
@@ -235,9 +238,14 @@ export class WindowManager implements RuntimeHost {
     }
     const on_top = record === this.stack[this.stack.length - 1];
     this.discard(record);
+    this.mark_covered();
     if (animate && on_top) void record.view.slide_out().then(() => record.view.remove());
     else record.view.remove();
     this.on_change();
+  }
+
+  private mark_covered(): void {
+    this.stack.forEach((record, index) => record.view.set_covered(index < this.stack.length - 1));
   }
 
   private children_of(record: WindowRecord): WindowRecord[] {
