@@ -1,18 +1,51 @@
-import { defineConfig } from 'vite';
-import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // The client is two documents: the top page (window manager and overlays) and the
 // entry document that every window loads its screen into. Screens are code-split.
-//
-// Every file a document fetches costs its thread at launch, so the chunks are few: "base"
-// holds what the top page and the windows share, "core" what every window needs (the
-// kit, the shell, the runtime's window side and the common pieces of the launch tabs);
-// each screen group adds its own chunk. The sanitizer (rich text) loads only with the
-// screens that show rich text.
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+/** Below this a compressed copy saves less than the headers it needs. */
+const MIN_BYTES = 1024;
+
+function files_under(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? files_under(path) : [path];
+  });
+}
+
+/**
+ * Every text file of the built client above a small size gets gzip and brotli siblings
+ * (name.gz, name.br), which the service sends to browsers that accept them: compressed
+ * once here, they cost the service nothing per request.
+ */
+function precompress(): Plugin {
+  let out_dir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      out_dir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of files_under(out_dir)) {
+        if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES) continue;
+        const content = readFileSync(file);
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: resolve(import.meta.dirname, 'client'),
   base: '/',
   publicDir: resolve(import.meta.dirname, 'client/public'),
+  plugins: [precompress()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,
@@ -23,6 +56,11 @@ export default defineConfig({
         screen: resolve(import.meta.dirname, 'client/screen.html'),
       },
       output: {
+        // Every file a document fetches costs its thread at launch, so the chunks are few:
+        // "base" holds what the top page and the windows share, "core" what every window
+        // needs (the kit, the shell, the runtime's window side and the common pieces of the
+        // launch tabs); each screen group adds its own chunk. The sanitizer (rich text)
+        // loads only with the screens that show rich text.
         manualChunks(id) {
           // Listed by path; a module not named here goes where the build puts it.
           if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract)\.ts$/.test(id)) return 'base';

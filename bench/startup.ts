@@ -73,17 +73,20 @@ async function prepare_client(work_dir: string): Promise<string> {
 
 interface ScriptSize {
   file: string;
+  /** The file gzip-compressed at gzip's usual level. */
   bytes: number;
-  /** The service sent it compressed (else `bytes` is what gzip at its usual level makes of it). */
-  as_sent: boolean;
+  /** How the service sent it ("br", "gzip", or "" uncompressed). */
+  encoding: string;
 }
 
-/** The size a JavaScript reply takes on the wire gzip-compressed. */
+/**
+ * The size of a JavaScript reply gzip-compressed. The service may send brotli, which is
+ * smaller still; the figure stays gzip, so it compares with builds of any service.
+ */
 async function gzip_size(response: Response): Promise<ScriptSize> {
   const file = new URL(response.url()).pathname;
   const encoding = (await response.headerValue('content-encoding')) ?? '';
-  if (/gzip|br/.test(encoding)) return { file, bytes: (await response.request().sizes()).responseBodySize, as_sent: true };
-  return { file, bytes: gzipSync(await response.body()).length, as_sent: false };
+  return { file, bytes: gzipSync(await response.body()).length, encoding };
 }
 
 function is_script(response: Response): boolean {
@@ -195,7 +198,8 @@ try {
   const app_heap = median(rounds.app.map((round) => round.js_heap_bytes));
   const floor_heap = median(rounds.floor.map((round) => round.js_heap_bytes));
   const files = [...rounds.app[0].scripts].sort((a, b) => b.bytes - a.bytes);
-  const how = files.every((script) => script.as_sent) ? 'as the service sent them' : 'gzip of each file: the service sends them uncompressed';
+  const encodings = [...new Set(files.map((script) => script.encoding || 'uncompressed'))].join(', ');
+  const how = `gzip of each file; the service sent them ${encodings}`;
 
   console.log(`Cold launch on a ${PHONE.width}x${PHONE.height} phone viewport, CPU slowed ${CPU_SLOWDOWN}x, fresh context each round; ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds`);
   console.log(`launch JavaScript files (${files.length}; KB, ${how}): ${files.map((script) => `${script.file.replace(/^\/assets\//, '')} ${(script.bytes / KB).toFixed(1)}`).join(', ')}`);

@@ -145,6 +145,8 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
       root: dist,
       prefix: '/',
       decorateReply: false,
+      // The build writes gzip and brotli copies beside the text files.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         if (resolve(path).startsWith(hashed)) reply.header('cache-control', 'public, max-age=31536000, immutable');
       },

@@ -4,6 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { start_test_service, type TestService } from './test_support';
 
@@ -15,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(client_dist, 'index.html'), '<!doctype html><script type="module" src="/assets/top-Ab12Cd34.js"></script>');
   writeFileSync(join(client_dist, 'screen.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
   writeFileSync(join(client_dist, 'assets', 'top-Ab12Cd34.js'), 'export {};');
+  writeFileSync(join(client_dist, 'assets', 'top-Ab12Cd34.js.gz'), gzipSync('export {};'));
   writeFileSync(join(client_dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   service = await start_test_service({ client_dist });
 });
@@ -32,6 +34,17 @@ test.each([
   const reply = await service.app.inject({ method: 'GET', url });
   expect(reply.statusCode).toBe(200);
   expect(String(reply.headers['cache-control']).includes('immutable')).toBe(immutable);
+});
+
+test.each([
+  ['gzip, deflate, br', 'gzip'],
+  [undefined, undefined],
+])('a built file goes out compressed as the build wrote it when the browser accepts that (%s)', async (accept, encoding) => {
+  const reply = await service.app.inject({ method: 'GET', url: '/assets/top-Ab12Cd34.js', headers: accept ? { 'accept-encoding': accept } : {} });
+  expect(reply.headers['content-encoding']).toBe(encoding);
+  expect(reply.headers['content-type']).toMatch(/javascript/);
+  expect(reply.headers['cache-control']).toContain('immutable');
+  expect((encoding ? gunzipSync(reply.rawPayload) : reply.rawPayload).toString()).toBe('export {};');
 });
 
 test('the window document carries the deployment settings as data, with no way out of its block', async () => {
