@@ -7,7 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 /** The element the client looks for; the same name is in client/shell/settings.ts. */
 export const SETTINGS_ELEMENT_ID = 'deployment_settings';
 
-export function settings_block(config: unknown): string {
+function settings_block(config: unknown): string {
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
   return `<script type="application/json" id="${SETTINGS_ELEMENT_ID}">${json}</script>`;
 }

@@ -80,16 +80,9 @@ function written_settings(): unknown {
   }
 }
 
-let loading: Promise<DeploymentSettings> | null = null;
-
-/**
- * The settings, once per window: those written into the document, otherwise /config.json;
- * a missing or unreadable file gives the defaults.
- */
-export function load_settings(): Promise<DeploymentSettings> {
-  const written = loading ? undefined : written_settings();
-  if (written !== undefined) loading = Promise.resolve(settings_from(written, own_origin()));
-  loading ??= platform()
+/** /config.json; a missing or unreadable file gives the defaults. */
+function fetch_settings(): Promise<DeploymentSettings> {
+  return platform()
     .channels.http({ url: new URL(CONFIG_ADDRESS, own_origin()).href, method: 'GET' })
     .then((result) => {
       if (!result.ok) {
@@ -102,5 +95,15 @@ export function load_settings(): Promise<DeploymentSettings> {
       platform().device.log('warn', `${CONFIG_ADDRESS} could not be read; using the same-origin defaults.`, error);
       return default_settings();
     });
+}
+
+let loading: Promise<DeploymentSettings> | null = null;
+
+/** The settings, once per window: those written into the document, otherwise /config.json. */
+export function load_settings(): Promise<DeploymentSettings> {
+  if (!loading) {
+    const written = written_settings();
+    loading = written === undefined ? fetch_settings() : Promise.resolve(settings_from(written, own_origin()));
+  }
   return loading;
 }
