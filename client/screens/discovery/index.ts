@@ -158,29 +158,25 @@ class CourseBlock {
   load(): Promise<void> {
     this.running += 1;
     this.refresh.classList.add('busy');
-    return new Promise((settled) => {
-      api_request<CourseRecord[]>({
-        ...this.request,
-        channel: 'direct',
-        on_data: (courses) => {
-          qel_repeater(this.items, {
-            repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
-            loading_msg: '',
-            item: this.item,
-          });
-        },
-        on_refused: (reply) => platform().overlays.toast(text_of(reply.message)),
-        on_settled: () => {
-          this.running -= 1;
-          if (this.running === 0) this.refresh.classList.remove('busy');
-          settled();
-        },
-      });
+    return settles<CourseRecord[]>({
+      ...this.request,
+      channel: 'direct',
+      on_data: (courses) => {
+        qel_repeater(this.items, {
+          repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
+          loading_msg: '',
+          item: this.item,
+        });
+      },
+      on_refused: (reply) => platform().overlays.toast(text_of(reply.message)),
+    }).then(() => {
+      this.running -= 1;
+      if (this.running === 0) this.refresh.classList.remove('busy');
     });
   }
 }
 
-/** A request of the first view, as a promise that settles when its reply has been handled. */
+/** A request as a promise that settles when its reply has been handled, whatever it was. */
 function settles<T>(request: ApiRequest<T>): Promise<void> {
   return new Promise((settled) => api_request<T>({ ...request, on_settled: () => settled() }));
 }
