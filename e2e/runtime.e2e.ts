@@ -237,7 +237,8 @@ describe('overlays', () => {
     });
     const anchor_box = await root.locator('#anchor').boundingBox();
     const menu_box = await page.locator('.runtime-popover').boundingBox();
-    expect(Math.round(menu_box!.y)).toBe(Math.round(anchor_box!.y + anchor_box!.height + 6));
+    // Frame and layer offsets are fractional, so the two boxes may round a pixel apart.
+    expect(Math.abs(menu_box!.y - (anchor_box!.y + anchor_box!.height + 6))).toBeLessThanOrEqual(1);
     await page.locator('.runtime-popover-item', { hasText: '删除' }).click();
 
     await root.evaluate(() => window.probe!.platform.overlays.alert('已保存', () => window.probe!.heard.push('alert closed')));
