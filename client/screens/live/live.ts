@@ -1,7 +1,6 @@
 // The live list (screen `live`): every live room, six at first and three per pull-up,
 // each with its picture, the bar of its state over the picture's foot, its title and
 // its presenter. A tap opens the room's live course page.
-import { platform } from '../../platform/index';
 import { escape_html } from '../../kit/escape_html';
 import { mount_header } from '../../shell/screen_chrome';
 import { open_screen } from '../../shell/navigation';
@@ -60,7 +59,6 @@ function live_fields(room: LiveListRecord): LiveListFields {
 }
 
 export default function start(): void {
-  platform().device.set_status_bar('dark');
   const main = document.createElement('main');
   main.className = 'live_list_screen';
   document.body.append(main);
