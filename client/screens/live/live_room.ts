@@ -5,7 +5,7 @@ import { platform } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { api_request, site_url } from '../../shell/protocol';
 import { read_user } from '../../shell/session';
-import { create_header } from '../../shell/screen_chrome';
+import { bare_header } from '../common/bare_header';
 import { element, text_of } from '../common/dom';
 import './live_room.css';
 
@@ -13,8 +13,7 @@ const FAIL_TOAST = '获取直播间地址异常';
 
 export default function start(): Promise<void> {
   platform().device.set_status_bar('dark');
-  const header = create_header({ title: '' });
-  header.classList.add('live_room_header');
+  const header = bare_header('live_room_header');
   const stage = element('main', 'live_room_stage');
   document.body.append(stage, header);
 

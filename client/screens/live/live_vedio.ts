@@ -10,7 +10,7 @@ import { api_request } from '../../shell/protocol';
 import { read_user, write_user, type WebUser } from '../../shell/session';
 import { open_screen } from '../../shell/navigation';
 import { clear_pending_action } from '../../shell/pending_action';
-import { create_header } from '../../shell/screen_chrome';
+import { bare_header } from '../common/bare_header';
 import { picture_url } from '../common/course_item';
 import { element, tap_button, text_of } from '../common/dom';
 import { score_text } from '../common/score';
@@ -141,8 +141,7 @@ interface PageParts {
 }
 
 function build_page(): PageParts {
-  const header = create_header({ title: '' });
-  header.classList.add('live_page_header');
+  const header = bare_header('live_page_header');
   const cover = element('section', 'live_cover');
   const details = element('section', 'live_details');
   const timetable = element('ol', 'live_timetable');
@@ -276,7 +275,6 @@ function bind_foot(foot: HTMLButtonElement, room: LiveRoomInfo, room_id: number,
 export default function start(): void {
   const windows = platform().windows;
   windows.on('my_reload', () => windows.restart());
-  const room_id = Number.parseInt(get_url_param('id') ?? '', 10);
   const user = read_user();
   const parts = build_page();
 
@@ -289,6 +287,7 @@ export default function start(): void {
     on_data: (data) => {
       const room = data?.room_info;
       if (!room) return;
+      const room_id = Number.parseInt(text_of(room.id), 10);
       const countdown = draw_cover(parts.cover, room);
       draw_details(parts.details, room);
       draw_timetable(parts.timetable, Array.isArray(data.timetable_info) ? data.timetable_info : []);
