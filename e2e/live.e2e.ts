@@ -379,9 +379,13 @@ describe('the countdown timer', () => {
     // The first reply starts the countdown at 2 s; after the reload the service's own value holds.
     await shift_countdown(page, WITHIN_THE_HOUR, [2]);
     const room = await open_live_page(page, WITHIN_THE_HOUR);
+    // A mark on the window's document: a reload gives the window a new one, without the old counter.
+    const frame_window = `document.querySelector('iframe[data-window-id="live_vedio"]').contentWindow`;
+    await page.evaluate(`${frame_window}.old_document = true`);
     await expect.poll(() => loads.length, { timeout: 15_000 }).toBe(2);
-    // The reloaded page counts down from the service's minutes, with a fresh counter.
     await room.locator('.live_name').waitFor();
+    expect(await page.evaluate(`${frame_window}.old_document`)).toBeUndefined();
+    // The reloaded page counts down from the service's minutes, with a fresh counter.
     const after = await countdown_of(room);
     expect(seconds_of(after)).toBeGreaterThan(60);
     await expect.poll(async () => seconds_of(await countdown_of(room)), { timeout: 10_000 }).toBeLessThan(seconds_of(after));
