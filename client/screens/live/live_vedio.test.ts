@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Countdown, countdown_texts, foot_button, remaining_seconds, split_seconds, TICK_MS, type TimeParts } from './live_vedio';
+import { Countdown, countdown_texts, cover_marks, foot_button, remaining_seconds, split_seconds, TICK_MS, type TimeParts } from './live_vedio';
 import type { WebUser } from '../../shell/session';
 
 describe('the countdown split', () => {
@@ -96,5 +96,19 @@ describe('the foot button', () => {
     ['a record without a list', { id: 7, user_type: 1 } as unknown as WebUser, 5, 1, 'sign_up'],
   ] as const)('%s', (_case, who, room_id, in_live_time, expected) => {
     expect(foot_button(who, room_id, in_live_time)).toBe(expected);
+  });
+});
+
+describe('the marks over the picture at opening', () => {
+  it.each([
+    ['on air', 'live', 1, 0, { live_mark: true, countdown: false, dim: true }],
+    ['within a broadcast time, whatever the status', 'end', 1, 3725, { live_mark: true, countdown: false, dim: true }],
+    ['the next broadcast an hour ahead', 'end', 0, 3725, { live_mark: false, countdown: true, dim: true }],
+    ['the next broadcast one minute ahead', 'end', 0, 60, { live_mark: false, countdown: true, dim: true }],
+    ['the next broadcast less than a minute ahead', 'end', 0, 59, { live_mark: false, countdown: false, dim: false }],
+    ['nothing planned', 'end', 0, 0, { live_mark: false, countdown: false, dim: false }],
+    ['"live" outside the broadcast times', 'live', 0, 0, { live_mark: true, countdown: false, dim: true }],
+  ] as const)('%s', (_case, status, in_live_time, remaining, expected) => {
+    expect(cover_marks(status, in_live_time, remaining)).toEqual(expected);
   });
 });

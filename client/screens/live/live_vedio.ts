@@ -109,6 +109,18 @@ export class Countdown {
   }
 }
 
+/**
+ * What the picture shows at opening: the mark named by `status` (the live mark for "live",
+ * the countdown for "end"), the live mark alone within a broadcast time whatever `status`
+ * says, and for "end" less than a minute ahead neither countdown nor dim layer.
+ */
+export function cover_marks(status: unknown, is_in_live_time: unknown, remaining: number): { live_mark: boolean; countdown: boolean; dim: boolean } {
+  if (Number(is_in_live_time) > 0) return { live_mark: true, countdown: false, dim: true };
+  const { hours, minutes } = split_seconds(remaining);
+  if (status === 'end' && hours === 0 && minutes === 0) return { live_mark: false, countdown: false, dim: false };
+  return { live_mark: status === 'live', countdown: status === 'end', dim: true };
+}
+
 export type FootButton = 'login' | 'enter' | 'sign_up' | null;
 
 /** Whether the room id is among the rooms the user signed up for. */
@@ -172,14 +184,10 @@ function draw_cover(cover: HTMLElement, room: LiveRoomInfo): Countdown {
   cover.replaceChildren(picture, dim, on_air, countdown);
 
   const remaining = remaining_seconds(room.on_begin_second);
-  const at_opening = split_seconds(remaining);
-  const live_now = Number(room.is_in_live_time) > 0;
-  on_air.hidden = !(live_now || room.status === 'live');
-  countdown.hidden = live_now || room.status !== 'end';
-  if (room.status === 'end' && at_opening.hours === 0 && at_opening.minutes === 0) {
-    dim.hidden = true;
-    countdown.hidden = true;
-  }
+  const shown = cover_marks(room.status, room.is_in_live_time, remaining);
+  on_air.hidden = !shown.live_mark;
+  countdown.hidden = !shown.countdown;
+  dim.hidden = !shown.dim;
   return new Countdown(
     remaining,
     (parts) => {
