@@ -295,7 +295,10 @@ describe('the live course page', () => {
     await tap_tab(page, '学习');
     const learning = window_frame(page, 'learning');
     await learning.getByRole('tab', { name: '直播', exact: true }).click();
-    await learning.locator(`[data-live-id="${room_id}"]`).waitFor();
+    // Its item there opens the live course page.
+    await learning.locator(`[data-live-id="${room_id}"]`).click();
+    await expect.poll(() => window_address(page, 'live_vedio')).toBe(`live_vedio?id=${room_id}`);
+    await expect.poll(() => window_frame(page, 'live_vedio').locator('.live_name').textContent()).toBe(room_info.name);
     await page.context().close();
   });
 
@@ -304,7 +307,11 @@ describe('the live course page', () => {
     const user = (await stored_user(page)) as StoredUser;
     expect(user.live_id_list).toContain(ON_AIR);
     const { room_info } = await room_of(page, ON_AIR);
-    const room = await open_live_page(page, ON_AIR);
+    // The room on air is the first of the home screen's recommended rooms.
+    await window_frame(page, 'index').locator(`.live_item[data-live-id="${ON_AIR}"]`).click();
+    await expect.poll(() => window_address(page, 'live_vedio')).toBe(`live_vedio?id=${ON_AIR}`);
+    const room = window_frame(page, 'live_vedio');
+    await expect.poll(() => room.locator('.live_name').textContent()).toBe(room_info.name);
 
     // On air: the live mark, no countdown.
     expect(await room.locator('.live_page_mark.on_air').isVisible()).toBe(true);
