@@ -5,6 +5,7 @@ import { start_test_service, type TestClient, type TestService } from '../test_s
 import { live_records } from '../views/live';
 import { SESSION_COOKIE } from '../api/sessions';
 import { STREAM_PATH } from '../site/live';
+import { MESSAGES } from '../api/errors';
 
 let service: TestService;
 let guest: TestClient;
@@ -79,8 +80,8 @@ describe('live reviews', () => {
 
   it('refuses a review in the name of another user', async () => {
     const student = await signed_in('student');
-    expect(await student.refusal('PUT', 'v1/live_course_comment', { user_id: 2, room_id: 6, score: 5, content: '冒名' })).toBeTruthy();
-    expect(await guest.refusal('PUT', 'v1/live_course_comment', { user_id: 1, room_id: 6, score: 5, content: '匿名' })).toBeTruthy();
+    expect(await student.refusal('PUT', 'v1/live_course_comment', { user_id: 2, room_id: 6, score: 5, content: '冒名' })).toBe(MESSAGES.other_user);
+    expect(await guest.refusal('PUT', 'v1/live_course_comment', { user_id: 1, room_id: 6, score: 5, content: '匿名' })).toBe(MESSAGES.not_signed_in);
   });
 });
 
@@ -127,6 +128,6 @@ describe('the room page', () => {
     const student = await signed_in('student');
     const headers = { cookie: `${SESSION_COOKIE}=${student.session}`, 'content-type': 'application/x-www-form-urlencoded' };
     const answer = await service.app.inject({ method: 'POST', url: '/site/Live/LiveRoom', headers, payload: `channel_id=${await channel_of(1)}&user_id=2` });
-    expect(answer.json()).toMatchObject({ code: 1 });
+    expect(answer.json()).toMatchObject({ code: 1, message: MESSAGES.other_user });
   });
 });
