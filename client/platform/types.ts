@@ -136,6 +136,11 @@ export interface PictureArea {
   destroy(): void;
 }
 
+/** A page of the web shown inside a screen. */
+export interface WebView {
+  destroy(): void;
+}
+
 export interface Widgets {
   pull_list(options: PullListOptions): PullList;
   /**
@@ -150,6 +155,11 @@ export interface Widgets {
   ): { destroy(): void };
   /** The picture picker of the posting form sender, drawn into `container` (at most `max`, default 9). */
   picture_area(container: HTMLElement, options?: { max?: number }): PictureArea;
+  /**
+   * An embedded browser view filling `container` with the page at `url` (the live room).
+   * Only web addresses are shown; for any other address nothing is drawn and it gives null.
+   */
+  web_view(container: HTMLElement, url: string): WebView | null;
 }
 
 export interface HttpRequest {

@@ -39,6 +39,7 @@ export const CODE_MESSAGES = {
 
 /** The live room page. */
 export const LIVE_MESSAGES = {
+  not_signed_in: '请先登录后再进入直播间',
   not_signed_up: '请先报名该直播课程',
   not_on_air: '当前不在直播时间，请在直播开始后进入',
 } as const;

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { require_self } from '../api/auth';
 import { Refusal, refuse, refuse_not_found, LIVE_MESSAGES } from '../api/errors';
 import { int_param, text_param } from '../api/params';
-import { LIVE_ROOM_FIELDS, live_records } from '../views/live';
+import { LIVE_ROOM_FIELDS, live_records, type LiveRecord } from '../views/live';
 import { escape_html } from '../views/html';
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -32,26 +32,39 @@ async function room_address(call: ApiCall, svc: ServiceContext) {
   return ok(`${call.origin}/site/Live/Room/${encodeURIComponent(channel_id)}`);
 }
 
+/** The room page's look: phone-sized, dark, with room at the top for the app's back button. */
+const ROOM_STYLE = `html,body{margin:0;min-height:100%;background:#111;color:#eee;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
+main{display:flex;flex-direction:column;min-height:100vh;padding-top:44px;box-sizing:border-box}
+video{display:block;width:100%;aspect-ratio:16/9;background:#000}
+.info{padding:12px 16px}.on_air{display:inline-block;background:#e53935;color:#fff;border-radius:3px;padding:1px 6px;font-size:12px;margin-right:6px;vertical-align:2px}
+h1{font-size:17px;margin:8px 0;overflow-wrap:anywhere}p{margin:4px 0;color:#bbb;font-size:14px}
+.refusal{margin:auto;padding:24px;text-align:center}.refusal h1{font-size:18px}.refusal p{line-height:22px}`;
+
 function page(title: string, body: string): HtmlPage {
   return new HtmlPage(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape_html(title)}</title>
-<style>html,body{margin:0;height:100%;background:#111;color:#eee;font-family:sans-serif}
-main{display:flex;flex-direction:column;height:100%}video{width:100%;aspect-ratio:16/9;background:#000}
-.info{padding:12px 16px}.live{display:inline-block;background:#e53935;color:#fff;border-radius:3px;padding:1px 6px;font-size:12px;margin-right:6px}
-h1{font-size:17px;margin:8px 0}p{margin:4px 0;color:#bbb;font-size:14px}</style></head><body><main>${body}</main></body></html>`);
+<style>${ROOM_STYLE}</style></head><body><main>${body}</main></body></html>`);
+}
+
+/** The page in place of the broadcast: why the user cannot watch. */
+function refusal_page(reason: string): HtmlPage {
+  return page('无法进入直播间', `<section class="refusal"><h1>无法进入直播间</h1><p>${escape_html(reason)}</p></section>`);
+}
+
+/** The broadcast: the room's title and presenter over the looping demo stream. */
+function broadcast_page(room: LiveRecord): HtmlPage {
+  return page(room.name, `<video src="${STREAM_PATH}" autoplay muted loop playsinline controls></video>
+<div class="info"><h1><span class="on_air">直播中</span>${escape_html(room.name)}</h1>
+<p>主播人：${escape_html(room.publisher)}</p><p>报名人数：${room.check_user_count}</p></div>`);
 }
 
 async function room_page(call: ApiCall, svc: ServiceContext) {
-  const channel_id = call.params.channel_id ?? '';
-  if (!call.user) return page('直播间', '<div class="info"><p>请先登录后再进入直播间。</p></div>');
+  if (!call.user) return refusal_page(LIVE_MESSAGES.not_signed_in);
   try {
-    const room = await open_room(svc, channel_id, call.user.id);
-    return page(room.name, `<video src="${STREAM_PATH}" autoplay muted loop playsinline controls></video>
-<div class="info"><h1><span class="live">直播中</span>${escape_html(room.name)}</h1>
-<p>主播人：${escape_html(room.publisher)}</p><p>报名人数：${room.check_user_count}</p></div>`);
+    return broadcast_page(await open_room(svc, call.params.channel_id ?? '', call.user.id));
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    return page('直播间', `<div class="info"><p>${escape_html(error.message)}</p></div>`);
+    return refusal_page(error.message);
   }
 }
 

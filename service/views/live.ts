@@ -53,7 +53,9 @@ export async function live_records(db: Kysely<DB>, rooms: LiveRoomRow[], now = D
       is_in_live_time: live ? 1 : 0,
       on_begin_time: slot ? format_time(slot.begin_time) : null,
       on_begin_week: slot ? format_week(slot.begin_time) : null,
-      on_begin_second: slot && !live ? Math.floor((slot.begin_time - now) / 1000) : 0,
+      // Whole seconds rounded up: 0 only once the broadcast has begun, so that a page whose
+      // countdown reaches zero and reloads finds the room on air rather than a second early.
+      on_begin_second: slot && !live ? Math.ceil((slot.begin_time - now) / 1000) : 0,
       check_user_count: sign_up_count.get(room.id) ?? 0,
       comment_count: Number(review?.count ?? 0),
       score: review ? round1(Number(review.score)) : 0,

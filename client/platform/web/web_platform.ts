@@ -10,6 +10,7 @@ import { web_channels } from './channels/web_channels';
 import { create_pull_list } from './widgets/pull_list';
 import { create_slider } from './widgets/slider';
 import { create_picture_area } from './widgets/picture_area';
+import { create_web_view } from './widgets/web_view';
 import { create_web_media } from '../video/index';
 
 function web_windows(port: WindowPort): Windows {
@@ -68,6 +69,7 @@ function web_widgets(): Widgets {
     pull_list: create_pull_list,
     slider: create_slider,
     picture_area: create_picture_area,
+    web_view: create_web_view,
   };
 }
 

@@ -101,7 +101,7 @@ export function install_platform_double(options: { id?: string; opener_id?: stri
       view_pictures: unused,
       preview_picture: unused,
     },
-    widgets: { pull_list: unused, slider: unused, picture_area: unused },
+    widgets: { pull_list: unused, slider: unused, picture_area: unused, web_view: unused },
     channels: {
       http: async (request) => {
         double.http_requests.push(request);

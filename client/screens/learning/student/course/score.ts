@@ -5,11 +5,10 @@ import { platform, type PullList } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { escape_html } from '../../../../kit/escape_html';
-import { api_request, resource_url } from '../../../../shell/protocol';
-import { STORE_KEYS, read_user } from '../../../../shell/session';
-import { open_screen } from '../../../../shell/navigation';
+import { api_request } from '../../../../shell/protocol';
+import { read_user } from '../../../../shell/session';
 import { mount_course_access_bar } from '../../../common/course_access_bar';
-import { stars_html } from '../../../common/stars';
+import { REVIEW_ITEM, add_review_stars, mount_write_button, review_fields } from '../../../common/review_item';
 import './score.css';
 import { element } from '../../../common/dom';
 
@@ -33,14 +32,6 @@ interface ReviewRecord {
   content?: string;
   child?: AnswerRecord[] | null;
 }
-
-const REVIEW_ITEM =
-  '<article class="review">' +
-  '<img class="review_avatar" src="{@avatar}" alt="">' +
-  '<div class="review_body">' +
-  '<div class="review_head"><span class="review_name">{@nick_name}</span><span class="review_time">{@create_time}</span></div>' +
-  '<!--stars--><p class="review_content">{@content}</p><!--answers-->' +
-  '</div></article>';
 
 function answers_html(answers: AnswerRecord[] | null | undefined): string {
   if (!Array.isArray(answers) || answers.length === 0) return '';
@@ -109,33 +100,17 @@ class ReviewList {
 
   private render(rows: ReviewRecord[], first: boolean): void {
     qel_repeater(this.list, {
-      repeater_data: rows.map((review) => ({
-        avatar: review.picture ? resource_url(String(review.picture)) : (platform().store.get(STORE_KEYS.default_picture_url) ?? ''),
-        nick_name: review.nick_name ?? '',
-        create_time: review.create_time ?? '',
-        content: review.content ?? '',
-      })),
+      repeater_data: rows.map((review) => review_fields(review, review.nick_name)),
       data_mode: first ? 'replace' : 'after',
       loading_msg: '',
       item: REVIEW_ITEM,
       no_data_msg: '<p class="reviews_empty">这个课程还没有任何学生进行评分!</p>',
       add_item: (holder, _record, index) => {
-        holder.text = holder.text.replace('<!--stars-->', stars_html(rows[index].score, 'star_row review_stars')).replace('<!--answers-->', answers_html(rows[index].child));
+        add_review_stars(holder, rows[index].score);
+        holder.text = holder.text.replace('<!--answers-->', answers_html(rows[index].child));
       },
     });
   }
-}
-
-function mount_write_button(course_id: string): void {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'review_write';
-  button.setAttribute('aria-label', '写评价');
-  // Our own constant icon markup.
-  button.innerHTML =
-    '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>';
-  button.addEventListener('click', () => open_screen(`student/course/score_release?id=${course_id}`));
-  document.body.append(button);
 }
 
 export default function start(): void {
@@ -157,7 +132,7 @@ export default function start(): void {
       data: { course_id, user_id: user.id },
       fail_toast: '获取评分状态异常',
       on_data: (reviewed) => {
-        if (!has_reviewed(reviewed)) mount_write_button(course_id);
+        if (!has_reviewed(reviewed)) mount_write_button(`student/course/score_release?id=${course_id}`);
       },
     });
   }

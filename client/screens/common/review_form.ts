@@ -1,0 +1,78 @@
+// The review form of a course and of a live course: the header "发布评价" with a close
+// button, the label "课程评分" over five stars, the text and "发送". The form checks the
+// text and the stars itself; the screen sends the review and tells when it failed.
+import { platform } from '../../platform/index';
+import { go_back } from '../../shell/navigation';
+import { create_header } from '../../shell/screen_chrome';
+import { element, tap_button } from './dom';
+import { STAR_COUNT } from './stars';
+import './review_form.css';
+
+export interface Review {
+  content: string;
+  score: number;
+}
+
+export interface ReviewFormOptions {
+  /**
+   * Sends a review that passed the checks. `failed` hands the form back for another try
+   * (a refusal or a transport failure); on success the screen leaves the form.
+   */
+  send(review: Review, failed: () => void): void;
+}
+
+/** The text as it is sent: without apostrophes, trimmed. */
+export function review_text(typed: string): string {
+  return typed.replace(/'/g, '').trim();
+}
+
+/** Five star buttons; a tap on star k fills stars 1 to k and makes k the score. */
+function star_row(on_change: (score: number) => void): HTMLElement {
+  const row = element('div', 'release_stars');
+  const stars: HTMLButtonElement[] = [];
+  for (let index = 1; index <= STAR_COUNT; index += 1) {
+    const star = tap_button('release_star', '', () => {
+      stars.forEach((other, at) => other.classList.toggle('on', at < index));
+      on_change(index);
+    });
+    star.dataset.score = String(index);
+    star.setAttribute('aria-label', `${index}星`);
+    stars.push(star);
+  }
+  row.append(...stars);
+  return row;
+}
+
+export function mount_review_form(options: ReviewFormOptions): void {
+  let score = 0;
+  let sending = false;
+
+  const header = create_header({ title: '发布评价', back: false, right: { text: '关闭', on_tap: go_back } });
+  const form = element('main', 'release_form');
+  const text = element('textarea', 'release_text');
+  text.placeholder = '吐槽一下子~';
+  text.rows = 6;
+  const send = tap_button('release_send', '发送', () => {
+    if (sending) return;
+    const content = review_text(text.value);
+    if (content === '') {
+      platform().overlays.toast('请输入评价内容');
+      return;
+    }
+    if (score === 0) {
+      platform().overlays.toast('请选择一个直播课程评分星');
+      return;
+    }
+    sending = true;
+    options.send({ content, score }, () => {
+      sending = false;
+    });
+  });
+  form.append(
+    element('p', 'release_label', '课程评分'),
+    star_row((chosen) => (score = chosen)),
+    text,
+    send,
+  );
+  document.body.append(header, form);
+}
