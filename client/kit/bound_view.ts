@@ -106,6 +106,14 @@ export function report_failure(
   );
 }
 
+/** An entry of a selection list, its label set as text. */
+export function option_of(label: string, value: string): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.textContent = label;
+  option.value = value;
+  return option;
+}
+
 /** The text a reply that is not of the expected form is reported with. */
 export function reply_text_of(reply: unknown): string {
   return typeof reply === 'string' ? reply : JSON.stringify(reply);

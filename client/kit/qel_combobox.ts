@@ -5,7 +5,7 @@ import { Format, text_form } from './format';
 import { assembly_classes } from './qel_assembly_config';
 import { ajax, type ErrorCallback, type RequestParams } from './request';
 import { KIT_TEXTS } from './texts';
-import { KeptSettings, bound_element, give_identifier, hooks_of, is_blank, is_map, reply_text_of, report_failure, take_over } from './bound_view';
+import { KeptSettings, option_of, bound_element, give_identifier, hooks_of, is_blank, is_map, reply_text_of, report_failure, take_over } from './bound_view';
 
 export interface ComboboxHooks<R> {
   /** The chosen record (an empty one when no entry has the selected value), its position from 0, the control. */
@@ -97,7 +97,7 @@ function with_defaults<R>(setting: ComboboxSetting<R>): ComboboxSettings<R> {
 }
 
 function load<R>(control: HTMLSelectElement, settings: ComboboxSettings<R>): void {
-  control.append(new Option(settings.loading_msg, ''));
+  control.append(option_of(settings.loading_msg, ''));
   const load_number = (latest_load.get(control) ?? 0) + 1;
   latest_load.set(control, load_number);
   const is_latest = () => latest_load.get(control) === load_number;
@@ -127,7 +127,7 @@ function fill<R>(control: HTMLSelectElement, settings: ComboboxSettings<R>, reco
   // Labels and values go in as text: records come from the service.
   control.replaceChildren(
     ...records.map((record) => {
-      const option = new Option(field_text(record, settings.text_field), field_text(record, settings.value_field));
+      const option = option_of(field_text(record, settings.text_field), field_text(record, settings.value_field));
       option.setAttribute(ITEM_DATA, JSON.stringify(record));
       return option;
     }),

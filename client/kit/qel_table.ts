@@ -10,6 +10,7 @@ import { sanitized_html } from './rich_text';
 import { KIT_TEXTS } from './texts';
 import {
   KeptSettings,
+  option_of,
   bound_element,
   give_identifier,
   hooks_of,
@@ -98,6 +99,12 @@ const LOOK_MORE_NUM = 5;
 const PAGE_BUTTONS = 5;
 
 const kept = new KeptSettings<TableSettings<unknown>>((parsed) => with_defaults(parsed as TableSetting<unknown>, false));
+/**
+ * The settings of each table's latest init or refresh: what its own controls repeat. Every
+ * call replaces the stored settings, a "get_page_index" too, and must not change how
+ * the next page loads.
+ */
+const loaded = new WeakMap<HTMLTableElement, TableSettings<unknown>>();
 /** The latest load of each table: a reply to an older one (an earlier page) is dropped. */
 const latest_load = new WeakMap<HTMLTableElement, number>();
 
@@ -124,20 +131,22 @@ export function qel_table<R = Record<string, unknown>>(
 
   switch (settings.method) {
     case 'init':
+      loaded.set(table, settings as TableSettings<unknown>);
       init(table, settings, classes);
       table.setAttribute(MARK, MARK);
       return undefined;
     case 'refresh':
       if (first_call) throw new Error(KIT_TEXTS.table_not_bound);
+      loaded.set(table, settings as TableSettings<unknown>);
       refresh(table, settings);
       table.setAttribute(MARK, MARK);
       return undefined;
     case 'get_setting':
       return settings;
     case 'get_page_index':
-      return shown_page(table) ?? (earlier?.data.page_index ?? settings.data.page_index) + 1;
+      return current_page(table);
     case 'get_page_size':
-      return selected_page_size(table) ?? earlier?.data.page_size ?? settings.data.page_size;
+      return selected_page_size(table) ?? loaded.get(table)?.data.page_size ?? settings.data.page_size;
     default:
       throw new Error(
         Format(KIT_TEXTS.table_unknown_method, settings.method, 'init', 'refresh', 'get_setting', 'get_page_index', 'get_page_size'),
@@ -363,7 +372,6 @@ function fill<R>(table: HTMLTableElement, settings: TableSettings<R>, reply: unk
         reset_look_more(table);
       }
     }
-    settings.data.look_moreing = false;
     settings.look_more_success?.(rows, table);
   }
   clear_running_mark(table);
@@ -522,8 +530,8 @@ function page_bar<R>(table: HTMLTableElement, settings: TableSettings<R>, classe
   page_count.textContent = ' 0 ';
   const sizes = part_of(table, 'select', 'page_list', classes.page_list);
   for (const size of settings.page_list) {
-    const option = new Option(text_form(size), text_form(size), false, size === settings.default_page_size);
-    sizes.append(option);
+    sizes.append(option_of(text_form(size), text_form(size)));
+    if (size === settings.default_page_size) sizes.value = text_form(size);
   }
   sizes.addEventListener('change', () => go_to(table, 0, Number(sizes.value)));
   const left = document.createElement('div');
@@ -621,7 +629,7 @@ function shown_page_count(table: HTMLTableElement): number {
 }
 
 function current_page(table: HTMLTableElement): number {
-  return shown_page(table) ?? (kept.get(table)?.data.page_index ?? 0) + 1;
+  return shown_page(table) ?? (loaded.get(table)?.data.page_index ?? 0) + 1;
 }
 
 function selected_page_size(table: HTMLTableElement): number | undefined {
@@ -630,8 +638,8 @@ function selected_page_size(table: HTMLTableElement): number | undefined {
 }
 
 /**
- * The refresh the table's own controls make. Besides the page they repeat the stored
- * method, messages and class key: a refresh would put back their defaults, and a table
+ * The refresh the table's own controls make. Besides the page they repeat the latest
+ * load's method, messages and class key: a refresh would put back their defaults, and a table
  * set to GET must not turn to POST on its second page.
  */
 function refresh_with(table: HTMLTableElement, settings: TableSettings<unknown>, extra: TableSetting<unknown>): void {
@@ -648,7 +656,7 @@ function refresh_with(table: HTMLTableElement, settings: TableSettings<unknown>,
 }
 
 function go_to(table: HTMLTableElement, page_index: number, page_size?: number): void {
-  const settings = kept.get(table);
+  const settings = loaded.get(table);
   if (!settings) return;
   const size = page_size ?? selected_page_size(table) ?? settings.data.page_size;
   refresh_with(table, settings, { data: { page_index, page_size: size } });
@@ -685,7 +693,7 @@ function reset_look_more_button(button: HTMLButtonElement): void {
 }
 
 function look_more(table: HTMLTableElement, button: HTMLButtonElement): void {
-  const settings = kept.get(table);
+  const settings = loaded.get(table);
   if (!settings) return;
   const look_more_num = settings.look_more_num ?? LOOK_MORE_NUM;
   const data = {
