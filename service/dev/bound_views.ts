@@ -17,7 +17,6 @@ const MAX_PAGE_SIZE = 100;
 export const FEEDBACK_SAMPLE = {
   kinds: 'video,account',
   content: '第三章的视频播放到一半停住了，重新登录以后才能继续看。',
-  contact: '13800000001',
 };
 
 type Params = Record<string, unknown>;
