@@ -16,6 +16,11 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: {
       input: { bound_views: resolve(import.meta.dirname, 'client/dev/bound_views.html') },
+      // The page loads the sanitizer with the table at once; the message popup's lazy load
+      // of it has nothing left to defer here, which is as it should be.
+      onwarn(warning, warn) {
+        if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+      },
     },
   },
 });

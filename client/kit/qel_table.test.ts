@@ -314,6 +314,14 @@ describe('pager', () => {
     expect(qel_table(table, { method: 'get_page_size' })).toBe(25);
   });
 
+  test('without a pager get_page_index and get_page_size give those of the latest load', async () => {
+    await paged_table(95, { page_ination: false });
+    qel_table(table, { method: 'refresh', data: { page_index: 3, page_size: 15 } });
+    await settle();
+    expect(document.getElementById('courses_page_bar')).toBeNull();
+    expect([qel_table(table, { method: 'get_page_index' }), qel_table(table, { method: 'get_page_size' })]).toEqual([4, 15]);
+  });
+
   test("the pager's own loads keep the table's method, messages and parameters", async () => {
     await paged_table(95, { ajax_method_type: 'get', data: { classification_id: 3 }, loading_msg: '稍候' });
     double.serve = () => new Promise(() => {});
