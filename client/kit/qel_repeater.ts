@@ -1,11 +1,11 @@
 // The repeater: turns a list of records into a container's content – a head once, an
 // item per record with its fields filled in (escaped), a foot once – and keeps its
 // settings on the container so that a later "refresh" can take them over.
-import { platform } from '../platform';
 import { Format, text_form } from './format';
 import { try_dom_by_id } from './elements';
 import { item_filler } from './item_template';
 import { assembly_classes } from './qel_assembly_config';
+import { report_failure } from './bound_view';
 import { ajax, type ErrorCallback, type RequestParams } from './request';
 import { KIT_TEXTS } from './texts';
 
@@ -227,19 +227,7 @@ function load<R>(element: HTMLElement, settings: RepeaterSettings<R>, records_js
 }
 
 function fail<R>(settings: RepeaterSettings<R>, reply_text: string, reply_document: Document | null, status: number, status_text: string): void {
-  if (settings.error) {
-    settings.error(reply_text, reply_document, status, status_text);
-    return;
-  }
-  const overlays = platform().overlays;
-  overlays.confirm(
-    Format(KIT_TEXTS.repeater_failure, reply_document, status, status_text),
-    KIT_TEXTS.dialog_title,
-    [KIT_TEXTS.dialog_confirm, KIT_TEXTS.dialog_cancel],
-    (choice) => {
-      if (choice === 0) overlays.alert(reply_text);
-    },
-  );
+  report_failure(settings.error, reply_text, reply_document, status, status_text);
 }
 
 function generate<R>(element: HTMLElement, settings: RepeaterSettings<R>, batch: R[], records_json: RecordsJson): void {
