@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['client/**/*.test.ts', 'service/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Service tests seed a fresh data directory in their hooks; on a loaded machine that
+    // takes longer than the default ten seconds.
+    hookTimeout: 60000,
   },
 });
