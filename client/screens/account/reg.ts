@@ -4,23 +4,20 @@
 import { platform } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { is_web_user, write_user, type WebUser } from '../../shell/session';
-import { go_back, on_leave } from '../../shell/navigation';
 import { mount_coded_password_form } from '../common/coded_password_form';
 
 export const layout = 'scaled';
 
 const FAIL_TOAST = '注册帐号发生异常';
 
-export default function start(): void {
-  let registered = false;
-  // After a registration back closes the whole login window, not just this screen.
-  on_leave(() => {
-    if (!registered) return;
-    const windows = platform().windows;
-    if (windows.opener_id !== null) windows.send(windows.opener_id, 'my_reload');
-    windows.close();
-  });
+/** A registration ends the whole login window, not just this screen; its opener starts again signed in. */
+function leave_signed_in(): void {
+  const windows = platform().windows;
+  if (windows.opener_id !== null) windows.send(windows.opener_id, 'my_reload');
+  windows.close();
+}
 
+export default function start(): void {
   mount_coded_password_form({
     title: '注册',
     password_placeholder: '请输入密码',
@@ -39,8 +36,7 @@ export default function start(): void {
             return;
           }
           write_user(data.tag);
-          registered = true;
-          go_back();
+          leave_signed_in();
         },
       });
     },

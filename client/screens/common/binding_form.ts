@@ -48,7 +48,7 @@ export function mount_binding_form(form: BindingForm): void {
   const plain = () => done_button?.classList.remove('active');
 
   const target = account_field({ ...form.target, autocomplete: form.target.email ? 'email' : 'tel', on_change: highlight, on_clear: plain });
-  const code = account_field({ label: '验证码', placeholder: '请输入验证码', numeric: true, max_length: 6, autocomplete: 'one-time-code', no_clear: true, on_change: highlight });
+  const code = account_field({ label: '验证码', placeholder: '请输入验证码', numeric: true, autocomplete: 'one-time-code', no_clear: true, on_change: highlight });
   const password = account_field({ label: '登录密码', placeholder: '请输入登录密码', secret: true, autocomplete: 'current-password', on_change: highlight, on_clear: plain });
   code.line.after(code_button({ target: () => checked_target(form, target), type: form.code_type, sent_toast: form.sent_toast }));
 

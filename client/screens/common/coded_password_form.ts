@@ -46,7 +46,7 @@ export function mount_coded_password_form(options: CodedPasswordForm): void {
   const update = () => submit.classList.toggle('active', all_filled([phone.input.value, code.input.value, password.input.value]));
   const unmark = () => submit.classList.remove('active');
   const phone = account_field({ placeholder: PHONE_PLACEHOLDER, numeric: true, max_length: 11, autocomplete: 'tel', on_change: update, on_clear: unmark });
-  const code = account_field({ placeholder: '请输入验证码', numeric: true, max_length: 6, autocomplete: 'one-time-code', on_change: update, on_clear: unmark });
+  const code = account_field({ placeholder: '请输入验证码', numeric: true, autocomplete: 'one-time-code', on_change: update, on_clear: unmark });
   const password = account_field({ placeholder: options.password_placeholder, secret: true, autocomplete: 'new-password', on_change: update, on_clear: unmark });
   code.line.after(code_button({ target: () => code_target(phone.input.value), sent_toast: '验证码已经发送至手机' }));
 
