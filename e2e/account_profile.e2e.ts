@@ -173,6 +173,38 @@ describe('the security center', () => {
     expect((await stored_user(page)).email).toBe('zhou.yu@example.cn');
   });
 
+  it('refuses a phone number that does not start with 1 before any request, and a second code within 60 s', async () => {
+    const page = await launch(journey, { login: 'student' });
+    const mine = await open_mine(page);
+    const safe = await open_entry(page, mine, '安全中心', 'person_safe');
+    await safe.locator('.safe_row', { hasText: '手机号码' }).click();
+    await expect.poll(() => window_address(page, 'person_phone')).toBe('person_phone');
+    const form = window_frame(page, 'person_phone');
+    const codes = record_requests(page, 'v1/ValidateCode');
+    await form.getByLabel('手机账号').fill('23800000001');
+    await form.locator('.account_code_button').click();
+    await expect.poll(() => toast(page).textContent()).toBe('手机号码格式不正确');
+    await form.locator('.screen_header_right').click();
+    expect(codes).toHaveLength(0);
+
+    await form.getByLabel('手机账号').fill('13900000077');
+    await form.locator('.account_code_button').click();
+    await expect.poll(() => toast(page).textContent()).toBe('验证码已经发送至手机');
+    await form.locator('.account_code_button').click();
+    expect(await form.locator('.account_code_button').textContent()).toMatch(/^\d+s后重新发送$/);
+    expect(codes).toHaveLength(1);
+    // The code and the password are asked for in turn.
+    await form.locator('.screen_header_right').click();
+    await expect.poll(() => toast(page).textContent()).toBe('请输入验证码');
+    await form.getByLabel('验证码').fill(await outbox_code(page, '13900000077'));
+    await form.locator('.screen_header_right').click();
+    await expect.poll(() => toast(page).textContent()).toBe('请输入登录密码');
+    await form.getByLabel('登录密码').fill('123456');
+    await form.locator('.screen_header_right').click();
+    await window_element(page, 'person_phone').waitFor({ state: 'detached' });
+    await expect.poll(() => safe.locator('.safe_row', { hasText: '手机号码' }).locator('.profile_value').textContent()).toBe('13900000077');
+  });
+
   it('refuses a wrong old password, then changes the password', async () => {
     const page = await launch(journey, { login: 'teacher3' });
     const mine = await open_mine(page, 'teacher');
