@@ -71,9 +71,9 @@ function info_block(user: WebUser | null, role: Role): HTMLElement {
   picture.alt = '头像';
   const store = platform().store;
   picture.src = user ? resource_url(text_of(user.picture)) : text_of(store.get(STORE_KEYS.default_picture_url));
-  const text = element('div', 'person_info_text');
-  const name = element('p', 'person_name', user ? text_of(user.nick_name) : '登录/注册');
-  const points = element('p', 'person_points');
+  const text = element('span', 'person_info_text');
+  const name = element('span', 'person_name', user ? text_of(user.nick_name) : '登录/注册');
+  const points = element('span', 'person_points');
   points.append(
     element('span', 'person_total', `总分:${user ? text_of(user.total_integral) : '0'}`),
     element('span', 'person_current', `积分:${user ? text_of(user.current_integral) : '0'}`),
