@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
-import { api, is_api, launch, params_of, record_requests, stored, tap_tab, toast } from './journey_steps';
-import { MINE, answer_confirm, open_entry, open_mine, outbox_code } from './account_steps';
+import { api, is_api, launch, params_of, record_requests, stored, tap_tab } from './journey_steps';
+import { MINE, answer_confirm, open_entry, open_mine, outbox_code, toast_shown } from './account_steps';
 import { encode_png } from '../service/seed/pictures';
 
 let journey: Journey;
@@ -55,7 +55,7 @@ describe('the profile', () => {
     await profile.locator('.profile_row_link', { hasText: '头像' }).click();
     await profile.locator('.profile_sheet').waitFor();
     await profile.locator('input[data-source="gallery"]').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
-    await expect.poll(() => toast(page).textContent()).toBe('只能上传图片（PNG、JPEG、GIF或WebP格式）');
+    await toast_shown(page, '只能上传图片（PNG、JPEG、GIF或WebP格式）');
     expect(uploads).toHaveLength(0);
 
     // The camera and the gallery are file inputs; the camera asks for the capture.
@@ -125,7 +125,7 @@ describe('the profile', () => {
     const other = saved === '女' ? '男' : '女';
     await page.route('**/api/v2/web_user', (route) => route.fulfill({ json: { code: 1, message: '系统维护中，请稍后再试', data: null } }));
     await profile.getByRole('radio', { name: other }).click();
-    await expect.poll(() => toast(page).textContent()).toBe('系统维护中，请稍后再试');
+    await toast_shown(page, '系统维护中，请稍后再试');
     expect(await profile.getByRole('radio', { name: saved }).getAttribute('aria-checked')).toBe('true');
     expect((await stored_user(page)).gender).toBe(saved);
   });
@@ -151,16 +151,16 @@ describe('the security center', () => {
     for (const malformed of ['zhou..yu@example.cn', 'zhou@example.info']) {
       await form.getByLabel('邮箱').fill(malformed);
       await form.locator('.account_code_button').click();
-      await expect.poll(() => toast(page).textContent()).toBe('邮箱格式不正确');
+      await toast_shown(page, '邮箱格式不正确');
       await page.locator('.runtime-toast').waitFor({ state: 'detached' });
     }
     await form.locator('.screen_header_right').click();
-    await expect.poll(() => toast(page).textContent()).toBe('邮箱格式不正确');
+    await toast_shown(page, '邮箱格式不正确');
     expect(codes).toHaveLength(0);
 
     await form.getByLabel('邮箱').fill(' Zhou.Yu@example.cn ');
     await form.locator('.account_code_button').click();
-    await expect.poll(() => toast(page).textContent()).toBe('验证码已经发送至邮箱');
+    await toast_shown(page, '验证码已经发送至邮箱');
     expect(params_of(codes[0])).toMatchObject({ mobile_or_email: 'Zhou.Yu@example.cn', type: 'email' });
     const done = form.locator('.screen_header_right');
     expect(await done.getAttribute('class')).not.toContain('active');
@@ -183,22 +183,22 @@ describe('the security center', () => {
     const codes = record_requests(page, 'v1/ValidateCode');
     await form.getByLabel('手机账号').fill('23800000001');
     await form.locator('.account_code_button').click();
-    await expect.poll(() => toast(page).textContent()).toBe('手机号码格式不正确');
+    await toast_shown(page, '手机号码格式不正确');
     await form.locator('.screen_header_right').click();
     expect(codes).toHaveLength(0);
 
     await form.getByLabel('手机账号').fill('13900000077');
     await form.locator('.account_code_button').click();
-    await expect.poll(() => toast(page).textContent()).toBe('验证码已经发送至手机');
+    await toast_shown(page, '验证码已经发送至手机');
     await form.locator('.account_code_button').click();
     expect(await form.locator('.account_code_button').textContent()).toMatch(/^\d+s后重新发送$/);
     expect(codes).toHaveLength(1);
     // The code and the password are asked for in turn.
     await form.locator('.screen_header_right').click();
-    await expect.poll(() => toast(page).textContent()).toBe('请输入验证码');
+    await toast_shown(page, '请输入验证码');
     await form.getByLabel('验证码').fill(await outbox_code(page, '13900000077'));
     await form.locator('.screen_header_right').click();
-    await expect.poll(() => toast(page).textContent()).toBe('请输入登录密码');
+    await toast_shown(page, '请输入登录密码');
     await form.getByLabel('登录密码').fill('123456');
     await form.locator('.screen_header_right').click();
     await window_element(page, 'person_phone').waitFor({ state: 'detached' });
@@ -217,27 +217,27 @@ describe('the security center', () => {
 
     await form.getByLabel('原始密码').fill('123456');
     await done.click();
-    await expect.poll(() => toast(page).textContent()).toBe('密码信息要填写完整哟');
+    await toast_shown(page, '密码信息要填写完整哟');
     await form.getByLabel('新密码').fill('abcdef1');
     await form.getByLabel('确认密码').fill('abcdef2');
     await done.click();
-    await expect.poll(() => toast(page).textContent()).toBe('新密码与确认密码不一致');
+    await toast_shown(page, '新密码与确认密码不一致');
     expect(changes).toHaveLength(0);
 
     await form.getByLabel('原始密码').fill('wrong12');
     await form.getByLabel('确认密码').fill('abcdef1');
     await done.click();
-    await expect.poll(() => toast(page).textContent()).toBe('原始密码不正确');
+    await toast_shown(page, '原始密码不正确');
     await expect.poll(() => form.locator('.loading_view').count()).toBe(0);
 
     await page.route('**/api/v1/web_user', (route) => route.abort('connectionfailed'));
     await form.getByLabel('原始密码').fill('123456');
     await done.click();
-    await expect.poll(() => toast(page).textContent()).toBe('修改密码异常，请稍后再试');
+    await toast_shown(page, '修改密码异常，请稍后再试');
     await page.unroute('**/api/v1/web_user');
 
     await done.click();
-    await expect.poll(() => toast(page).textContent()).toBe('密码修改成功');
+    await toast_shown(page, '密码修改成功');
     await window_element(page, 'person_change_password').waitFor({ state: 'detached' });
     expect(params_of(changes[0])).toMatchObject({ old_pass: 'wrong12', new_pass: 'abcdef1', again_pass: 'abcdef1' });
     // This browser stays signed in; the new password signs in elsewhere.
@@ -257,11 +257,11 @@ describe('feedback', () => {
 
     await context.setOffline(true);
     await send.click();
-    await expect.poll(() => toast(page).textContent()).toBe('连接网络失败，请稍后再试');
+    await toast_shown(page, '连接网络失败，请稍后再试');
     await context.setOffline(false);
     await form.getByLabel('反馈内容').fill('   ');
     await send.click();
-    await expect.poll(() => toast(page).textContent()).toBe('请输反馈的内容');
+    await toast_shown(page, '请输反馈的内容');
 
     await form.getByLabel('反馈内容').fill(' 视频播放到一半卡住了 ');
     await form.locator('.picture-area input[type="file"]').setInputFiles(PICTURE);
@@ -269,14 +269,16 @@ describe('feedback', () => {
     // A refusal keeps the text for another try.
     await page.route('**/api/v1/problem_feedback', (route) => route.fulfill({ json: { code: 1, message: '反馈太频繁了，请稍后再试', data: null } }), { times: 1 });
     await send.click();
-    await expect.poll(() => toast(page).textContent()).toBe('反馈太频繁了，请稍后再试');
+    await toast_shown(page, '反馈太频繁了，请稍后再试');
     await expect.poll(() => form.locator('.loading_view').count()).toBe(0);
     expect(await form.getByLabel('反馈内容').inputValue()).toBe(' 视频播放到一半卡住了 ');
 
     const answered = page.waitForResponse((response) => is_api(response.url(), 'v1/problem_feedback'));
+    // The toast shows for 2 s while the window closes: watch for it from before the tap.
+    const thanked = page.locator('.runtime-toast', { hasText: '感谢您的反馈' }).waitFor();
     await send.click();
     const reply = (await (await answered).json()) as { code: number; data: { tag: { content: string; user_id: number | null; pictures: string } } };
-    await expect.poll(() => toast(page).textContent()).toBe('感谢您的反馈');
+    await thanked;
     await window_element(page, 'problem_feedback').waitFor({ state: 'detached' });
     expect(reply.data.tag).toMatchObject({ content: ' 视频播放到一半卡住了 ', user_id: null });
     expect(reply.data.tag.pictures).toMatch(/^upload\/feedback\/\w+\.png$/);
@@ -308,10 +310,10 @@ describe('the version check and the about page', () => {
   ])('%s: the entry says "已经是最新的版本了哟"', async (_case, answer, first_toast) => {
     const page = await launch(journey, { prepare: (ready) => ready.route(detection, answer) });
     const mine = await open_mine(page);
-    if (first_toast) await expect.poll(() => toast(page).textContent()).toBe(first_toast);
+    if (first_toast) await toast_shown(page, first_toast);
     await page.locator('.runtime-toast').waitFor({ state: 'detached' });
     await mine.locator('.person_entry', { hasText: '系统升级' }).click();
-    await expect.poll(() => toast(page).textContent()).toBe('已经是最新的版本了哟');
+    await toast_shown(page, '已经是最新的版本了哟');
     expect(await mine.locator('.person_entry_tip').allTextContents()).toEqual(['', '', '', '', '']);
   });
 
@@ -321,7 +323,7 @@ describe('the version check and the about page', () => {
       prepare: (ready) => ready.route(detection, (route) => route.fulfill({ json: { code: 1, message: '版本服务暂不可用', data: null } })),
     });
     await open_mine(teacher, 'teacher');
-    await expect.poll(() => toast(teacher).textContent()).toBe('版本服务暂不可用');
+    await toast_shown(teacher, '版本服务暂不可用');
 
     const { page } = await journey.phone({ user_agent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' });
     const checks = record_requests(page, 'v1/MobileVersionDetection');

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page, Request } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
-import { PASSWORD, api, is_api, launch, params_of, record_requests, stored, tap_tab, toast } from './journey_steps';
-import { MINE, open_mine, outbox_code } from './account_steps';
+import { PASSWORD, api, is_api, launch, params_of, record_requests, stored, tap_tab } from './journey_steps';
+import { MINE, open_mine, outbox_code, toast_shown } from './account_steps';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -46,7 +46,7 @@ describe('registration', () => {
     const codes = record_requests(page, 'v1/ValidateCode');
     await phone_field(form).fill('13912340001');
     await form.locator('.account_code_button').click();
-    await expect.poll(() => toast(page).textContent()).toBe('验证码已经发送至手机');
+    await toast_shown(page, '验证码已经发送至手机');
     expect(await form.locator('.account_code_button').textContent()).toMatch(/^(60|59|58)s后重新发送$/);
     expect(params_of(codes[0])).toMatchObject({ mobile_or_email: '13912340001' });
     expect(params_of(codes[0])).not.toHaveProperty('type');
@@ -87,21 +87,21 @@ describe('registration', () => {
     await page.route('**/api/v1/ValidateCode?*', (route) => route.abort('connectionfailed'));
     await phone_field(form).fill('13912340002');
     await form.locator('.account_code_button').click();
-    await expect.poll(() => toast(page).textContent()).toBe('获取验证码异常');
+    await toast_shown(page, '获取验证码异常');
     expect(await form.locator('.account_code_button').textContent()).toMatch(/s后重新发送$/);
 
     await form.getByPlaceholder('请输入验证码').fill('000000');
     await form.getByPlaceholder('请输入密码').fill('secret1');
     await form.locator('.account_submit').click();
     // No code was ever sent to this number: the service says so.
-    await expect.poll(() => toast(page).textContent()).toBe('请先获取验证码');
+    await toast_shown(page, '请先获取验证码');
     await expect.poll(() => form.locator('.loading_view').count()).toBe(0);
     expect(await phone_field(form).inputValue()).toBe('13912340002');
     expect(await stored(page, 'user')).toBeNull();
 
     await page.route('**/api/v1/web_user?*', (route) => route.abort('connectionfailed'));
     await form.locator('.account_submit').click();
-    await expect.poll(() => toast(page).textContent()).toBe('注册帐号发生异常');
+    await toast_shown(page, '注册帐号发生异常');
     await expect.poll(() => form.locator('.loading_view').count()).toBe(0);
     expect(await window_address(page, 'login')).toBe('reg');
   });
@@ -120,7 +120,7 @@ describe('password reset', () => {
     await form.getByPlaceholder('请输入新密码').fill('new pass 2');
     const resets = record_requests(page, 'v1/web_user', { api_action: 'reset_pass' });
     await form.locator('.account_submit').click();
-    await expect.poll(() => toast(page).textContent()).toBe('找回密码成功，赶快登录吧！');
+    await toast_shown(page, '找回密码成功，赶快登录吧！');
     await expect.poll(() => window_address(page, 'login')).toBe('login');
     expect(resets[0].method()).toBe('POST');
     expect(params_of(resets[0])).toMatchObject({ mobile: '13800000002', code, login_pass: 'new pass 2' });
@@ -150,7 +150,7 @@ describe('a session ended elsewhere', () => {
     await page.reload();
     await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
     await expect.poll(() => refreshes.length).toBe(1);
-    await expect.poll(() => toast(page).textContent()).toBe('登录已失效，请重新登录');
+    await toast_shown(page, '登录已失效，请重新登录');
     expect(await stored(page, 'user')).toBeNull();
     await expect.poll(() => window_address(page, 'learning')).toBe('login_prompt');
     await tap_tab(page, '学习');

@@ -44,3 +44,8 @@ export async function answer_confirm(page: Page, text: string, button: '取消' 
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** Waits for a toast with exactly this text (Playwright's own wait, generous under load). */
+export async function toast_shown(page: Page, text: string): Promise<void> {
+  await page.locator('.runtime-toast').getByText(text, { exact: true }).first().waitFor();
+}
