@@ -149,25 +149,26 @@ describe('tab host', () => {
   it('"我的" restarts its window on every tap and follows the role', async () => {
     const page = await launch();
     const mine = 'student/mine/person';
-    const placeholder = window_frame(page, mine).locator('.placeholder_note');
+    // The first entry tells the centers apart: "我教的课" is the teacher's alone.
+    const first_entry = window_frame(page, mine).locator('.person_entry_label').first();
     await expect.poll(() => loads(page, mine)).toBe(1);
 
     await tap(page, '我的');
     await expect.poll(() => loads(page, mine)).toBe(2);
     await tap(page, '我的');
     await expect.poll(() => loads(page, mine)).toBe(3);
-    expect(await placeholder.getAttribute('data-screen')).toBe(mine);
+    expect(await first_entry.textContent()).toBe('我的话题');
 
     // A teacher gets the teacher's center in the same window.
     await page.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), TEACHER);
     await tap(page, '我的');
     await expect.poll(() => window_address(page, mine)).toBe('teacher/mine/person');
-    await expect.poll(() => placeholder.getAttribute('data-screen')).toBe('teacher/mine/person');
+    await expect.poll(() => first_entry.textContent()).toBe('我教的课');
 
     await page.evaluate(() => localStorage.removeItem('user'));
     await tap(page, '我的');
     await expect.poll(() => window_address(page, mine)).toBe(mine);
-    await expect.poll(() => placeholder.getAttribute('data-screen')).toBe(mine);
+    await expect.poll(() => first_entry.textContent()).toBe('我的话题');
     await page.context().close();
   });
 });

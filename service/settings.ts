@@ -17,7 +17,19 @@ export interface ServiceSettings {
   demo_mode: boolean;
   /** The public address of the service (e.g. https://classroom.example.com) when it sits behind a proxy. */
   public_url: string | null;
+  /** The newest Android client the version check offers, and the page that installs it. */
+  app_release: AppRelease;
 }
+
+export interface AppRelease {
+  /** A dotted version name such as "2.1.0". */
+  version: string;
+  /** An http or https address, opened in the phone's browser. */
+  url: string;
+}
+
+/** Dotted version names of one to four numeric parts. */
+export const VERSION_NAME = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
 export const DEFAULT_SETTINGS = {
   port: 8080,
@@ -25,6 +37,8 @@ export const DEFAULT_SETTINGS = {
   data_dir: './data',
   demo_password: '123456',
   client_dist: 'dist/client',
+  app_version: '2.0.0',
+  app_update_url: 'https://www.velisto.cn/app/download',
 } as const;
 
 function port_from(text: string | undefined): number {
@@ -36,6 +50,19 @@ function port_from(text: string | undefined): number {
   return port;
 }
 
+function app_release_from(version: string | undefined, url: string | undefined): AppRelease {
+  const release = { version: version || DEFAULT_SETTINGS.app_version, url: url || DEFAULT_SETTINGS.app_update_url };
+  if (!VERSION_NAME.test(release.version)) throw new Error(`APP_VERSION must be a dotted version name such as 2.1.0, not "${release.version}".`);
+  let protocol = '';
+  try {
+    protocol = new URL(release.url).protocol;
+  } catch {
+    // Reported below.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`APP_UPDATE_URL must be an http or https address, not "${release.url}".`);
+  return release;
+}
+
 export function settings_from_env(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: port_from(env.PORT),
@@ -45,5 +72,6 @@ export function settings_from_env(env: NodeJS.ProcessEnv = process.env): Service
     client_dist: resolve(env.CLIENT_DIST || DEFAULT_SETTINGS.client_dist),
     demo_mode: env.DEMO_MODE !== '0' && env.DEMO_MODE !== 'false',
     public_url: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    app_release: app_release_from(env.APP_VERSION, env.APP_UPDATE_URL),
   };
 }

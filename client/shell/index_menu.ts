@@ -4,12 +4,12 @@ import './index_menu.css';
 import { platform } from '../platform/index';
 import { get_local_user_info, read_user } from './session';
 import { store_pending_action } from './pending_action';
-import { switch_learning_tab } from './window_switch';
+import { MINE_WINDOW, switch_learning_tab } from './window_switch';
 import { TAB_ICONS, type TabIcon } from './tab_icons';
 
 /** The tab bar's height; the tab windows end this far above the bottom. */
 export const TAB_BAR_HEIGHT = 49;
-export const MINE_WINDOW = 'student/mine/person';
+export { MINE_WINDOW };
 
 interface Tab {
   /** The window identifier, also the screen it starts with. */

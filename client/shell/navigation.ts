@@ -4,7 +4,7 @@
 import { platform, type OpenOptions } from '../platform/index';
 import { store_pending_action, type PendingAction } from './pending_action';
 
-export { show_in_window, switch_learning_tab } from './window_switch';
+export { MINE_WINDOW, show_in_window, switch_learning_tab } from './window_switch';
 
 /** Opens a screen on top, in a window of its own (`student/course/menu?id=12`). */
 export function open_screen(address: string, options?: OpenOptions): void {

@@ -46,6 +46,26 @@ describe('refresh of the cached user', () => {
   });
 
   it.each([
+    ['the public fields of the user (the session ended elsewhere)', { id: 8, user_type: 1, nick_name: 'new' }],
+    ['another user\'s record', { id: 9, user_type: 1, nick_name: 'other', course_id_list: [1] }],
+  ])('answered with %s: signed out, the tabs told, the user asked to sign in again', async (_case, record) => {
+    double.store.set('user', JSON.stringify(CACHED));
+    double.store.set('sign', 'tok');
+    double.addresses.set('learning', 'learning');
+    double.xhr_answers.push(testing.raw_reply(0, record));
+    session.get_local_user_info();
+    await testing.settle();
+    expect(double.store.has('user')).toBe(false);
+    expect(double.store.get('sign')).toBe('tok');
+    expect(double.calls).toEqual([
+      ['replace_in', 'learning', 'login_prompt'],
+      ['run_in', 'index', 'get_is_message_read'],
+      ['send', 'student/mine/person', 'my_reload'],
+    ]);
+    expect(double.toasts).toEqual(['登录已失效，请重新登录']);
+  });
+
+  it.each([
     ['refused', () => testing.raw_reply(1, null, '用户不存在'), '用户不存在'],
     ['failed', () => ({ status: 500, status_text: 'Server Error', text: '' }), '刷新本地用户数据异常'],
     ['answered without a record', () => testing.raw_reply(0, null), '刷新本地用户数据异常'],

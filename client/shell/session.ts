@@ -6,7 +6,7 @@ import { load_settings } from './settings';
 import { STORE_KEYS } from './store_keys';
 import { is_web_user, read_user, write_user, type WebUser } from './user_record';
 import { go_back, set_reload_flag } from './navigation';
-import { switch_learning_tab } from './window_switch';
+import { MINE_WINDOW, switch_learning_tab } from './window_switch';
 
 export { STORE_KEYS } from './store_keys';
 export type { StoreKey } from './store_keys';
@@ -36,9 +36,29 @@ export async function write_startup_settings(): Promise<void> {
 }
 
 /**
+ * Whether a refresh brought the signed-in user's own whole record. For a session it no
+ * longer knows (closed by a password reset or change elsewhere) the service answers with
+ * the public fields only; stored, that record would lose the user's courses.
+ */
+export function is_own_record(value: unknown, cached: WebUser): value is WebUser {
+  return is_web_user(value) && String(value.id) === String(cached.id) && Array.isArray(value.course_id_list);
+}
+
+export const SESSION_ENDED_TOAST = '登录已失效，请重新登录';
+
+/** What leaving the session does to the windows: the user record goes, the tabs show the signed-out state. */
+function forget_user(): void {
+  platform().store.remove(STORE_KEYS.user);
+  switch_learning_tab('login_prompt');
+  refresh_unread_mark();
+}
+
+/**
  * The refresh of the cached user at launch (the tab host runs it when a user is
  * stored): the service's record replaces the cached one, and the home window checks
- * the unread mark 3000 ms later. On refusal or failure the cached record stays.
+ * the unread mark 3000 ms later. On refusal or failure the cached record stays. A reply
+ * that is not the user's own record means the session ended elsewhere: the client
+ * counts as signed out and asks the user to sign in again.
  */
 export function get_local_user_info(): void {
   const cached = read_user();
@@ -52,6 +72,12 @@ export function get_local_user_info(): void {
     on_data: (user) => {
       if (!is_web_user(user)) {
         platform().overlays.toast(fail_toast);
+        return;
+      }
+      if (!is_own_record(user, cached)) {
+        forget_user();
+        platform().windows.send(MINE_WINDOW, 'my_reload');
+        platform().overlays.toast(SESSION_ENDED_TOAST);
         return;
       }
       write_user(user);
@@ -69,9 +95,7 @@ export function get_local_user_info(): void {
 export function sign_out(): void {
   platform().overlays.confirm('是否退出登录？', '提示信息', ['取消', '确定'], (index) => {
     if (index !== 1) return;
-    platform().store.remove(STORE_KEYS.user);
-    switch_learning_tab('login_prompt');
-    refresh_unread_mark();
+    forget_user();
     set_reload_flag();
     go_back();
   });

@@ -17,6 +17,8 @@ export function show_in_window(id: string, screen: string): void {
 }
 
 export const LEARNING_WINDOW = 'learning';
+/** The mine tab's window, whichever role's personal center it shows. */
+export const MINE_WINDOW = 'student/mine/person';
 
 /** The learning tab shows `learning` to a signed-in user and `login_prompt` otherwise. */
 export function switch_learning_tab(screen: 'learning' | 'login_prompt'): void {

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { code_sent_to, start_test_service, type TestService } from '../test_support';
 import { encode_png } from '../seed/pictures';
+import { settings_from_env } from '../settings';
 
 let service: TestService;
 
@@ -229,5 +230,48 @@ describe('profile and avatar', () => {
     const client = service.client();
     await client.login('student');
     expect(await client.refusal('POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: 1 }, [{ field: 'user_head', filename: 'head.png', data, mime }])).toBe(message);
+  });
+});
+
+describe('the password of a binding', () => {
+  it('is the login password as typed, spaces and all', async () => {
+    const client = await service.client().signed();
+    await client.data('GET', 'v1/ValidateCode', { mobile_or_email: '13900000060' });
+    const code = await code_sent_to(service.svc, '13900000060');
+    const { tag } = await client.data('PUT', 'v1/web_user', { api_action: 'register_new_web_user', mobile: '13900000060', code, login_pass: ' spaced 1 ' });
+    await client.data('GET', 'v1/ValidateCode', { mobile_or_email: 'spaced@example.cn', type: 'email' });
+    const email_code = await code_sent_to(service.svc, 'spaced@example.cn');
+    const bind = { api_action: 'update_web_user_email', new_email: 'spaced@example.cn', user_id: tag.id, code: email_code };
+    expect(await client.refusal('POST', 'v1/web_user', { ...bind, password: 'spaced 1' })).toBe('登录密码不正确');
+    expect((await client.data('POST', 'v1/web_user', { ...bind, password: ' spaced 1 ' })).tag.email).toBe('spaced@example.cn');
+  });
+});
+
+describe('the version check', () => {
+  it('offers the release the settings name to older Android clients only', async () => {
+    const newer = await start_test_service({ app_release: { version: '2.1.0', url: 'https://example.cn/app/2.1.0' } });
+    try {
+      const ask = (mobile_system: string, client_version: string) =>
+        newer.client().data('GET', 'v1/MobileVersionDetection', { mobile_system, client_version, uuid: 'device-1', user_id: 0 });
+      expect(await ask('android', '2.0.0')).toEqual({ server_version: '2.1.0', url: 'https://example.cn/app/2.1.0' });
+      expect(await ask('android', '2.1.0')).toBe('old');
+      expect(await ask('android', '2.10')).toBe('old');
+      expect(await ask('ios', '2.0.0')).toBe('old');
+      expect(await newer.client().refusal('GET', 'v1/MobileVersionDetection', { mobile_system: 'android', client_version: 'x', uuid: 'd', user_id: 0 })).toBe('参数client_version无效');
+    } finally {
+      await newer.close();
+    }
+  });
+
+  it.each([
+    [{ APP_VERSION: 'latest' }, /APP_VERSION/],
+    [{ APP_UPDATE_URL: 'javascript:alert(1)' }, /APP_UPDATE_URL/],
+    [{ APP_UPDATE_URL: 'not an address' }, /APP_UPDATE_URL/],
+  ])('refuses to start with %o', (env, message) => {
+    expect(() => settings_from_env(env)).toThrow(message);
+  });
+
+  it('takes the release from the environment', () => {
+    expect(settings_from_env({ APP_VERSION: '3.0.1', APP_UPDATE_URL: 'http://apps.example.cn/velisto' }).app_release).toEqual({ version: '3.0.1', url: 'http://apps.example.cn/velisto' });
   });
 });

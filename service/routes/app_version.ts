@@ -1,9 +1,10 @@
-// v1/MobileVersionDetection: "old" when the client is current, else the newer version and its update page.
+// v1/MobileVersionDetection: "old" when the client is current, else the newer version and
+// its update page. The newest Android release is a setting (APP_VERSION, APP_UPDATE_URL);
+// iOS clients update from their store and never ask.
 import type { Router } from '../api/router';
 import { refuse_bad_param } from '../api/errors';
 import { text_param } from '../api/params';
-
-const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/;
+import { VERSION_NAME } from '../settings';
 
 /** Compares dotted version names part by part as numbers ("2.10.0" is newer than "2.9.1"). */
 export function compare_versions(a: string, b: string): number {
@@ -20,10 +21,9 @@ export function register(router: Router): void {
   router.on('GET', 'v1/MobileVersionDetection', null, async (call, svc) => {
     const system = text_param(call, 'mobile_system', 20).trim().toLowerCase();
     const client_version = text_param(call, 'client_version', 40).trim();
-    if (!VERSION.test(client_version)) refuse_bad_param('client_version');
-    const releases = await svc.db.selectFrom('app_version').select(['version', 'url']).where('mobile_system', '=', system).execute();
-    const newest = releases.filter((release) => VERSION.test(release.version)).sort((a, b) => compare_versions(b.version, a.version))[0];
-    if (!newest || compare_versions(newest.version, client_version) <= 0) return 'old';
+    if (!VERSION_NAME.test(client_version)) refuse_bad_param('client_version');
+    const newest = svc.settings.app_release;
+    if (system !== 'android' || compare_versions(newest.version, client_version) <= 0) return 'old';
     return { server_version: newest.version, url: newest.url };
   });
 }

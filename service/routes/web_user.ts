@@ -124,7 +124,8 @@ async function update_pass(call: ApiCall, svc: ServiceContext) {
 async function confirm_binding(call: ApiCall, svc: ServiceContext, field: 'email' | 'mobile', address: string): Promise<number> {
   const user = require_self(call, int_param(call, 'user_id'));
   const code = text_param(call, 'code', 10);
-  const password = text_param(call, 'password', 100).trim();
+  // The login password as typed, as the sign-in takes it: spaces belong to it.
+  const password = text_param(call, 'password', 100);
   if (!(await password_matches(password, await pass_hash_of(svc, user.id)))) refuse(USER_MESSAGES.password_wrong);
   const other = await svc.db.selectFrom('web_user').select('id').where(field, '=', address).where('id', '!=', user.id).executeTakeFirst();
   if (other) refuse(field === 'email' ? USER_MESSAGES.email_bound : USER_MESSAGES.mobile_bound);

@@ -1,0 +1,6 @@
+// The student's profile screen, opened from the personal center.
+import { mount_profile_screen } from '../../../common/profile_screen';
+
+export default function start(): void {
+  mount_profile_screen('student');
+}
