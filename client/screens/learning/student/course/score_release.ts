@@ -7,12 +7,9 @@ import { read_user } from '../../../../shell/session';
 import { go_back, set_reload_flag } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { STAR_COUNT } from '../../../common/stars';
+import { review_text } from '../../../common/review_text';
+import '../../../common/review_form.css';
 import './score_release.css';
-
-/** The text as it is sent: without apostrophes, trimmed. */
-export function review_text(typed: string): string {
-  return typed.replace(/'/g, '').trim();
-}
 
 function star_row(on_change: (score: number) => void): HTMLElement {
   const row = document.createElement('div');
