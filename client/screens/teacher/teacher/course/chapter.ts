@@ -10,7 +10,7 @@ import { circleProgress } from '../../../common/circle_progress';
 import { draw_time_line } from '../../../common/time_line';
 import { element } from '../../../common/dom';
 import { RING_AVERAGE, SECTION_ITEM, has_video, ring_value, section_fields, section_ring, type SectionRecord } from '../../../common/chapter_sections';
-import { class_choices, cohort_years, request_classes, year_text, type ClassChoice } from '../../shared/classes';
+import { class_choices, cohort_years, request_classes, year_text, type ClassChoice } from '../../../common/teacher/classes';
 import './chapter.css';
 
 export const layout = 'scaled';

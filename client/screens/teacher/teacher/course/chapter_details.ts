@@ -8,8 +8,8 @@ import { go_back } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { element, text_of } from '../../../common/dom';
 import { picture_url } from '../../../common/picture_url';
-import { minutes_text, play_date_label, play_minutes } from '../../shared/play_figures';
-import { draw_bar_chart, type DrawnChart } from '../../shared/bar_chart';
+import { minutes_text, play_date_label, play_minutes } from '../../../common/teacher/play_figures';
+import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_chart';
 import './chapter_details.css';
 
 export const layout = 'scaled';

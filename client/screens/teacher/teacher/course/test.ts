@@ -8,7 +8,7 @@ import { read_user } from '../../../../shell/session';
 import { open_screen } from '../../../../shell/navigation';
 import { draw_time_line } from '../../../common/time_line';
 import { element, text_of } from '../../../common/dom';
-import { cohort_years } from '../../shared/classes';
+import { cohort_years } from '../../../common/teacher/classes';
 import './test.css';
 
 export const layout = 'scaled';
@@ -127,6 +127,7 @@ class TestsTab {
     }
     this.ready = true;
     this.blocks.forEach((block, index) => this.set_open(block, index === 0));
+    this.lay_out_time_line();
   }
 
   private load_tested_counts(): void {

@@ -10,8 +10,8 @@ import { go_back } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { element, text_of } from '../../../common/dom';
 import { picture_url } from '../../../common/picture_url';
-import { draw_bar_chart, type DrawnChart } from '../../shared/bar_chart';
-import { NO_CLASS, class_choices, request_classes, type ClassChoice } from '../../shared/classes';
+import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_chart';
+import { NO_CLASS, class_choices, request_classes, type ClassChoice } from '../../../common/teacher/classes';
 import './test_details.css';
 
 export const layout = 'scaled';

@@ -5,16 +5,10 @@ import { get_url_param } from '../../../../kit/qel';
 import { mount_header } from '../../../../shell/screen_chrome';
 import { open_screen, show_in_window } from '../../../../shell/navigation';
 import { element, tap_button } from '../../../common/dom';
-import { LIST_SCREEN, taught_ids } from '../../shared/taught_courses';
+import { LISTED_NONE, LIST_SCREEN, taught_ids } from '../../../common/teacher/taught_courses';
 import './empty.css';
 
 export const layout = 'scaled';
-
-/**
- * The list the course list found no course for. Shown with it, the empty state stays
- * until the list changes, instead of the two screens handing the window back and forth.
- */
-export const LISTED_NONE = 'listed_none';
 
 const EMPTY_PICTURE =
   '<svg viewBox="0 0 120 96" width="120" height="96" aria-hidden="true"><rect x="18" y="22" width="84" height="60" rx="6" fill="#f0f0f0"/>' +

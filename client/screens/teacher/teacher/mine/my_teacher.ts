@@ -7,8 +7,7 @@ import { read_user } from '../../../../shell/session';
 import { open_screen, show_in_window } from '../../../../shell/navigation';
 import { mount_header } from '../../../../shell/screen_chrome';
 import { element, tap_button } from '../../../common/dom';
-import { EMPTY_SCREEN, TickedCourses, request_courses, store_taught_ids, taught_ids } from '../../shared/taught_courses';
-import { LISTED_NONE } from './empty';
+import { EMPTY_SCREEN, LISTED_NONE, TickedCourses, request_courses, store_taught_ids, taught_ids } from '../../../common/teacher/taught_courses';
 import './my_teacher.css';
 
 export const layout = 'scaled';

@@ -7,7 +7,7 @@ import { read_user } from '../../../../shell/session';
 import { go_back, set_reload_flag } from '../../../../shell/navigation';
 import { mount_header } from '../../../../shell/screen_chrome';
 import { element } from '../../../common/dom';
-import { TickedCourses, request_courses, store_taught_ids, taught_ids } from '../../shared/taught_courses';
+import { TickedCourses, request_courses, store_taught_ids, taught_ids } from '../../../common/teacher/taught_courses';
 
 export const layout = 'scaled';
 

@@ -3,7 +3,7 @@
 import { qel_repeater } from '../../../kit/qel_repeater';
 import { api_request } from '../../../shell/protocol';
 import { read_user, write_user } from '../../../shell/session';
-import { picture_url } from '../../common/picture_url';
+import { picture_url } from '../picture_url';
 import './taught_courses.css';
 
 export interface CourseRow {
@@ -16,6 +16,12 @@ export interface CourseRow {
 /** The one window the personal center opens; it switches between these two screens. */
 export const EMPTY_SCREEN = 'teacher/mine/empty';
 export const LIST_SCREEN = 'teacher/mine/my_teacher';
+/**
+ * The empty screen's parameter: the list the course list found no course for. Shown with
+ * it, the empty state stays until the list changes, instead of the two screens handing
+ * the window back and forth.
+ */
+export const LISTED_NONE = 'listed_none';
 
 const COURSE_ITEM =
   '<div class="taught_course" data-index="{@index}">' +

@@ -1,7 +1,7 @@
 // The bar charts of the teacher tools: one series, blue bars 60 % of their category
 // wide, each labelled with its value; no title, no legend. Beside the canvas a table of
 // the same figures gives the chart's text form for those who cannot see it.
-import { element } from '../../common/dom';
+import { element } from '../dom';
 import { attach_category_zoom } from './category_zoom';
 import './bar_chart.css';
 
