@@ -147,6 +147,16 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     await pick(page, second.name);
     await expect.poll(() => ring_labels(tab, sections.length)).toEqual(await expected_rings(page, second.id, sections));
 
+    // A section without a video is dimmed, and neither its row nor its ring opens anything.
+    const silent = sections.find((section) => String(section.video_id) === '0') as Section;
+    const silent_row = tab.locator(`.section_row:has(canvas[data-id="${silent.id}"])`);
+    expect(await silent_row.getAttribute('class')).toContain('no_video');
+    await silent_row.locator('.section_tap').click();
+    await expect.poll(() => toast(page).textContent()).toBe('该章节居然没有视频!');
+    await silent_row.locator('canvas.section_ring').click();
+    await expect.poll(() => toast(page).textContent()).toBe('该章节居然没有视频!');
+    expect(await window_address(page, 'teacher/course/chapter_details')).toBeNull();
+
     // A section row opens the video page; its ring opens the viewing statistics of the class.
     const watched = sections.find((section) => String(section.video_id) !== '0') as Section;
     await tab.locator(`.section_row:has(canvas[data-id="${watched.id}"]) canvas.section_ring`).click();
@@ -177,6 +187,18 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     await tab.locator('canvas.section_ring').first().click();
     await expect.poll(() => toast(page).textContent()).toBe('请先选择一个班级');
     expect(await window_address(page, 'course_vedio')).toBeNull();
+
+    // In the tests tab a year without a class count keeps "-" and its chapters say so.
+    await open_tab(page, '测验');
+    const tests = window_frame(page, 'test');
+    await expect.poll(() => tests.locator('.year_block.collapsed').count(), { timeout: 15000 }).toBe(5);
+    const bare = tests.locator('.year_block').nth(4);
+    expect(await bare.locator('.year_heading').textContent()).toBe(`${THIS_YEAR - 4}级 (-)`);
+    await bare.locator('.year_heading').click();
+    expect(await bare.locator('.test_pair').first().textContent()).toMatch(/^(\d+|-)\/-$/);
+    await bare.locator('.test_chapter').first().click();
+    await expect.poll(() => toast(page).textContent()).toBe('学生信息读取中...');
+    expect(await window_address(page, 'teacher/course/test_details')).toBeNull();
     await page.context().close();
   });
 });
@@ -293,6 +315,43 @@ describe('the tests and their statistics', () => {
     await pick(page, second.name);
     await expect.poll(() => details.locator('.class_title_button').textContent()).toBe(second.name);
     await expect_class(second);
+    await page.context().close();
+  });
+});
+
+describe('the tests tab\'s taps', () => {
+  it('says "没有任何学生" for a year without students and "这个章节居然没有评测" for a chapter without a test', async () => {
+    const page = await launch_teacher();
+    // The service's replies, changed on the way: this year has no students, the first chapter no test.
+    await page.route((url) => is_api(url, 'v1/vesk_class') && !url.searchParams.has('in_year'), async (route) => {
+      const reply = await route.fetch();
+      const envelope = (await reply.json()) as { data: Array<{ in_year: number; student_count: number }> };
+      for (const count of envelope.data) if (count.in_year === THIS_YEAR) count.student_count = 0;
+      await route.fulfill({ response: reply, json: envelope });
+    });
+    await page.route((url) => is_api(url, 'v1/course_dirctory') && url.searchParams.has('course_id') && !url.searchParams.has('api_action'), async (route) => {
+      const reply = await route.fetch();
+      const envelope = (await reply.json()) as { data: Chapter[] };
+      envelope.data[0].test_id = 0;
+      await route.fulfill({ response: reply, json: envelope });
+    });
+    await open_menu(page);
+    await open_tab(page, '测验');
+    const tab = window_frame(page, 'test');
+    await expect.poll(() => tab.locator('.year_block.collapsed').count(), { timeout: 15000 }).toBe(5);
+    const now = tab.locator('.year_block').first();
+    await now.locator('.test_chapter').nth(1).click();
+    await expect.poll(() => toast(page).textContent()).toBe('没有任何学生');
+    // The student count decides first, whatever the chapter's test.
+    await now.locator('.test_chapter').first().click();
+    await expect.poll(() => toast(page).textContent()).toBe('没有任何学生');
+
+    const before = tab.locator('.year_block').nth(1);
+    await before.locator('.year_heading').click();
+    expect(await before.locator('.test_chapter').first().getAttribute('class')).toContain('no_test');
+    await before.locator('.test_chapter').first().click();
+    await expect.poll(() => toast(page).textContent()).toBe('这个章节居然没有评测');
+    expect(await window_address(page, 'teacher/course/test_details')).toBeNull();
     await page.context().close();
   });
 });
