@@ -13,7 +13,8 @@ export interface BarChartSpec {
   values: number[];
   /** Horizontal bars (categories down the side) or vertical ones. */
   horizontal: boolean;
-  /** The heads of the text form's two columns. */
+  /** The text form's caption and the heads of its two columns. */
+  caption: string;
   heads: [string, string];
   /** The series' name, shown in the touch tip. */
   series?: string;
@@ -29,6 +30,7 @@ export interface DrawnChart {
 
 function figures_table(spec: BarChartSpec): HTMLTableElement {
   const table = element('table', 'chart_figures');
+  table.createCaption().textContent = spec.caption;
   const head = table.createTHead().insertRow();
   for (const text of spec.heads) head.append(element('th', '', text));
   const body = table.createTBody();
@@ -73,7 +75,7 @@ export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec): P
         title: { display: false },
         tooltip: { enabled: spec.interactive === true, displayColors: false },
         value_labels: { text: spec.value_text },
-      } as never,
+      },
     },
   });
   const zoom = spec.interactive ? attach_category_zoom(chart, canvas, spec.labels.length) : null;

@@ -1,13 +1,26 @@
 // Chart.js with only what the teacher's bar charts draw. Loaded by bar_chart.ts on
 // demand, so neither the launch nor the other screens carry it.
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, type Plugin } from 'chart.js';
+import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, type ChartType, type Plugin } from 'chart.js';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
+
+export interface ValueLabelOptions {
+  /** A bar's label from its value. */
+  text?: (value: number) => string;
+}
+
+declare module 'chart.js' {
+  // A merged declaration must keep Chart.js's own type parameter, used or not.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface PluginOptionsByType<TType extends ChartType> {
+    value_labels?: ValueLabelOptions;
+  }
+}
 
 /** Writes each bar's value text at the bar's end. */
 const value_labels: Plugin<'bar'> = {
   id: 'value_labels',
-  afterDatasetsDraw(chart, _args, options: { text?: (value: number) => string }) {
+  afterDatasetsDraw(chart, _args, options: ValueLabelOptions) {
     const text = options.text ?? String;
     const { ctx } = chart;
     const horizontal = chart.options.indexAxis === 'y';

@@ -122,12 +122,13 @@ class ViewingStatistics {
       channel: 'direct',
       data: { api_action: 'get_progress_chart', video_id: this.video_id, user_id: student.id },
       fail_toast: DETAIL_FAIL_TOAST,
-      on_data: (plays) => void this.draw(panel, Array.isArray(plays) ? plays : []),
+      on_data: (plays) => void this.draw(panel, student, Array.isArray(plays) ? plays : []),
     });
   }
 
-  private async draw(panel: HTMLElement, plays: PlayRecord[]): Promise<void> {
+  private async draw(panel: HTMLElement, student: StudentRecord, plays: PlayRecord[]): Promise<void> {
     const chart = await draw_bar_chart(panel, {
+      caption: `${text_of(student.name)}的观看记录`,
       labels: plays.map((play) => play_date_label(play.createdTime)),
       values: plays.map((play) => play_minutes(play.playDuration)),
       horizontal: true,

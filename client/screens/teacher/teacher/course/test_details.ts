@@ -114,6 +114,7 @@ class TestStatistics {
     const labels = (Array.isArray(figures.indexes) ? figures.indexes : []).map(text_of);
     const counts = Array.isArray(figures.counts) ? figures.counts : [];
     const drawn = await draw_bar_chart(this.chart_holder, {
+      caption: '题目正确率统计图',
       labels,
       values: labels.map((_label, index) => Number(counts[index]) || 0),
       horizontal: false,
