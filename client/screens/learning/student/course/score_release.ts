@@ -7,8 +7,7 @@ import { read_user } from '../../../../shell/session';
 import { go_back, set_reload_flag } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { STAR_COUNT } from '../../../common/stars';
-import { review_text } from '../../../common/review_text';
-import '../../../common/review_form.css';
+import { review_text } from '../../../common/review_form';
 import './score_release.css';
 
 function star_row(on_change: (score: number) => void): HTMLElement {

@@ -8,8 +8,7 @@ import { read_user } from '../../../../shell/session';
 import { go_back, set_reload_flag } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { element, tap_button } from '../../../common/dom';
-import { review_text } from '../../../common/review_text';
-import '../../../common/review_form.css';
+import { review_text } from '../../../common/review_form';
 
 function send(review_id: string, typed: string): void {
   const content = review_text(typed);
