@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minutes_text, play_date_label, play_minutes } from './play_figures';
+import { bar_width, done_label, minutes_text, play_date_label, play_minutes } from './play_figures';
 
 describe('the date label of a play', () => {
   it.each([
@@ -28,5 +28,19 @@ describe('the minutes of a play', () => {
   ])('%s s is %s min', (seconds, minutes, text) => {
     expect(play_minutes(seconds)).toBe(minutes);
     expect(minutes_text(play_minutes(seconds))).toBe(text);
+  });
+});
+
+describe('the viewing bar of a student', () => {
+  it.each([
+    [100, 100, '已完成'],
+    ['100.0', 100, '已完成'],
+    [99.9, 99.9, ''],
+    [0, 0, ''],
+    [120, 100, ''],
+    [null, 0, ''],
+  ])('furthest point %s: bar %s %%, label "%s"', (max_play, width, label) => {
+    expect(bar_width(max_play)).toBe(width);
+    expect(done_label(max_play)).toBe(label);
   });
 });

@@ -8,7 +8,7 @@ import { go_back } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { element, text_of } from '../../../common/dom';
 import { picture_url } from '../../../common/picture_url';
-import { minutes_text, play_date_label, play_minutes } from '../../../common/teacher/play_figures';
+import { bar_width, done_label, minutes_text, play_date_label, play_minutes } from '../../../common/teacher/play_figures';
 import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_chart';
 import './chapter_details.css';
 
@@ -47,17 +47,6 @@ const STUDENT_ITEM =
   '<span class="viewer_bar"><span class="viewer_bar_fill" style="width:{@bar}%"></span><span class="viewer_bar_label">{@done}</span></span></span>' +
   '<i class="viewer_arrow"></i></button>' +
   '<div class="viewer_chart" hidden></div></div>';
-
-/** The bar's fill: the furthest point in percent, kept within the bar. */
-function bar_width(max_play: unknown): number {
-  const value = Number(max_play);
-  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
-}
-
-/** "已完成" when the furthest point, taken as a whole number, is 100. */
-function done_label(max_play: unknown): string {
-  return Math.trunc(Number(max_play)) === 100 ? '已完成' : '';
-}
 
 class ViewingStatistics {
   private video_id = '';
