@@ -76,6 +76,7 @@ export const LEARNING_MESSAGES = {
   review_score: '请选择1到5颗星的评分',
   review_missing: '要回复的评价不存在',
   answer_score: '回复评价时评分必须为0',
+  answer_not_yours: '只有本课程的老师可以回复评价',
   talk_missing: '话题不存在',
   talk_title_missing: '请输入标题',
   talk_content_missing: '请输话题的内容',

@@ -1,6 +1,7 @@
 // Course reviews: the review list with the teachers' answers, whether the user reviewed
-// a course, a student's review (one per course) and a teacher's answer. Every review
-// write refreshes the course's score and review count, which the course lists show.
+// a course, a student's review (one per course) and the answer of the course's teacher.
+// Every review write refreshes the course's score and review count, which the course
+// lists show.
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { is_teacher, require_self, require_teacher, self_or_guest } from '../api/auth';
@@ -68,12 +69,15 @@ async function answer(call: ApiCall, svc: ServiceContext) {
   if ((opt_int_param(call, 'score') ?? 0) !== 0) refuse(LEARNING_MESSAGES.answer_score);
   const content = text_param(call, 'content', REVIEW_LENGTH).trim();
   const parent = await svc.db
-    .selectFrom('course_comment')
-    .select(['id', 'course_id'])
-    .where('id', '=', id_param(call, 'parent_id'))
-    .where('parent_id', '=', 0)
+    .selectFrom('course_comment as c')
+    .innerJoin('course_info as course', 'course.id', 'c.course_id')
+    .select(['c.id', 'c.course_id', 'course.teacher_id'])
+    .where('c.id', '=', id_param(call, 'parent_id'))
+    .where('c.parent_id', '=', 0)
     .executeTakeFirst();
   if (!parent) refuse(LEARNING_MESSAGES.review_missing);
+  // The course's teacher of record answers, not whoever lists the course among their own.
+  if (parent.teacher_id !== teacher.id) refuse(LEARNING_MESSAGES.answer_not_yours);
   const row = await svc.db
     .insertInto('course_comment')
     .values({ course_id: parent.course_id, user_id: teacher.id, parent_id: parent.id, score: 0, content, create_time: Date.now() })

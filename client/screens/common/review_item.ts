@@ -1,11 +1,9 @@
 // A review as the review lists show it – the reviewer's avatar, name and time, the
 // stars and the text – and the floating write button of those lists.
-import { platform } from '../../platform/index';
 import type { TextHolder } from '../../kit/qel_repeater';
-import { resource_url } from '../../shell/protocol';
-import { STORE_KEYS } from '../../shell/session';
 import { open_screen } from '../../shell/navigation';
 import { stars_html } from './stars';
+import { picture_url } from './picture_url';
 import { text_of } from './dom';
 import './review_item.css';
 
@@ -28,14 +26,8 @@ export interface ReviewItemFields {
   content: string;
 }
 
-/** The reviewer's avatar: the picture below the resource base, else the default avatar. */
-export function review_avatar(picture: unknown): string {
-  const path = text_of(picture);
-  return path !== '' ? resource_url(path) : (platform().store.get(STORE_KEYS.default_picture_url) ?? '');
-}
-
 export function review_fields(review: { picture?: unknown; create_time?: unknown; content?: unknown }, name: unknown): ReviewItemFields {
-  return { avatar: review_avatar(review.picture), name: text_of(name), create_time: text_of(review.create_time), content: text_of(review.content) };
+  return { avatar: picture_url(review.picture), name: text_of(name), create_time: text_of(review.create_time), content: text_of(review.content) };
 }
 
 /** Puts the review's five stars into a filled item. */

@@ -10,16 +10,10 @@ import { open_screen } from '../../../../shell/navigation';
 import { login_for_course, mount_course_access_bar, owns_course } from '../../../common/course_access_bar';
 import { circleProgress } from '../../../common/circle_progress';
 import { draw_time_line } from '../../../common/time_line';
+import { RING_AVERAGE, SECTION_ITEM, has_video, ring_value, section_fields, section_ring, type SectionRecord } from '../../../common/chapter_sections';
 import './chapter.css';
 
 export const layout = 'scaled';
-
-interface SectionRecord {
-  id: number;
-  num: number;
-  dir_name: string;
-  video_id: number | string;
-}
 
 interface ChapterRecord {
   id: number;
@@ -36,32 +30,14 @@ interface ProgressRecord {
   progress: number | string;
 }
 
-/** The average the ring accepts and does not draw. */
-const RING_AVERAGE = 50;
-
 const CHAPTER_ITEM =
   '<div class="chapter_entry">' +
   '<div class="chapter_head"><h3 class="chapter_title">第{@number}章  {@dir_name}</h3>' +
   '<button type="button" class="evaluate_button {@state}" data-chapter="{@index}">{@button_text}</button></div>' +
   '<div class="section_list"></div></div>';
 
-const SECTION_ITEM =
-  '<div class="section_row {@video_state}" data-chapter="{@chapter}" data-section="{@index}">' +
-  '<div class="section_tap"><i class="play_icon"></i><span class="section_name">{@number} {@dir_name}</span></div>' +
-  '<canvas class="section_ring" data-id="{@id}"></canvas></div>';
-
 function is_taken(chapter: ChapterRecord): boolean {
   return chapter.is_use_test === true || chapter.is_use_test === 'true' || chapter.is_use_test === 1;
-}
-
-function has_video(section: SectionRecord): boolean {
-  return section.video_id !== 0 && section.video_id !== '0' && section.video_id !== null && section.video_id !== '';
-}
-
-/** The ring's value: the share watched in percent, rounded to two decimals. */
-function ring_value(progress: unknown): number {
-  const value = Number(progress);
-  return Number.isFinite(value) ? Math.round(value * 10000) / 100 : 0;
 }
 
 class ChapterTab {
@@ -116,14 +92,7 @@ class ChapterTab {
       const sections = Array.isArray(chapter.child) ? chapter.child : [];
       if (sections.length === 0) return;
       qel_repeater(entries[chapter_index].querySelector('.section_list') as HTMLElement, {
-        repeater_data: sections.map((section, index) => ({
-          chapter: chapter_index,
-          index,
-          id: section.id,
-          number: `${Number(chapter.num) + 1}.${Number(section.num) + 1}`,
-          dir_name: section.dir_name,
-          video_state: has_video(section) ? '' : 'no_video',
-        })),
+        repeater_data: sections.map((section, index) => section_fields(chapter_index, chapter.num, section, index)),
         loading_msg: '',
         item: SECTION_ITEM,
         add_item: (_holder, section) => {
@@ -152,7 +121,7 @@ class ChapterTab {
 
   private show_progress(records: ProgressRecord[]): void {
     for (const id of this.section_ids) {
-      const ring = this.list.querySelector<HTMLCanvasElement>(`canvas.section_ring[data-id="${CSS.escape(id)}"]`);
+      const ring = section_ring(this.list, id);
       if (!ring) continue;
       circleProgress(0, RING_AVERAGE, ring);
       if (this.user === null) continue;

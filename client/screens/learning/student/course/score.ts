@@ -1,116 +1,20 @@
-// The review tab of the course menu (window `score`): the course's reviews with the
-// teacher's answers, six to a page from page 0, and the write button for a signed-in
-// user who has not reviewed the course yet.
-import { platform, type PullList } from '../../../../platform/index';
+// The student's review tab of the course menu (window `score`): the course's reviews
+// with the teacher's answers, and the write button for a signed-in user who has not
+// reviewed the course yet.
+import { platform } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
-import { qel_repeater } from '../../../../kit/qel_repeater';
-import { escape_html } from '../../../../kit/escape_html';
 import { api_request } from '../../../../shell/protocol';
 import { read_user } from '../../../../shell/session';
 import { mount_course_access_bar } from '../../../common/course_access_bar';
-import { REVIEW_ITEM, add_review_stars, mount_write_button, review_fields } from '../../../common/review_item';
-import './score.css';
+import { ReviewList } from '../../../common/review_list';
+import { mount_write_button } from '../../../common/review_item';
 import { element } from '../../../common/dom';
 
 export const layout = 'scaled';
 
-export const REVIEW_PAGE_SIZE = 6;
-/** Gestures after which a page that failed is asked for again. */
-const RETRY_GESTURES = ['touchstart', 'wheel', 'scroll'] as const;
-
-interface AnswerRecord {
-  nick_name?: string;
-  content?: string;
-}
-
-interface ReviewRecord {
-  id: number;
-  picture?: string;
-  nick_name?: string;
-  create_time?: string;
-  score?: number | string;
-  content?: string;
-  child?: AnswerRecord[] | null;
-}
-
-function answers_html(answers: AnswerRecord[] | null | undefined): string {
-  if (!Array.isArray(answers) || answers.length === 0) return '';
-  const lines = answers.map(
-    (answer) => `<p class="review_answer"><span class="answer_name">${escape_html(String(answer.nick_name ?? ''))}</span>：${escape_html(String(answer.content ?? ''))}</p>`,
-  );
-  return `<div class="review_answers">${lines.join('')}</div>`;
-}
-
 /** The reviewed check's answer: a true value means the user has reviewed the course. */
 function has_reviewed(data: unknown): boolean {
   return Boolean(data) && data !== 'false' && data !== '0';
-}
-
-class ReviewList {
-  private page_index = 0;
-  private pull: PullList | null = null;
-  /** One page at a time: a pull-up while a page loads waits for it (its end re-arms the pull-up). */
-  private loading = false;
-
-  constructor(
-    private readonly course_id: string,
-    private readonly list: HTMLElement,
-  ) {}
-
-  start(scroller: HTMLElement): void {
-    this.pull = platform().widgets.pull_list({ container: scroller, on_pull_up: () => this.load() });
-    this.load();
-  }
-
-  private load(): void {
-    if (this.loading) return;
-    this.loading = true;
-    const first = this.page_index === 0;
-    api_request<{ rows?: ReviewRecord[] }>({
-      path: 'v2/course_comment',
-      channel: 'direct',
-      data: { page_index: this.page_index, page_size: REVIEW_PAGE_SIZE, course_id: this.course_id },
-      fail_toast: '获取评分信息异常',
-      on_data: (data) => {
-        const rows = Array.isArray(data?.rows) ? data.rows : [];
-        this.render(rows, first);
-        this.page_index += 1;
-        this.loading = false;
-        this.pull?.end_pull_up(rows.length === 0);
-      },
-      on_refused: (reply) => {
-        platform().overlays.toast(String(reply.message ?? ''));
-        this.pause();
-      },
-      on_failed: () => this.pause(),
-    });
-  }
-
-  /**
-   * After a refusal or a failure the foot is still in view and would ask again at once,
-   * in a loop while the network is down: the next try waits for the user's next gesture.
-   */
-  private pause(): void {
-    this.loading = false;
-    this.pull?.end_pull_up(true);
-    this.pull?.set_foot('');
-    const resume = (): void => this.pull?.reset_pull_up();
-    for (const gesture of RETRY_GESTURES) window.addEventListener(gesture, resume, { once: true, capture: true, passive: true });
-  }
-
-  private render(rows: ReviewRecord[], first: boolean): void {
-    qel_repeater(this.list, {
-      repeater_data: rows.map((review) => review_fields(review, review.nick_name)),
-      data_mode: first ? 'replace' : 'after',
-      loading_msg: '',
-      item: REVIEW_ITEM,
-      no_data_msg: '<p class="reviews_empty">这个课程还没有任何学生进行评分!</p>',
-      add_item: (holder, _record, index) => {
-        add_review_stars(holder, rows[index].score);
-        holder.text = holder.text.replace('<!--answers-->', answers_html(rows[index].child));
-      },
-    });
-  }
 }
 
 export default function start(): void {

@@ -1,8 +1,17 @@
-// The teacher's course menu (a placeholder until the teacher tools are built).
-import { mount_placeholder } from '../../../common/placeholder';
+// The teacher's course menu: the same head as the student's over five tabs; the topics
+// tab is the discussion family's teacher screen.
+import { mount_course_menu, type CourseTab } from '../../../common/course_menu';
 
 export const layout = 'scaled';
 
+export const TEACHER_COURSE_TABS: readonly CourseTab[] = [
+  { label: '简介', window: 't_c_index', screen: 'teacher/course/index' },
+  { label: '章节', window: 'chapter', screen: 'teacher/course/chapter' },
+  { label: '测验', window: 'test', screen: 'teacher/course/test' },
+  { label: '话题', window: 'topic', screen: 'teacher/course/topic' },
+  { label: '评价', window: 'score', screen: 'teacher/course/score' },
+];
+
 export default function start(): void {
-  mount_placeholder('teacher/course/menu', { title: '课程' });
+  mount_course_menu(TEACHER_COURSE_TABS);
 }

@@ -1,0 +1,96 @@
+// The course home of both roles' course menus (the "简介" tab): the short description,
+// the teacher and the learner count, and the chapter outline beside its time line.
+import { qel_repeater } from '../../kit/qel_repeater';
+import { api_request, resource_url } from '../../shell/protocol';
+import { draw_time_line } from './time_line';
+import './course_home.css';
+
+interface CourseRecord {
+  short_description?: string;
+  total_reg?: number | string;
+  user_id?: number | string;
+}
+
+interface TeacherRecord {
+  nick_name?: string;
+  picture?: string;
+}
+
+interface ChapterRecord {
+  num: number;
+  dir_name: string;
+  content: string;
+}
+
+const CHAPTER_ITEM = '<div class="outline_entry"><h3 class="outline_title">第{@number}章  {@dir_name}</h3><p class="outline_summary">{@content}</p></div>';
+
+function build_page(): HTMLElement {
+  const page = document.createElement('main');
+  page.className = 'course_home';
+  page.innerHTML =
+    '<section class="course_home_block"><h2>课程简介</h2><p class="course_description"></p></section>' +
+    '<section class="course_home_block course_teacher"><img class="teacher_avatar" alt=""><span class="teacher_name"></span><span class="learner_count"></span></section>' +
+    '<section class="course_home_block"><h2>章节介绍</h2>' +
+    '<div class="time_line_outline"><div class="time_line"></div><div class="outline_list"></div></div></section>';
+  document.body.append(page);
+  return page;
+}
+
+function load_teacher(page: HTMLElement, teacher_id: number | string): void {
+  api_request<TeacherRecord>({
+    path: 'v1/web_user',
+    channel: 'direct',
+    data: { id: teacher_id },
+    fail_toast: '获取老师信息异常',
+    on_data: (teacher) => {
+      if (teacher?.picture) (page.querySelector('.teacher_avatar') as HTMLImageElement).src = resource_url(String(teacher.picture));
+      (page.querySelector('.teacher_name') as HTMLElement).textContent = String(teacher?.nick_name ?? '');
+    },
+  });
+}
+
+function load_course(page: HTMLElement, id: string): void {
+  api_request<CourseRecord>({
+    path: 'v1/course_info',
+    channel: 'direct',
+    data: { id },
+    fail_toast: '获取课程信息异常',
+    on_data: (course) => {
+      (page.querySelector('.course_description') as HTMLElement).textContent = String(course?.short_description ?? '');
+      (page.querySelector('.learner_count') as HTMLElement).textContent = `人数:${course?.total_reg ?? 0}人`;
+      if (course?.user_id !== undefined && course.user_id !== null) load_teacher(page, course.user_id);
+    },
+  });
+}
+
+function load_outline(page: HTMLElement, id: string): void {
+  const list = page.querySelector('.outline_list') as HTMLElement;
+  const line = page.querySelector('.time_line') as HTMLElement;
+  api_request<ChapterRecord[]>({
+    path: 'v1/course_dirctory',
+    channel: 'direct',
+    data: { course_id: id },
+    fail_toast: '获取课程章节信息异常',
+    on_data: (chapters) => {
+      const records = (Array.isArray(chapters) ? chapters : []).map((chapter) => ({
+        number: Number(chapter.num) + 1,
+        dir_name: chapter.dir_name,
+        content: chapter.content,
+      }));
+      qel_repeater(list, {
+        repeater_data: records,
+        loading_msg: '',
+        item: CHAPTER_ITEM,
+        load_complete: () => draw_time_line(line, list, [...list.querySelectorAll<HTMLElement>('.outline_entry')]),
+      });
+    },
+  });
+}
+
+/** Builds the course home of course `id`. */
+export function mount_course_home(id: string): void {
+  const page = build_page();
+  // The two chains run side by side: the outline does not wait for the course.
+  load_course(page, id);
+  load_outline(page, id);
+}

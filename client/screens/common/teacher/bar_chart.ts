@@ -1,0 +1,88 @@
+// The bar charts of the teacher tools: one series, blue bars 60 % of their category
+// wide, each labelled with its value; no title, no legend. Beside the canvas a table of
+// the same figures gives the chart's text form for those who cannot see it.
+import { element } from '../dom';
+import { attach_category_zoom } from './category_zoom';
+import './bar_chart.css';
+
+export const BAR_BLUE = '#3b8cf0';
+
+export interface BarChartSpec {
+  /** Category labels, in order. */
+  labels: string[];
+  values: number[];
+  /** Horizontal bars (categories down the side) or vertical ones. */
+  horizontal: boolean;
+  /** The text form's caption and the heads of its two columns. */
+  caption: string;
+  heads: [string, string];
+  /** The series' name, shown in the touch tip. */
+  series?: string;
+  value_text: (value: number) => string;
+  /** Touch tip with shaded band, and pinch or drag to zoom and pan the categories. */
+  interactive?: boolean;
+}
+
+/** What a chart panel shows: the canvas and its table, replacing what it held. */
+export interface DrawnChart {
+  destroy(): void;
+}
+
+function figures_table(spec: BarChartSpec): HTMLTableElement {
+  const table = element('table', 'chart_figures');
+  table.createCaption().textContent = spec.caption;
+  const head = table.createTHead().insertRow();
+  for (const text of spec.heads) head.append(element('th', '', text));
+  const body = table.createTBody();
+  spec.labels.forEach((label, index) => {
+    const row = body.insertRow();
+    row.append(element('th', '', label), element('td', '', spec.value_text(spec.values[index])));
+  });
+  return table;
+}
+
+/** Per bar of a horizontal chart, and its frame, in px. */
+const ROW_PX = 36;
+const FRAME_PX = 48;
+
+export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec): Promise<DrawnChart> {
+  const { Chart, touch_band, value_labels } = await import('./chart_setup');
+  const box = element('div', 'bar_chart_box');
+  if (spec.horizontal) box.style.height = `${FRAME_PX + ROW_PX * Math.max(1, spec.labels.length)}px`;
+  const canvas = element('canvas', 'bar_chart');
+  // The table carries the figures; the picture is not read out twice.
+  canvas.setAttribute('aria-hidden', 'true');
+  box.append(canvas);
+  holder.replaceChildren(box, figures_table(spec));
+  const value_axis = spec.horizontal ? 'x' : 'y';
+  const chart = new Chart(canvas, {
+    type: 'bar',
+    data: {
+      labels: spec.labels,
+      datasets: [{ label: spec.series ?? '', data: spec.values, backgroundColor: BAR_BLUE, barPercentage: 0.6, categoryPercentage: 1 }],
+    },
+    plugins: [value_labels, ...(spec.interactive ? [touch_band] : [])],
+    options: {
+      indexAxis: spec.horizontal ? 'y' : 'x',
+      maintainAspectRatio: !spec.horizontal,
+      animation: false,
+      layout: { padding: { top: 18, right: spec.horizontal ? 56 : 8 } },
+      scales: { [value_axis]: { beginAtZero: true }, ...(spec.horizontal ? {} : { x: { grid: { offset: false } } }) },
+      interaction: { mode: 'index', intersect: false },
+      events: spec.interactive ? ['touchstart', 'touchmove', 'mousemove', 'click'] : [],
+      plugins: {
+        legend: { display: false },
+        title: { display: false },
+        tooltip: { enabled: spec.interactive === true, displayColors: false },
+        value_labels: { text: spec.value_text },
+      },
+    },
+  });
+  const zoom = spec.interactive ? attach_category_zoom(chart, canvas, spec.labels.length) : null;
+  return {
+    destroy() {
+      zoom?.();
+      chart.destroy();
+    },
+  };
+}

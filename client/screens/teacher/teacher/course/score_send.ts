@@ -1,0 +1,41 @@
+// The answer form of a review ("回复评价"): the teacher's answer, sent without
+// apostrophes and trimmed. After an answer is saved the form closes and the review tab
+// starts again, now showing the answer under its review.
+import { platform } from '../../../../platform/index';
+import { get_url_param } from '../../../../kit/qel';
+import { api_request } from '../../../../shell/protocol';
+import { read_user } from '../../../../shell/session';
+import { go_back, set_reload_flag } from '../../../../shell/navigation';
+import { create_header } from '../../../../shell/screen_chrome';
+import { element, tap_button } from '../../../common/dom';
+import { review_text } from '../../../common/review_form';
+
+function send(review_id: string, typed: string): void {
+  const content = review_text(typed);
+  if (content === '') {
+    platform().overlays.toast('请输入回复内容');
+    return;
+  }
+  api_request<unknown>({
+    path: 'v1/course_comment',
+    method: 'PUT',
+    channel: 'direct',
+    data: { content, user_id: read_user()?.id ?? 0, score: 0, parent_id: review_id },
+    fail_toast: '回复评分信息异常',
+    on_data: () => {
+      set_reload_flag();
+      go_back();
+    },
+  });
+}
+
+export default function start(): void {
+  const review_id = get_url_param('id') ?? '';
+  const header = create_header({ title: '回复评价', back: false, right: { text: '关闭', on_tap: go_back } });
+  const form = element('main', 'release_form');
+  const text = element('textarea', 'release_text');
+  text.placeholder = '我要回复评价';
+  text.rows = 6;
+  form.append(text, tap_button('release_send', '发送', () => send(review_id, text.value)));
+  document.body.append(header, form);
+}
