@@ -306,3 +306,80 @@ describe('the camera', () => {
     }
   });
 });
+
+describe('the audio screen', () => {
+  /** Drags the player to `seconds` in the audio window and waits until it stands still again; returns where it stands. */
+  async function seek_to(frame: FrameLocator, seconds: number): Promise<number> {
+    const audio = frame.locator('audio');
+    await audio.evaluate((element: HTMLAudioElement, to) => {
+      element.currentTime = to;
+    }, seconds);
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.seeking)).toBe(false);
+    return audio.evaluate((element: HTMLAudioElement) => element.currentTime);
+  }
+
+  it('plays forward only, logs rounded figures about once a second and stops everything when left', async () => {
+    const page = await open_scanner({ prepare: (opened) => opened.context().clock.install() });
+    const clock = page.context().clock;
+    const [entry] = (await code_answer(page, 'A101')).course;
+    const audio_record = await api<{ id: number; audio_name: string; file_name: string }>(page, 'GET', 'v1/vesk_audio', { id: entry.audio_id });
+    const logs: Array<Record<string, string>> = [];
+    page.on('request', (request) => {
+      if (is_site(request, 'QRCode/Audio/SetLog')) logs.push(params_of(request));
+    });
+    await choose_picture(page, await qr_png(code_address('A101')));
+    await window_element(page, 'audio').waitFor();
+    const frame = window_frame(page, 'audio');
+    await expect(frame.getByRole('heading', { name: audio_record.audio_name }).waitFor()).resolves.toBeUndefined();
+    const audio = frame.locator('audio');
+    expect(await audio.getAttribute('src')).toBe(`${journey.server.url}/res/UploadFiles/AudioFiles/${audio_record.file_name}`);
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+
+    // From here the screen's timers run only as the test lets time pass.
+    await audio.evaluate((element: HTMLAudioElement) => element.pause());
+    await clock.pauseAt(Date.now() + 1000);
+    await clock.runFor(5000); // the playing flag is cleared, the length read
+    const heard = await audio.evaluate((element: HTMLAudioElement) => element.currentTime);
+
+    // A drag far ahead of what was heard is put back; the furthest point follows steps of ordinary playing.
+    expect(await seek_to(frame, 15)).toBeCloseTo(heard, 1);
+    for (const position of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 12.5]) {
+      expect(await seek_to(frame, position)).toBe(position);
+      await clock.runFor(50);
+    }
+    // The position is reported once more at 12.5 s, which raises the listened time to it.
+    await seek_to(frame, 12.5);
+    // Going back to the start is allowed; the furthest point stays where it was.
+    expect(await seek_to(frame, 0)).toBe(0);
+    await clock.runFor(50);
+    expect(await audio.evaluate((element: HTMLAudioElement) => element.currentTime)).toBe(0);
+
+    // Starting playback sends one entry at once: 12.5 s are logged as 13.
+    const before = logs.length;
+    const length = await audio.evaluate((element: HTMLAudioElement) => Math.floor(element.duration + 0.5));
+    const first_reply = page.waitForResponse((response) => is_site(response.request(), 'QRCode/Audio/SetLog'));
+    await audio.evaluate((element: HTMLAudioElement) => void element.play());
+    await expect.poll(() => logs.length).toBe(before + 1);
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as { id: number };
+    expect(logs[before]).toMatchObject({ audio_id: String(audio_record.id), play_duration: '13', current_times: '13', duration: String(length), user_id: String(user.id) });
+    expect(logs[before].play_id).toMatch(/^\d{13}X\d{1,7}$/);
+    expect(Object.keys(logs[before])).toEqual(['play_id', 'audio_id', 'play_duration', 'current_times', 'duration', 'user_id', 'v']);
+
+    // While it plays, the next entry follows a second after the service's "success".
+    expect(await (await first_reply).json()).toMatchObject({ code: 'success' });
+    await clock.runFor(1000);
+    await expect.poll(() => logs.length).toBe(before + 2);
+    expect(logs[before + 1].play_id).toBe(logs[before].play_id);
+
+    // Leaving the screen stops the player and every timer: no entry goes out any more.
+    await frame.getByRole('button', { name: '返回' }).click();
+    await clock.runFor(5000);
+    const after_leaving = logs.length;
+    await clock.resume();
+    await window_element(page, 'audio').waitFor({ state: 'detached' });
+    await clock.runFor(3000);
+    expect(logs.length).toBe(after_leaving);
+    expect(after_leaving).toBeLessThanOrEqual(before + 3);
+    await page.context().close();
+  });
+});
