@@ -9,7 +9,7 @@ import { go_back, on_leave, open_screen } from '../../shell/navigation';
 import { read_user } from '../../shell/session';
 import { mount_header } from '../../shell/screen_chrome';
 import { element, tap_button } from '../common/dom';
-import { lead_of_code, type Lead } from '../common/textbook_code';
+import { CODE_TEXTS, lead_of_code, type Lead } from '../common/textbook_code';
 import './barcode.css';
 
 export const layout = 'scaled';
@@ -85,14 +85,15 @@ export default function start(): void {
 
   const handle = (text: string) => {
     stop_camera();
-    // The home screen opens the scanner only for a signed-in user; one who signed out meanwhile gets the same answer as a stranger.
+    // The scanner relies on a stored user (the home screen asks for a sign-in first); without one the scan ends here.
     const user = read_user();
     if (!user) {
       close_with_alert('请先登录');
       return;
     }
     show_loading();
-    void lead_of_code(text, user).then(follow);
+    // Nothing is left waiting: an unforeseen error ends the scan like a server that failed.
+    void lead_of_code(text, user).catch((): Lead => ({ alert: CODE_TEXTS.target_failed })).then(follow);
   };
 
   const camera_timer = window.setTimeout(() => {

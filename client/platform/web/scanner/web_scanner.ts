@@ -2,6 +2,7 @@
 // frame, and pictures from the gallery (a file input), both searched by the decoder.
 import type { CameraFailure, CameraScan, PictureScan, ScannedCode, Scanner } from '../../types';
 import { load_decoder, type CodeDecoder } from './decoder';
+import './scanner.css';
 
 /** The pause between two searched frames: a code is found within a fraction of a second, the phone stays cool. */
 const FRAME_PAUSE_MS = 100;
@@ -24,7 +25,7 @@ function camera_view(area: HTMLElement, stream: MediaStream): HTMLVideoElement {
   video.playsInline = true;
   video.autoplay = true;
   video.setAttribute('aria-hidden', 'true');
-  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
+  video.className = 'runtime_scanner_video';
   video.srcObject = stream;
   area.append(video);
   return video;
