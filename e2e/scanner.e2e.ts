@@ -11,7 +11,7 @@ import type { Browser, FrameLocator, Page, Request } from 'playwright-core';
 import { launch_browser, open_phone, start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
 import { api, launch, params_of } from './journey_steps';
-import { qr_png, qr_y4m } from './code_pictures';
+import { ean13_modules, ean13_number, qr_png, qr_y4m } from './code_pictures';
 import { LEARNING_MESSAGES } from '../service/api/errors';
 
 const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -182,6 +182,27 @@ describe('scanning a picture from the gallery', () => {
     await choose_picture(page, await qr_png(text));
     await expect_alert_and_close(page, '无效的目标');
     expect(seen.filter((request) => request.method() === 'POST' || !request.url().startsWith(journey.server.url))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('reads an EAN-13 bar code, whose number is no address: "无效的目标" without a request', async () => {
+    const page = await open_scanner();
+    const modules = ean13_modules(ean13_number('978704039663'));
+    const picture = await page.evaluate((bars) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = (bars.length + 22) * 3;
+      canvas.height = 140;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.fillStyle = '#000';
+      [...bars].forEach((bar, index) => bar === '1' && context.fillRect((index + 11) * 3, 10, 3, 120));
+      return canvas.toDataURL('image/png').split(',')[1];
+    }, modules);
+    const seen = requests_of(page);
+    await choose_picture(page, Buffer.from(picture, 'base64'));
+    await expect_alert_and_close(page, '无效的目标');
+    expect(seen.filter((request) => request.method() === 'POST' || request.url().includes('/api/'))).toEqual([]);
     await page.context().close();
   });
 
