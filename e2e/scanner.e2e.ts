@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page, Request } from 'playwright-core';
 import { launch_browser, open_phone, start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
-import { api, launch, params_of } from './journey_steps';
+import { api, launch, params_of, toast } from './journey_steps';
 import { ean13_modules, ean13_number, qr_png, qr_y4m } from './code_pictures';
 import { LEARNING_MESSAGES } from '../service/api/errors';
 
@@ -401,6 +401,35 @@ describe('the audio screen', () => {
     await clock.runFor(3000);
     expect(logs.length).toBe(after_leaving);
     expect(after_leaving).toBeLessThanOrEqual(before + 3);
+    await page.context().close();
+  });
+
+  it('toasts the refusal of a track that is gone', async () => {
+    const gone = { code: 0, message: '', data: { type: 'audio', course: [{ course_id: 1, audio_id: 999999, dir_id: 0 }] } };
+    const page = await open_scanner({
+      prepare: (opened) => opened.route('**/site/QRCode/Code/A101', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(gone) })),
+    });
+    await choose_picture(page, await qr_png(code_address('A101')));
+    await window_element(page, 'audio').waitFor();
+    await expect.poll(() => toast(page).textContent()).toBe(LEARNING_MESSAGES.audio_missing);
+    expect(await window_frame(page, 'audio').locator('audio').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a failed log entry', null, '网络异常！'],
+    ['a refused log entry', { code: 1, message: '播放记录被拒绝', data: null }, '播放记录被拒绝'],
+    ['a log reply without "success"', { code: 0, message: '播放记录未保存', data: null }, '播放记录未保存'],
+  ])('toasts %s and stays open', async (_case, reply, text) => {
+    const page = await open_scanner({
+      prepare: (opened) =>
+        opened.route('**/site/QRCode/Audio/SetLog', (route) => (reply ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }) : route.abort('connectionreset'))),
+    });
+    await choose_picture(page, await qr_png(code_address('A101')));
+    await window_element(page, 'audio').waitFor();
+    // The track starts by itself, and with it the play log.
+    await expect.poll(() => toast(page).textContent(), { timeout: 15000 }).toBe(text);
+    expect(await window_address(page, 'audio')).toMatch(/^audio\?audio_id=\d+$/);
     await page.context().close();
   });
 });
