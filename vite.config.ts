@@ -6,7 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 // The client is two documents: the top page (window manager and overlays) and the
 // entry document that every window loads its screen into. Screens are code-split.
 
-const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+// The decoder's WebAssembly (about 950 KB) compresses to less than half.
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|wasm)$/;
 /** Below this a compressed copy saves less than the headers it needs. */
 const MIN_BYTES = 1024;
 

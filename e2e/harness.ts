@@ -20,33 +20,39 @@ export interface Journey {
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36';
 
+/** A new phone-sized context of `browser` for the service at `base_url`, with its own store and cookies. */
+export async function open_phone(browser: Browser, base_url: string, options?: { user_agent?: string }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options?.user_agent ?? ANDROID_UA,
+    baseURL: base_url,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Starts the system Chromium with the project's flags and `extra_args` (a fake camera, say). */
+export function launch_browser(extra_args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: find_chromium(), args: [...CHROMIUM_ARGS, ...extra_args] });
+}
+
 /**
  * Starts a fresh service with demo data and a browser; call close() in afterAll.
- * `client_dist` serves another build of the client (the runtime's probe screens).
+ * `client_dist` serves another build of the client (the runtime's probe screens);
+ * `browser_args` are further Chromium flags.
  */
-export async function start_journey(options: { client_dist?: string } = {}): Promise<Journey> {
+export async function start_journey(options: { client_dist?: string; browser_args?: string[] } = {}): Promise<Journey> {
   const data_dir = mkdtempSync(join(tmpdir(), 'classroom-e2e-'));
   const settings = options.client_dist ? { client_dist: options.client_dist } : undefined;
   const server = await start_server({ port: 0, host: '127.0.0.1', data_dir, quiet: true, settings });
-  const browser = await chromium.launch({
-    executablePath: find_chromium(),
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launch_browser(options.browser_args);
   return {
     server,
     browser,
-    async phone(options) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        userAgent: options?.user_agent ?? ANDROID_UA,
-        baseURL: server.url,
-      });
-      const page = await context.newPage();
-      return { context, page };
-    },
+    phone: (phone_options) => open_phone(browser, server.url, phone_options),
     async close() {
       await browser.close();
       await server.close();

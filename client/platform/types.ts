@@ -231,11 +231,78 @@ export interface VideoPlayer {
   destroy(): void;
 }
 
+/** What the audio player tells about a track while it plays. */
+export interface AudioEvents {
+  /** Playback was started (by the player itself or the listener). */
+  on_play?(): void;
+  /** The player reports that it is playing (after it had to wait for data, too). */
+  on_playing?(): void;
+  on_pause?(): void;
+  on_ended?(): void;
+  /** The player reports a new position, in seconds (while playing and after a seek). */
+  on_position?(seconds: number): void;
+  /** The track's data has loaded. */
+  on_loaded?(): void;
+}
+
+export interface AudioPlayer {
+  /** The position in seconds. */
+  position(): number;
+  /** Moves the position, in seconds. */
+  seek(seconds: number): void;
+  /** The track's length in seconds; 0 while it is not known. */
+  length(): number;
+  /** Stops playback and removes the player. */
+  destroy(): void;
+}
+
 export interface Media {
   /** Creates the video player inside `container`; `service_url` is the video service's address. */
   video(container: HTMLElement, settings: VideoSettings, options: { service_url: string }): VideoPlayer;
   /** Follows a video of this window entering (true) and leaving (false) full screen. */
   on_fullscreen_change(handler: (full: boolean) => void): void;
+  /**
+   * The audio player inside `container`: the standard controls, playing the track at `url`
+   * by itself. A shell with a player of its own gives it here; without one, screens get
+   * the web runtime's player from `platform/audio.ts`.
+   */
+  audio?(container: HTMLElement, url: string, events: AudioEvents): AudioPlayer;
+}
+
+/** A code the scanner read: its text and its kind. */
+export interface ScannedCode {
+  text: string;
+  format: 'qr_code' | 'ean_13' | 'ean_8';
+}
+
+/** A running camera scan. */
+export interface CameraScan {
+  /** Whether the camera has a light that the scan can switch. */
+  readonly has_torch: boolean;
+  /** Switches the camera light; resolves whether the camera did it. */
+  set_torch(on: boolean): Promise<boolean>;
+  /** Stops reading and releases the camera; calling it again does nothing. */
+  stop(): void;
+}
+
+/** Why the camera could not start: the user or the system refused it, there is none, or it failed. */
+export type CameraFailure = 'refused' | 'absent' | 'failed';
+
+/** What a picture from the gallery held. */
+export type PictureScan = { kind: 'code'; code: ScannedCode } | { kind: 'no_code' } | { kind: 'cancelled' };
+
+/** The barcode scanner for QR codes and EAN-13 and EAN-8 bar codes. */
+export interface Scanner {
+  /**
+   * Starts the rear camera inside `area` (its picture fills the area) and reads codes from
+   * it; the first code read goes to `on_code`, once, and the reading stops there.
+   */
+  scan_camera(area: HTMLElement, on_code: (code: ScannedCode) => void): Promise<{ ok: true; scan: CameraScan } | { ok: false; failure: CameraFailure }>;
+  /**
+   * Opens the photo gallery and searches the chosen picture for a code. Call it from a
+   * tap: browsers open the gallery only for one.
+   */
+  scan_picture(): Promise<PictureScan>;
 }
 
 export interface Platform {
@@ -246,4 +313,9 @@ export interface Platform {
   channels: Channels;
   device: Device;
   media: Media;
+  /**
+   * A shell with a scanner of its own gives it here; without one, screens get the web
+   * runtime's scanner from `platform/scanner.ts` (it loads only with the screens that scan).
+   */
+  scanner?: Scanner;
 }

@@ -1,0 +1,182 @@
+// The audio track of a textbook code, played forward only: a listener may go back to
+// anything heard but not skip ahead of it. While the track plays, a log entry of the
+// listening goes to the web site about once a second.
+import { platform, type AudioPlayer } from '../../platform/index';
+import { audio_player } from '../../platform/audio';
+import { get_url_param } from '../../kit/qel';
+import { api_request, resource_url, site_url, type ApiReply } from '../../shell/protocol';
+import { read_user } from '../../shell/session';
+import { on_leave } from '../../shell/navigation';
+import { mount_header } from '../../shell/screen_chrome';
+import { element, text_of } from '../common/dom';
+import './audio.css';
+
+export const layout = 'scaled';
+
+const TICK_MS = 50;
+/** The listened time grows by one tick's length while the track plays. */
+const TICK_S = TICK_MS / 1000;
+/** The furthest point follows the position while it is less than this ahead (ordinary playing, not a jump). */
+const FOLLOW_S = 2;
+/** A reported position more than this ahead of the furthest point is a skip, and is undone. */
+const SKIP_S = 1;
+const PLAYING_SET_MS = 120;
+const PLAYING_CLEAR_MS = 100;
+/** The length is read this long after the track's data has loaded. */
+const LENGTH_AFTER_MS = 5000;
+/** The next log entry follows a successful one this long after, while the track plays. */
+const NEXT_LOG_MS = 1000;
+
+interface AudioRecord {
+  id?: number | string;
+  audio_name?: string;
+  file_name?: string;
+}
+
+/** Seconds rounded to the nearest whole second, halves upward. */
+export function whole_seconds(seconds: number): number {
+  return Math.floor(seconds + 0.5);
+}
+
+/** This opening of the screen in the play log: milliseconds since 1970, "X", a random number up to 9 999 999. */
+export function new_play_id(): string {
+  return `${Date.now()}X${Math.floor(Math.random() * 10_000_000)}`;
+}
+
+/** The figures of one opening: how far ordinary playing got, how long was listened, whether it plays. */
+export class Listening {
+  /** Set to the player's position when the track is set. */
+  furthest = 0;
+  listened = 0;
+  playing = false;
+  length = 0;
+
+  /** Every tick: the furthest point follows ordinary playing; playing time counts. */
+  tick(position: number): void {
+    if (position > this.furthest && position < this.furthest + FOLLOW_S) this.furthest = position;
+    // Counted in whole milliseconds, so 250 ticks are 12.5 s and not a hair less.
+    if (this.playing) this.listened = Math.round((this.listened + TICK_S) * 1000) / 1000;
+  }
+
+  /** A position the player reports; returns where to put the player back to, or null to let it be. */
+  reported(position: number): number | null {
+    if (this.listened < this.furthest) this.listened = this.furthest;
+    return Math.trunc(position) > this.furthest + SKIP_S ? this.furthest : null;
+  }
+
+  figures(): { play_duration: number; current_times: number; duration: number } {
+    return { play_duration: whole_seconds(this.listened), current_times: whole_seconds(this.furthest), duration: whole_seconds(this.length) };
+  }
+}
+
+/** The screen's timers, all stopped at once when the screen goes. */
+function screen_timers() {
+  const running = new Set<number>();
+  let stopped = false;
+  return {
+    after(ms: number, step: () => void): void {
+      if (stopped) return;
+      const id = window.setTimeout(() => {
+        running.delete(id);
+        step();
+      }, ms);
+      running.add(id);
+    },
+    every(ms: number, step: () => void): void {
+      if (!stopped) running.add(window.setInterval(step, ms));
+    },
+    stop(): void {
+      stopped = true;
+      // Timeout and interval ids share one pool, so either clear removes either.
+      for (const id of running) window.clearTimeout(id);
+      running.clear();
+    },
+  };
+}
+
+/** Starts the track in `area` with the forward-only rule; the play log goes to `log_address`. */
+function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof screen_timers>, log_address: string): AudioPlayer {
+  const play_id = new_play_id();
+  const listening = new Listening();
+
+  const send_log = (): void => {
+    api_request({
+      url: log_address,
+      method: 'POST',
+      channel: 'helper',
+      no_sign: true,
+      data: { play_id, audio_id: record.id, ...listening.figures(), user_id: read_user()?.id ?? 0 },
+      fail_toast: '网络异常！',
+      on_data: (_data, reply: ApiReply<unknown>) => {
+        // The web site marks success with the text "success"; a chain goes on only while the track plays.
+        if (String(reply.code) !== 'success') platform().overlays.toast(text_of(reply.message));
+        else if (listening.playing) timers.after(NEXT_LOG_MS, send_log);
+      },
+    });
+  };
+  const set_playing = (on: boolean) => {
+    listening.playing = on;
+  };
+
+  const player = audio_player(area, resource_url(`UploadFiles/AudioFiles/${encodeURIComponent(text_of(record.file_name))}`), {
+    on_play: () => {
+      set_playing(true);
+      send_log();
+    },
+    on_playing: () => timers.after(PLAYING_SET_MS, () => set_playing(true)),
+    on_pause: () => timers.after(PLAYING_CLEAR_MS, () => set_playing(false)),
+    on_ended: () => timers.after(PLAYING_CLEAR_MS, () => set_playing(false)),
+    on_position: (position) => {
+      const back = listening.reported(position);
+      if (back !== null) player.seek(back);
+    },
+    on_loaded: () =>
+      timers.after(LENGTH_AFTER_MS, () => {
+        listening.length = player.length();
+      }),
+  });
+  listening.furthest = player.position();
+  timers.every(TICK_MS, () => listening.tick(player.position()));
+  return player;
+}
+
+export default function start(): void {
+  platform().device.set_status_bar('dark');
+  const header = mount_header({ title: '' });
+  const title = header.querySelector('.screen_header_title') as HTMLElement;
+  const main = element('main', 'audio_screen');
+  const cover = element('div', 'audio_cover');
+  cover.setAttribute('aria-hidden', 'true');
+  const name = element('p', 'audio_name');
+  const area = element('div', 'audio_player');
+  main.append(cover, name, area);
+  document.body.append(main);
+
+  const timers = screen_timers();
+  let player: AudioPlayer | null = null;
+  let left = false;
+  const stop = () => {
+    left = true;
+    timers.stop();
+    player?.destroy();
+    player = null;
+  };
+  on_leave(stop);
+  window.addEventListener('pagehide', stop);
+
+  api_request<AudioRecord>({
+    path: 'v1/vesk_audio',
+    channel: 'helper',
+    data: { id: get_url_param('audio_id') ?? '' },
+    overlay: true,
+    fail_toast: '获取音频发生异常',
+    on_data: (record) => {
+      const audio = record ?? {};
+      title.textContent = text_of(audio.audio_name);
+      name.textContent = text_of(audio.audio_name);
+      void site_url('QRCode/Audio/SetLog').then((log_address) => {
+        if (!left) player = play(audio, area, timers, log_address);
+      });
+    },
+  });
+}
