@@ -12,6 +12,11 @@ export const PHONE = { width: 375, height: 740 };
 export interface Journey {
   server: RunningServer;
   browser: Browser;
+  /**
+   * What the service's Content-Security-Policy blocked in any frame of any phone so far
+   * ("directive blocked-address in document-address"); close() fails the journey if any.
+   */
+  csp_violations: string[];
   /** A new phone-sized browser context with its own store and cookies. */
   phone(options?: { user_agent?: string }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -19,6 +24,17 @@ export interface Journey {
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36';
+
+/** Every frame of the context reports what the security policy blocks in it. */
+async function watch_csp(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('__report_csp_violation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __report_csp_violation(text: string): void }).__report_csp_violation;
+      void report(`${event.effectiveDirective} ${event.blockedURI || '(inline)'} in ${location.href}`);
+    });
+  });
+}
 
 /**
  * Starts a fresh service with demo data and a browser; call close() in afterAll.
@@ -32,9 +48,11 @@ export async function start_journey(options: { client_dist?: string } = {}): Pro
     executablePath: find_chromium(),
     args: CHROMIUM_ARGS,
   });
+  const csp_violations: string[] = [];
   return {
     server,
     browser,
+    csp_violations,
     async phone(options) {
       const context = await browser.newContext({
         viewport: PHONE,
@@ -44,6 +62,7 @@ export async function start_journey(options: { client_dist?: string } = {}): Pro
         userAgent: options?.user_agent ?? ANDROID_UA,
         baseURL: server.url,
       });
+      await watch_csp(context, csp_violations);
       const page = await context.newPage();
       return { context, page };
     },
@@ -51,6 +70,7 @@ export async function start_journey(options: { client_dist?: string } = {}): Pro
       await browser.close();
       await server.close();
       rmSync(data_dir, { recursive: true, force: true });
+      if (csp_violations.length > 0) throw new Error(`The security policy blocked:\n${[...new Set(csp_violations)].join('\n')}`);
     },
   };
 }
