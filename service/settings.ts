@@ -37,7 +37,7 @@ export const DEFAULT_SETTINGS = {
   demo_password: '123456',
   client_dist: 'dist/client',
   sign_limit: 120,
-  code_limit: 30,
+  code_limit: 20,
 } as const;
 
 function port_from(text: string | undefined): number {
