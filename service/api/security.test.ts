@@ -9,6 +9,7 @@ import { start_test_service, type TestService } from '../test_support';
 import { SESSION_COOKIE } from './sessions';
 import { FREE_FAILURES } from './login_limiter';
 import { UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
+import { demo_exposure_warning } from '../dev/outbox';
 
 let service: TestService;
 
@@ -46,6 +47,17 @@ describe('the demo outbox', () => {
     } finally {
       if (lan !== service) await lan.close();
     }
+  });
+
+  it.each([
+    [true, '0.0.0.0', true],
+    [true, '::', true],
+    [true, '192.168.1.5', true],
+    [true, '127.0.0.1', false],
+    [true, 'localhost', false],
+    [false, '0.0.0.0', false],
+  ])('demo mode %s on %s: warning at start %s', (demo_mode, host, warned) => {
+    expect(demo_exposure_warning({ demo_mode, host }) !== null).toBe(warned);
   });
 });
 

@@ -5,6 +5,7 @@
 import { BlockList, isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import type { ServiceSettings } from '../settings';
 import { format_time } from '../views/time';
 import { escape_html } from '../views/html';
 
@@ -23,6 +24,16 @@ export function outbox_readers(entries: readonly string[]): BlockList {
     else readers.addSubnet(address, Number(bits), family);
   }
   return readers;
+}
+
+function is_loopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+/** What the start prints when demo mode (demo accounts, readable codes) is reachable beyond this machine. */
+export function demo_exposure_warning(settings: Pick<ServiceSettings, 'demo_mode' | 'host'>): string | null {
+  if (!settings.demo_mode || is_loopback(settings.host)) return null;
+  return `Warning: demo mode is on and the service listens on ${settings.host}, beyond this machine: anyone who reaches it can sign in with the demo accounts. The outbox stays readable from this machine only (OUTBOX_CLIENTS widens it). Set DEMO_MODE=0 for real use, or HOST=127.0.0.1 for a demo on this machine alone.`;
 }
 
 /** IPv4 clients of a dual-stack socket arrive as "::ffff:a.b.c.d". */
