@@ -32,6 +32,8 @@ type Guard =
   | 'own'
   /** Needs a session of a teacher (who must be the one named, where a user is named). */
   | 'teacher'
+  /** Needs a session of the course's own teacher (moderation and answers to reviews). */
+  | 'moderator'
   /** Needs no account but a sign token of this service. */
   | 'sign'
   /** Open to everyone (ending one's own session). */
@@ -56,10 +58,10 @@ const WRITES: Array<[Method, string, string | null, Guard, Params]> = [
   ['POST', 'v1/course_user', 'delete_course_user_info', 'teacher', { user_id: ME, course_id_list: '1' }],
   ['PUT', 'v1/example_subject', 'evaluating_check', 'own', { user_id: ME, example_id: 1, answer: '' }],
   ['PUT', 'v1/course_comment', null, 'own', { user_id: ME, course_id: 1, content: '好', score: 5 }],
-  ['PUT', 'v1/course_comment', null, 'teacher', { user_id: ME, course_id: 1, parent_id: 1, content: '谢谢', score: 0 }],
+  ['PUT', 'v1/course_comment', null, 'moderator', { user_id: ME, course_id: 1, parent_id: 1, content: '谢谢', score: 0 }],
   ['POST', 'v1/course_talk', 'add_talk', 'own', { user_id: ME, course_id: 1, title: '问', content: '内容' }],
-  ['POST', 'v1/course_talk', 'set_is_top', 'teacher', { user_id: ME, id: 1 }],
-  ['DELETE', 'v1/course_talk', 'delete_talk_by_id', 'teacher', { user_id: ME, id: 1 }],
+  ['POST', 'v1/course_talk', 'set_is_top', 'moderator', { user_id: ME, id: 1 }],
+  ['DELETE', 'v1/course_talk', 'delete_talk_by_id', 'moderator', { user_id: ME, id: 1 }],
   ['PUT', 'v1/course_talk_thumbs', 'set_talk_thumbs', 'own', { user_id: ME, talk_id: 1 }],
   ['POST', 'v1/vesk_search_attr', 'get_hot_search_attr_in_package', 'read', {}],
   ['POST', 'v1/course_info', 'get_course_by_search_attr_in_page', 'read', {}],
@@ -77,7 +79,7 @@ describe('the authorization matrix', () => {
     expect(answered.map(([method, path, action]) => `${method} ${path} ${action}`).filter((key) => !named.has(key))).toEqual([]);
   });
 
-  const guarded = WRITES.filter(([, , , guard]) => guard === 'own' || guard === 'teacher');
+  const guarded = WRITES.filter(([, , , guard]) => guard === 'own' || guard === 'teacher' || guard === 'moderator');
   it.each(guarded)('%s %s %s (%s) refuses a visitor', async (method, path, action, _guard, params) => {
     expect(await visitor.refusal(method, path, with_action(action, params))).toBe(MESSAGES.not_signed_in);
   });
@@ -88,6 +90,16 @@ describe('the authorization matrix', () => {
 
   it.each(WRITES.filter(([, , , guard]) => guard === 'teacher'))('%s %s %s refuses a student', async (method, path, action, _guard, params) => {
     expect(await student.refusal(method, path, with_action(action, params))).toBe(MESSAGES.teacher_only);
+  });
+
+  it.each(WRITES.filter(([, , , guard]) => guard === 'moderator'))('%s %s %s refuses a student and changes nothing', async (method, path, action, _guard, params) => {
+    const moderated = async () => ({
+      talks: await service.svc.db.selectFrom('course_talk').selectAll().orderBy('id').execute(),
+      reviews: await service.svc.db.selectFrom('course_comment').selectAll().orderBy('id').execute(),
+    });
+    const before = await moderated();
+    await student.refusal(method, path, with_action(action, params));
+    expect(await moderated()).toEqual(before);
   });
 
   it.each(WRITES.filter(([, , , guard]) => guard === 'sign'))('%s %s %s refuses a client without a sign token', async (method, path, action, _guard, params) => {
