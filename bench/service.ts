@@ -65,8 +65,9 @@ function add_courses(sqlite: BetterSqlite3.Database, course_count: number): void
 }
 
 async function start(data_dir: string): Promise<RunningServer> {
-  // Not quiet: the server runs with the request log settings of `npm start`.
-  return start_server({ port: 0, data_dir, settings: { client_dist: join(data_dir, 'no-client') } });
+  // Not quiet: the server runs with the request log settings of `npm start`. The load comes
+  // from one address, so its sign budget is lifted: the figure is the token's own cost.
+  return start_server({ port: 0, data_dir, settings: { client_dist: join(data_dir, 'no-client'), sign_limit: 1e9 } });
 }
 
 async function data_of(url: string): Promise<unknown> {

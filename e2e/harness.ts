@@ -12,6 +12,11 @@ export const PHONE = { width: 375, height: 740 };
 export interface Journey {
   server: RunningServer;
   browser: Browser;
+  /**
+   * What the service's Content-Security-Policy blocked in any frame of any phone so far
+   * ("directive blocked-address in document-address"); close() fails the journey if any.
+   */
+  csp_violations: string[];
   /** A new phone-sized browser context with its own store and cookies. */
   phone(options?: { user_agent?: string }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -20,8 +25,27 @@ export interface Journey {
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36';
 
-/** A new phone-sized context of `browser` for the service at `base_url`, with its own store and cookies. */
-export async function open_phone(browser: Browser, base_url: string, options?: { user_agent?: string }): Promise<{ context: BrowserContext; page: Page }> {
+/** Every frame of the context reports what the security policy blocks in it. */
+async function watch_csp(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('__report_csp_violation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __report_csp_violation(text: string): void }).__report_csp_violation;
+      void report(`${event.effectiveDirective} ${event.blockedURI || '(inline)'} in ${location.href}`);
+    });
+  });
+}
+
+/**
+ * A new phone-sized context of `browser` for the service at `base_url`, with its own store
+ * and cookies; what the security policy blocks in its frames goes into `csp_violations`.
+ */
+export async function open_phone(
+  browser: Browser,
+  base_url: string,
+  csp_violations: string[],
+  options?: { user_agent?: string },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -30,6 +54,7 @@ export async function open_phone(browser: Browser, base_url: string, options?: {
     userAgent: options?.user_agent ?? ANDROID_UA,
     baseURL: base_url,
   });
+  await watch_csp(context, csp_violations);
   const page = await context.newPage();
   return { context, page };
 }
@@ -49,14 +74,17 @@ export async function start_journey(options: { client_dist?: string; browser_arg
   const settings = options.client_dist ? { client_dist: options.client_dist } : undefined;
   const server = await start_server({ port: 0, host: '127.0.0.1', data_dir, quiet: true, settings });
   const browser = await launch_browser(options.browser_args);
+  const csp_violations: string[] = [];
   return {
     server,
     browser,
-    phone: (phone_options) => open_phone(browser, server.url, phone_options),
+    csp_violations,
+    phone: (phone_options) => open_phone(browser, server.url, csp_violations, phone_options),
     async close() {
       await browser.close();
       await server.close();
       rmSync(data_dir, { recursive: true, force: true });
+      if (csp_violations.length > 0) throw new Error(`The security policy blocked:\n${[...new Set(csp_violations)].join('\n')}`);
     },
   };
 }

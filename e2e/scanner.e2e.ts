@@ -281,7 +281,7 @@ describe('the camera', () => {
     const video = join(folder, 'code.y4m');
     writeFileSync(video, qr_y4m(code_address('A101')));
     camera_browser = await launch_browser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
-    camera_journey = { ...journey, browser: camera_browser, phone: (options) => open_phone(camera_browser, journey.server.url, options) };
+    camera_journey = { ...journey, browser: camera_browser, phone: (options) => open_phone(camera_browser, journey.server.url, journey.csp_violations, options) };
   });
   afterAll(async () => {
     await camera_browser?.close();
@@ -320,7 +320,7 @@ describe('the camera', () => {
   it('closes the scanner with an alert when there is no camera', async () => {
     const bare = await launch_browser();
     try {
-      const page = await open_scanner({ on: { ...journey, browser: bare, phone: (options) => open_phone(bare, journey.server.url, options) } });
+      const page = await open_scanner({ on: { ...journey, browser: bare, phone: (options) => open_phone(bare, journey.server.url, journey.csp_violations, options) } });
       await expect_alert_and_close(page, '没有找到可用的相机');
     } finally {
       await bare.close();

@@ -17,6 +17,7 @@ import { site_modules } from './site/index';
 import { mounts } from './mounts';
 import { DEFAULT_AVATAR } from './service';
 import { built_document, with_settings } from './window_document';
+import { add_security_headers } from './security_headers';
 
 export interface AppOptions {
   svc: ServiceContext;
@@ -80,6 +81,11 @@ function error_message(error: FastifyError): string {
   return MESSAGES.internal;
 }
 
+/** A number of proxies in front is trusted hop by hop (Fastify takes the count only untyped). */
+function trust_proxy(setting: boolean | number | string): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 export function build_router(): ApiRouter {
   const router = new ApiRouter();
   for (const module of route_modules) module.register(router);
@@ -93,7 +99,10 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     logger: logger_options(options),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Off unless TRUST_PROXY names the proxy: then request.ip and request.protocol are the client's.
+    trustProxy: trust_proxy(svc.settings.trust_proxy),
   });
+  add_security_headers(app, () => client_config(svc.data_dir));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const client_error = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
@@ -120,7 +129,6 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     root: svc.files.res_dir,
     prefix: '/res/',
     index: false,
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   });
   // For health checks of a deployment (and the benchmark's baseline): answers without work.
   app.get('/healthz', async () => ({ status: 'ok' }));

@@ -2,6 +2,7 @@
 import { start_server } from './server';
 import { settings_from_env } from './settings';
 import { DEMO_ACCOUNTS } from './seed/users';
+import { demo_exposure_warning } from './dev/outbox';
 
 async function main(): Promise<void> {
   const settings = settings_from_env();
@@ -9,7 +10,11 @@ async function main(): Promise<void> {
   const accounts = DEMO_ACCOUNTS.map((account) => `${account.login_name} (${account.role})`).join(', ');
   console.log(`Classroom service listening at ${server.url} (interface ${settings.host}) – data in ${settings.data_dir}`);
   console.log(`Demo accounts: ${accounts}; password: the DEMO_PASSWORD setting (default "123456") at first seeding.`);
-  if (settings.demo_mode) console.log(`Verification codes go to the demo outbox: ${server.url}/dev/outbox`);
+  if (settings.demo_mode) {
+    console.log(`Verification codes go to the demo outbox: ${server.url}/dev/outbox (readable from this machine${settings.outbox_clients.length > 0 ? ` and ${settings.outbox_clients.join(', ')}` : ''})`);
+    const warning = demo_exposure_warning(settings);
+    if (warning) console.warn(warning);
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void server.close().then(() => process.exit(0));

@@ -23,3 +23,11 @@ export async function password_matches(password: string, stored: string): Promis
   const actual = await derive(password, Buffer.from(salt, 'base64'));
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
+
+/** A hash whose salt nothing else uses: checking against it costs what a real check costs. */
+const UNMATCHABLE = `scrypt$${randomBytes(16).toString('base64')}$${randomBytes(KEY_LENGTH).toString('base64')}`;
+
+/** Spends the time of one password check, for a name no account has. */
+export async function spend_password_check(password: string): Promise<void> {
+  await password_matches(password, UNMATCHABLE);
+}

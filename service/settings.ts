@@ -19,6 +19,17 @@ export interface ServiceSettings {
   public_url: string | null;
   /** The newest Android client the version check offers, and the page that installs it. */
   app_release: AppRelease;
+  /**
+   * Which proxies' X-Forwarded-For / X-Forwarded-Proto headers count (Fastify's
+   * trustProxy): off by default, so a client cannot pretend another address or HTTPS.
+   */
+  trust_proxy: boolean | number | string;
+  /** Addresses (or CIDR ranges) besides loopback that may read the demo outbox. */
+  outbox_clients: string[];
+  /** Sign tokens one client address may fetch per minute. */
+  sign_limit: number;
+  /** Verification codes one client address may have sent per hour. */
+  code_limit: number;
 }
 
 export interface AppRelease {
@@ -39,6 +50,8 @@ export const DEFAULT_SETTINGS = {
   client_dist: 'dist/client',
   app_version: '2.0.0',
   app_update_url: 'https://www.velisto.cn/app/download',
+  sign_limit: 120,
+  code_limit: 20,
 } as const;
 
 function port_from(text: string | undefined): number {
@@ -63,6 +76,25 @@ function app_release_from(version: string | undefined, url: string | undefined):
   return release;
 }
 
+function trust_proxy_from(text: string | undefined): boolean | number | string {
+  const value = (text ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  // A number counts that many proxies in front; anything else lists their addresses.
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
+function positive_from(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number from 1 on, not "${text}".`);
+  return value;
+}
+
+function list_from(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+}
+
 export function settings_from_env(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: port_from(env.PORT),
@@ -73,5 +105,9 @@ export function settings_from_env(env: NodeJS.ProcessEnv = process.env): Service
     demo_mode: env.DEMO_MODE !== '0' && env.DEMO_MODE !== 'false',
     public_url: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     app_release: app_release_from(env.APP_VERSION, env.APP_UPDATE_URL),
+    trust_proxy: trust_proxy_from(env.TRUST_PROXY),
+    outbox_clients: list_from(env.OUTBOX_CLIENTS),
+    sign_limit: positive_from('SIGN_LIMIT', env.SIGN_LIMIT, DEFAULT_SETTINGS.sign_limit),
+    code_limit: positive_from('CODE_LIMIT', env.CODE_LIMIT, DEFAULT_SETTINGS.code_limit),
   };
 }

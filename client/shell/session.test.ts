@@ -109,13 +109,16 @@ describe('sign-out', () => {
     expect(double.store.has('user')).toBe(true);
   });
 
-  it('"确定" removes the user, switches learning, clears the mark and leaves reloading the opener', async () => {
-    const { double, session } = await fresh_session();
+  it('"确定" ends the session on the service, then removes the user, switches learning, clears the mark and leaves reloading the opener', async () => {
+    const { double, testing, session } = await fresh_session();
     for (const [key, value] of Object.entries({ user: JSON.stringify(CACHED), sign: 'tok', event_fun: '{"kind":"open_scanner","arg":null}', local_search_array: '["a"]' })) {
       double.store.set(key, value);
     }
     double.addresses.set('learning', 'learning');
+    double.http_answers.push({ ok: true, json: { code: 0, message: '', data: true } });
     session.sign_out();
+    await testing.settle();
+    expect(double.http_requests).toEqual([{ url: 'http://h/api/v1/web_user', method: 'POST', data: { api_action: 'sign_out', sign: 'tok' } }]);
     expect(double.store.has('user')).toBe(false);
     expect(double.calls.slice(1)).toEqual([
       ['replace_in', 'learning', 'login_prompt'],
@@ -124,6 +127,37 @@ describe('sign-out', () => {
       ['send', 'student/mine/person', 'my_reload'],
     ]);
     expect([...double.store.keys()].sort()).toEqual(['api_url', 'event_fun', 'local_search_array', 'sign']);
+  });
+
+  it.each([
+    ['refuses it (a service without the request)', { ok: true as const, json: { code: 1, message: '未知的操作', data: null } }],
+    ['cannot be reached', undefined],
+  ])('signs out all the same, without a toast, when the service %s', async (_case, answer) => {
+    const { double, testing, session } = await fresh_session();
+    double.store.set('user', JSON.stringify(CACHED));
+    if (answer) double.http_answers.push(answer);
+    session.sign_out();
+    await testing.settle();
+    expect(double.store.has('user')).toBe(false);
+    expect(double.toasts).toEqual([]);
+    expect(double.calls).toContainEqual(['back']);
+  });
+
+  it('goes on after 3000 ms when the service does not answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { double, session } = await fresh_session();
+      double.store.set('user', JSON.stringify(CACHED));
+      // An answer that never comes.
+      double.http_answers.push(new Promise<never>(() => {}) as never);
+      session.sign_out();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(double.store.has('user')).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(double.store.has('user')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

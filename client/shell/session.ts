@@ -1,7 +1,8 @@
 // The session kept in the local store: the start-up settings, the user record with its
 // refresh at launch, and the sign-out.
 import { platform } from '../platform/index';
-import { api_request } from './protocol';
+import { api_request, api_url, stored_sign } from './protocol';
+import { hide_loading, show_loading } from '../kit/qel';
 import { load_settings } from './settings';
 import { STORE_KEYS } from './store_keys';
 import { is_web_user, read_user, write_user, type WebUser } from './user_record';
@@ -86,17 +87,44 @@ export function get_local_user_info(): void {
   });
 }
 
+/** How long sign-out waits for the service to end the session before it goes on anyway. */
+export const SIGN_OUT_WAIT_MS = 3000;
+
 /**
- * Sign-out from a profile screen, after a confirm: the user record goes, the learning
- * tab shows the login prompt, the home window clears its unread mark, and the screen is
- * left with the reload flag set, so the window that opened it starts again signed out.
- * The sign, the settings, the search history and a pending action stay.
+ * Asks the service to end the session (its cookie would otherwise stay valid), then runs
+ * `next` once: when the service answered, whatever it said, or after SIGN_OUT_WAIT_MS. A
+ * failure is ignored: a service without this request still lets the user sign out.
+ */
+function end_service_session(next: () => void): void {
+  let done = false;
+  const go_on = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    hide_loading();
+    next();
+  };
+  const timer = setTimeout(go_on, SIGN_OUT_WAIT_MS);
+  show_loading();
+  platform()
+    .channels.http({ url: api_url('v1/web_user'), method: 'POST', data: { api_action: 'sign_out', sign: stored_sign() } })
+    .then(go_on, go_on);
+}
+
+/**
+ * Sign-out from a profile screen, after a confirm: the service ends the session, the user
+ * record goes, the learning tab shows the login prompt, the home window clears its unread
+ * mark, and the screen is left with the reload flag set, so the window that opened it
+ * starts again signed out. The sign, the settings, the search history and a pending
+ * action stay.
  */
 export function sign_out(): void {
   platform().overlays.confirm('是否退出登录？', '提示信息', ['取消', '确定'], (index) => {
     if (index !== 1) return;
-    forget_user();
-    set_reload_flag();
-    go_back();
+    end_service_session(() => {
+      forget_user();
+      set_reload_flag();
+      go_back();
+    });
   });
 }

@@ -52,7 +52,15 @@ export function self_param(call: ApiCall, name = 'user_id'): SessionUser {
  * sign token this service issued, so that only clients that fetched one can send them.
  */
 export async function require_sign(call: ApiCall, svc: ServiceContext): Promise<void> {
-  const status = await svc.signs.status(call.params.sign);
+  const status = await svc.signs.use(call.params.sign);
   if (status === 'unknown') refuse(MESSAGES.sign_missing);
   if (status === 'expired') refuse(MESSAGES.sign_expired);
+}
+
+/**
+ * Requests that change who is signed in are refused when another site's page sent them:
+ * a foreign page must not sign the browser in as someone else (login CSRF).
+ */
+export function require_same_site(call: ApiCall): void {
+  if (call.cross_site) refuse(MESSAGES.cross_site);
 }

@@ -26,6 +26,9 @@ export const MESSAGES = {
   file_too_large: '上传的文件不能超过{0}',
   not_a_picture: '只能上传图片（PNG、JPEG、GIF或WebP格式）',
   too_many_files: '上传的文件过多',
+  cross_site: '不接受来自其他网站的请求，请在应用中操作',
+  too_often: '请求过于频繁，请{0}秒后再试',
+  list_too_long: '参数{0}的数量不能超过{1}个',
 } as const;
 
 /** Verification codes. */
@@ -47,7 +50,8 @@ export const LIVE_MESSAGES = {
 /** Accounts: login, registration, passwords, bound addresses. */
 export const USER_MESSAGES = {
   login_failed: '用户名或密码错误',
-  login_blocked: '登录失败次数过多，请15分钟后再试',
+  login_wait: '登录失败次数过多，请{0}秒后再试',
+  nick_name_control: '昵称不能包含控制字符或改变文字方向的字符',
   password_length: '密码长度应为6到32位',
   mobile_format: '手机号码格式不正确',
   email_format: '邮箱格式不正确',

@@ -69,6 +69,11 @@ function origin_of(request: FastifyRequest, svc: ServiceContext): string {
   return svc.settings.public_url ?? `${request.protocol}://${request.host}`;
 }
 
+/** Browsers say where a request comes from; clients that do not say are not refused. */
+function is_cross_site(request: FastifyRequest): boolean {
+  return request.headers['sec-fetch-site'] === 'cross-site';
+}
+
 interface SessionChange {
   open: number | null;
   close: boolean;
@@ -78,6 +83,10 @@ async function build_call(request: FastifyRequest, svc: ServiceContext, path: st
   const { params, files } = await read_input(request);
   const session_token = request.cookies[SESSION_COOKIE] ?? null;
   const action = params.api_action?.trim() || null;
+  const cross_site = is_cross_site(request);
+  // Another site's page has no business writing here (the session cookie is Lax, so this
+  // mostly concerns requests that need no session: registration, codes, feedback).
+  if (cross_site && request.method !== 'GET') refuse(MESSAGES.cross_site);
   return {
     method: request.method as Method,
     path,
@@ -87,10 +96,15 @@ async function build_call(request: FastifyRequest, svc: ServiceContext, path: st
     user: await svc.sessions.user_of(session_token ?? undefined),
     origin: origin_of(request, svc),
     session_token,
+    client_address: request.ip,
+    cross_site,
+    // The handlers of session changes refuse cross-site requests first; this stays the backstop.
     set_session(user_id) {
+      if (cross_site) refuse(MESSAGES.cross_site);
       change.open = user_id;
     },
     clear_session() {
+      if (cross_site) refuse(MESSAGES.cross_site);
       change.close = true;
     },
   };
@@ -98,17 +112,13 @@ async function build_call(request: FastifyRequest, svc: ServiceContext, path: st
 
 async function apply_session_change(call: ApiCall, change: SessionChange, request: FastifyRequest, reply: FastifyReply, svc: ServiceContext): Promise<void> {
   if ((change.close || change.open !== null) && call.session_token) await svc.sessions.close(call.session_token);
+  // Secure whenever the client came over HTTPS (behind a proxy: as TRUST_PROXY lets it tell).
+  const cookie = { httpOnly: true, sameSite: 'lax', path: '/', secure: request.protocol === 'https' } as const;
   if (change.open !== null) {
     const token = await svc.sessions.open(change.open);
-    reply.setCookie(SESSION_COOKIE, token, {
-      httpOnly: true,
-      sameSite: 'lax',
-      path: '/',
-      secure: request.protocol === 'https',
-      maxAge: SESSION_LIFETIME_MS / 1000,
-    });
+    reply.setCookie(SESSION_COOKIE, token, { ...cookie, maxAge: SESSION_LIFETIME_MS / 1000 });
   } else if (change.close) {
-    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    reply.clearCookie(SESSION_COOKIE, cookie);
   }
 }
 

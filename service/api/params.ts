@@ -1,6 +1,6 @@
 // Reading request parameters. Every value arrives as text; these helpers turn it into
 // what a handler needs or refuse the request with a clear message – never a crash.
-import { refuse, refuse_bad_param, refuse_missing } from './errors';
+import { MESSAGES, fill, refuse, refuse_bad_param, refuse_missing } from './errors';
 
 export interface HasParams {
   params: Record<string, string>;
@@ -59,18 +59,24 @@ export function text_param(call: HasParams, name: string, max_length = 2000): st
   return text;
 }
 
-/** "1,2,3" → [1, 2, 3]; "" and "0" stand for the empty list; duplicates are dropped. */
-export function id_list_param(call: HasParams, name: string, max_count = 10000): number[] {
+/**
+ * "1,2,3" → [1, 2, 3]; "" and "0" stand for the empty list; duplicates are dropped.
+ * The length is checked before any work, so a hostile list costs no more than a short one.
+ */
+export function id_list_param(call: HasParams, name: string, max_count = 1000): number[] {
   const text = (call.params[name] ?? '').trim();
   if (text === '' || text === '0') return [];
-  const ids: number[] = [];
-  for (const part of text.split(',')) {
+  // Each id takes at most 15 digits and a comma.
+  if (text.length > max_count * 17) refuse(fill(MESSAGES.list_too_long, name, max_count));
+  const parts = text.split(',');
+  if (parts.length > max_count) refuse(fill(MESSAGES.list_too_long, name, max_count));
+  const ids = new Set<number>();
+  for (const part of parts) {
     const value = parse_int(part);
     if (value === null || value < 0) refuse_bad_param(name);
-    if (value > 0 && !ids.includes(value)) ids.push(value);
+    if (value > 0) ids.add(value);
   }
-  if (ids.length > max_count) refuse_bad_param(name);
-  return ids;
+  return [...ids];
 }
 
 export interface Page {

@@ -29,6 +29,10 @@ export interface ApiCall {
   origin: string;
   /** The session cookie's value, when one was sent. */
   session_token: string | null;
+  /** The client's address (the proxy's client when TRUST_PROXY names the proxy). */
+  client_address: string;
+  /** The browser says another site's page sent the request (Sec-Fetch-Site: cross-site). */
+  cross_site: boolean;
   set_session(user_id: number): void;
   clear_session(): void;
 }
@@ -73,6 +77,14 @@ export class ApiRouter implements Router {
     if (this.handlers.has(key)) throw new Error(`Two handlers for ${method} ${path} with api_action ${action ?? 'none'}`);
     this.handlers.set(key, handler);
     this.paths.add(`${method} ${path}`);
+  }
+
+  /** Every request the router answers, as [method, path, api_action or null]. */
+  requests(): Array<[Method, string, string | null]> {
+    return [...this.handlers.keys()].map((key) => {
+      const [method, path, action] = key.split(' ');
+      return [method as Method, path, action === '' ? null : action];
+    });
   }
 
   /** The handler, or the refusal message for a request nobody answers. */

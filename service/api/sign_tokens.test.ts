@@ -2,7 +2,7 @@
 // secret, refused when altered, outlived or of another form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestService } from '../test_support';
-import { SIGN_LIFETIME_MS, SignTokens } from './sign_tokens';
+import { SIGN_LIFETIME_MS, SignTokens, UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
 
 let service: TestService;
 
@@ -51,6 +51,17 @@ describe('sign tokens', () => {
     await new SignTokens(service.svc.db).issue();
     expect(await service.svc.signs.status(token)).toBe('unknown');
     expect(await count_rows()).toBe(1);
+  });
+
+  it('that no write used are deleted once they outlived their short lifetime; used ones stay', async () => {
+    const used = await service.svc.signs.issue();
+    const unused = await service.svc.signs.issue();
+    expect(await service.svc.signs.use(used)).toBe('valid');
+    const outlived = Date.now() - UNUSED_SIGN_LIFETIME_MS - 1000;
+    await service.svc.db.updateTable('sign_token').set({ issued_at: outlived }).execute();
+    await new SignTokens(service.svc.db).issue();
+    expect(await service.svc.signs.status(unused)).toBe('unknown');
+    expect(await service.svc.signs.status(used)).toBe('valid');
   });
 
   it('are asked for by the writes that need no account', async () => {

@@ -6,12 +6,16 @@
 // the random part. The number lets issuing append to the table (no index on a random
 // value to insert into) and lets a check find the row directly. Tokens asked for at the
 // same moment are written in one transaction; each is answered once it is stored.
+//
+// A token that no write has presented expires after UNUSED_SIGN_LIFETIME_MS, so tokens
+// fetched in bulk do not pile up; one in use lives SIGN_LIFETIME_MS.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { prepared_query } from '../db/prepared';
 
 export const SIGN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const UNUSED_SIGN_LIFETIME_MS = 2 * 60 * 60 * 1000;
 
 /**
  * Outlived tokens are deleted at most this often. `status` checks the age itself, so a
@@ -28,11 +32,17 @@ export type SignStatus = 'valid' | 'expired' | 'unknown';
 const insert_token = prepared_query((db, values: { token_hash: string; issued_at: number }) =>
   db.insertInto('sign_token').values({ token_hash: values.token_hash, issued_at: values.issued_at }));
 
-const delete_issued_before = prepared_query((db, values: { time: number }) =>
-  db.deleteFrom('sign_token').where('issued_at', '<', values.time));
+const delete_outlived = prepared_query((db, values: { used_before: number; unused_before: number }) =>
+  db.deleteFrom('sign_token').where((where) => where.or([
+    where('issued_at', '<', values.used_before),
+    where.and([where('issued_at', '<', values.unused_before), where('used_at', 'is', null)]),
+  ])));
 
 const token_row = prepared_query((db, values: { id: number }) =>
-  db.selectFrom('sign_token').select(['token_hash', 'issued_at']).where('id', '=', values.id));
+  db.selectFrom('sign_token').select(['token_hash', 'issued_at', 'used_at']).where('id', '=', values.id));
+
+const mark_used = prepared_query((db, values: { id: number; time: number }) =>
+  db.updateTable('sign_token').set({ used_at: values.time }).where('id', '=', values.id).where('used_at', 'is', null));
 
 function secret_hash(secret: Buffer): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -71,11 +81,24 @@ export class SignTokens {
   }
 
   async status(token: string | undefined): Promise<SignStatus> {
+    return (await this.check(token)).status;
+  }
+
+  /** The token's status; a valid one counts as used from now on. */
+  async use(token: string | undefined): Promise<SignStatus> {
+    const { status, id, used } = await this.check(token);
+    if (status === 'valid' && !used) await mark_used.execute(this.db, { id: id!, time: Date.now() });
+    return status;
+  }
+
+  private async check(token: string | undefined): Promise<{ status: SignStatus; id?: number; used?: boolean }> {
     const parts = token ? parts_of(token) : null;
-    if (!parts) return 'unknown';
+    if (!parts) return { status: 'unknown' };
     const row = await token_row.first(this.db, { id: parts.id });
-    if (!row || !timingSafeEqual(Buffer.from(row.token_hash), Buffer.from(secret_hash(parts.secret)))) return 'unknown';
-    return Date.now() - row.issued_at > SIGN_LIFETIME_MS ? 'expired' : 'valid';
+    if (!row || !timingSafeEqual(Buffer.from(row.token_hash), Buffer.from(secret_hash(parts.secret)))) return { status: 'unknown' };
+    const used = row.used_at !== null;
+    const lifetime = used ? SIGN_LIFETIME_MS : UNUSED_SIGN_LIFETIME_MS;
+    return { status: Date.now() - row.issued_at > lifetime ? 'expired' : 'valid', id: parts.id, used };
   }
 
   private async store_waiting(): Promise<void> {
@@ -91,8 +114,8 @@ export class SignTokens {
           const { insertId } = await insert_token.execute(trx, { token_hash: secret_hash(secret), issued_at: now });
           made.push(token_of(Number(insertId), secret));
         }
-        // An indexed range delete, usually of nothing.
-        if (sweep) await delete_issued_before.execute(trx, { time: now - SIGN_LIFETIME_MS });
+        // Indexed range deletes, usually of little.
+        if (sweep) await delete_outlived.execute(trx, { used_before: now - SIGN_LIFETIME_MS, unused_before: now - UNUSED_SIGN_LIFETIME_MS });
         return made;
       });
       if (sweep) this.next_sweep = now + SWEEP_EVERY_MS;

@@ -53,9 +53,9 @@ function with_statement_cache(sqlite: BetterSqlite3.Database): SqliteDatabase {
 export function open_database(file: string): Database {
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
-  // NORMAL in WAL mode: a commit that was answered survives a killed process; only a
-  // power cut may lose the last commits, which a classroom demo can bear.
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL: every commit reaches the disk before it is answered, so a test submission or a
+  // result that was confirmed survives a power cut too, not only a killed process.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: with_statement_cache(sqlite) }) });

@@ -1,19 +1,59 @@
 // Demo mode: what the outbox sent (verification codes by text message and mail), as a
-// page for a person at /dev/outbox and as JSON for tests at /dev/outbox.json.
-import type { FastifyInstance } from 'fastify';
+// page for a person at /dev/outbox and as JSON for tests at /dev/outbox.json. The codes
+// open any account, so only this machine may read them (loopback), and the addresses
+// the OUTBOX_CLIENTS setting names (a demo on a LAN); everyone else gets "Not found".
+import { BlockList, isIP } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import type { ServiceSettings } from '../settings';
 import { format_time } from '../views/time';
 import { escape_html } from '../views/html';
 
 const SHOWN = 100;
 
+/** Loopback and the configured addresses; an entry is an address or a range "a.b.c.d/n". */
+export function outbox_readers(entries: readonly string[]): BlockList {
+  const readers = new BlockList();
+  readers.addSubnet('127.0.0.0', 8, 'ipv4');
+  readers.addAddress('::1', 'ipv6');
+  for (const entry of entries) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : isIP(address) === 4 ? 'ipv4' : null;
+    if (!family) throw new Error(`OUTBOX_CLIENTS: "${entry}" is no IP address or range.`);
+    if (bits === undefined) readers.addAddress(address, family);
+    else readers.addSubnet(address, Number(bits), family);
+  }
+  return readers;
+}
+
+function is_loopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+/** What the start prints when demo mode (demo accounts, readable codes) is reachable beyond this machine. */
+export function demo_exposure_warning(settings: Pick<ServiceSettings, 'demo_mode' | 'host'>): string | null {
+  if (!settings.demo_mode || is_loopback(settings.host)) return null;
+  return `Warning: demo mode is on and the service listens on ${settings.host}, beyond this machine: anyone who reaches it can sign in with the demo accounts. The outbox stays readable from this machine only (OUTBOX_CLIENTS widens it). Set DEMO_MODE=0 for real use, or HOST=127.0.0.1 for a demo on this machine alone.`;
+}
+
+/** IPv4 clients of a dual-stack socket arrive as "::ffff:a.b.c.d". */
+function may_read(readers: BlockList, ip: string): boolean {
+  const address = ip.startsWith('::ffff:') && isIP(ip.slice(7)) === 4 ? ip.slice(7) : ip;
+  const family = isIP(address);
+  return family !== 0 && readers.check(address, family === 6 ? 'ipv6' : 'ipv4');
+}
+
 export function mount_outbox(app: FastifyInstance, svc: ServiceContext): void {
   if (!svc.settings.demo_mode) return;
-  app.get('/dev/outbox.json', async (_request, reply) => {
+  const readers = outbox_readers(svc.settings.outbox_clients);
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!may_read(readers, request.ip)) await reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  };
+  app.get('/dev/outbox.json', { onRequest }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return (await svc.outbox.recent(SHOWN)).map((entry) => ({ ...entry, create_time: format_time(entry.create_time) }));
   });
-  app.get('/dev/outbox', async (_request, reply) => {
+  app.get('/dev/outbox', { onRequest }, async (_request, reply) => {
     const rows = (await svc.outbox.recent(SHOWN))
       .map((entry) => `<tr><td>${escape_html(format_time(entry.create_time))}</td><td>${entry.channel === 'email' ? '邮件' : '短信'}</td><td>${escape_html(entry.address)}</td><td>${escape_html(entry.text)}</td></tr>`)
       .join('');

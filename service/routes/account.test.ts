@@ -56,10 +56,10 @@ describe('sign-in and session', () => {
     expect(await service.client().data('GET', 'v1/web_user', { id: 1 })).not.toHaveProperty('mobile');
   });
 
-  it('stops guessing after 10 failed sign-ins for a name', async () => {
+  it('makes a guesser wait after 5 failed sign-ins for an account', async () => {
     const client = service.client();
-    for (let i = 0; i < 10; i++) await client.refusal('GET', 'v1/web_user', { login_name: 't_sun', login_pass: `wrong${i}` });
-    expect(await client.refusal('GET', 'v1/web_user', { login_name: 't_sun', login_pass: '123456' })).toBe('登录失败次数过多，请15分钟后再试');
+    for (let i = 0; i < 5; i++) await client.refusal('GET', 'v1/web_user', { login_name: 't_sun', login_pass: `wrong${i}` });
+    expect(await client.refusal('GET', 'v1/web_user', { login_name: 't_sun', login_pass: '123456' })).toBe('登录失败次数过多，请1秒后再试');
   });
 });
 
@@ -170,9 +170,13 @@ describe('security settings', () => {
     expect((await change('wrong1', 'abcdef', 'abcdef')).message).toBe('原始密码不正确');
     expect((await change('123456', 'abcdef', 'abcdeg')).message).toBe('新密码与确认密码不一致');
     expect((await change('123456', 'abc', 'abc')).message).toBe('密码长度应为6到32位');
-    expect((await change('123456', ' abcdef ', 'abcdef')).code).toBe(0);
-    expect((await service.client().login('teacher', 'abcdef')).id).toBe(3);
-    expect((await change('abcdef', '123456', '123456')).code).toBe(0);
+    // A password is what the user typed, spaces at its edges included.
+    expect((await change('123456', ' abcdef ', 'abcdef')).message).toBe('新密码与确认密码不一致');
+    expect((await change('123456', ' abcdef ', ' abcdef ')).code).toBe(0);
+    expect((await service.client().login('teacher', ' abcdef ')).id).toBe(3);
+    expect(await service.client().refusal('GET', 'v1/web_user', { login_name: 'teacher', login_pass: 'abcdef' })).toBe('用户名或密码错误');
+    expect((await change('abcdef', '123456', '123456')).message).toBe('原始密码不正确');
+    expect((await change(' abcdef ', '123456', '123456')).code).toBe(0);
   });
 
   it('binds an e-mail address with a code and the password; another account cannot take it', async () => {

@@ -1,13 +1,14 @@
-// v1/web_user: the user record, sign-in, registration, password reset and change, and
-// binding a new e-mail address or phone number.
+// v1/web_user: the user record, sign-in and sign-out, registration, password reset and
+// change, and binding a new e-mail address or phone number. A password is always what
+// the user typed: it is never trimmed, where it is set or where it is checked.
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
-import { require_self, require_sign } from '../api/auth';
+import { require_same_site, require_self, require_sign } from '../api/auth';
 import { check_code, is_email, is_mobile } from '../api/codes';
-import { refuse, USER_MESSAGES } from '../api/errors';
+import { fill, refuse, USER_MESSAGES } from '../api/errors';
 import { LoginLimiter } from '../api/login_limiter';
 import { id_param, int_param, text_param } from '../api/params';
-import { hash_password, password_matches } from '../passwords';
+import { hash_password, password_matches, spend_password_check } from '../passwords';
 import { DEFAULT_AVATAR } from '../service';
 import { full_user, public_user } from '../views/web_user';
 
@@ -30,40 +31,56 @@ function mobile_param(call: ApiCall, name: string): string {
   return mobile;
 }
 
-async function pass_hash_of(svc: ServiceContext, user_id: number): Promise<string> {
+/**
+ * The signed-in user's password, checked before a change: it shares the sign-in's budget,
+ * so a session left open does not let anyone guess the password faster.
+ */
+async function check_own_password(call: ApiCall, svc: ServiceContext, user_id: number, password: string, wrong: string): Promise<void> {
   const row = await svc.db.selectFrom('web_user').select('pass_hash').where('id', '=', user_id).executeTakeFirstOrThrow();
-  return row.pass_hash;
+  const { reservation, wait_ms } = limiter_of(svc).reserve({ account: String(user_id), address: call.client_address });
+  if (!reservation) refuse(fill(USER_MESSAGES.login_wait, Math.ceil(wait_ms / 1000)));
+  if (!(await password_matches(password, row.pass_hash))) refuse(wrong);
+  reservation.succeeded();
 }
 
 async function sign_in(call: ApiCall, svc: ServiceContext) {
+  require_same_site(call);
   const login_name = text_param(call, 'login_name', 100).trim();
   const login_pass = text_param(call, 'login_pass', 100);
-  const limiter = limiter_of(svc);
-  if (limiter.blocked(login_name)) refuse(USER_MESSAGES.login_blocked);
-  // A user name, a phone number or a student number.
+  // A user name, a phone number or a student number: all of them name one account.
   const row = await svc.db
     .selectFrom('web_user')
     .select(['id', 'pass_hash'])
     .where((where) => where.or([where('login_name', '=', login_name), where('mobile', '=', login_name), where('student_num', '=', login_name)]))
     .orderBy('id')
     .executeTakeFirst();
-  if (!row || !(await password_matches(login_pass, row.pass_hash))) {
-    limiter.failed(login_name);
-    refuse(USER_MESSAGES.login_failed);
-  }
-  limiter.succeeded(login_name);
+  const { reservation, wait_ms } = limiter_of(svc).reserve({ account: row ? String(row.id) : `name ${login_name}`, address: call.client_address });
+  if (!reservation) refuse(fill(USER_MESSAGES.login_wait, Math.ceil(wait_ms / 1000)));
+  // An unknown name costs the same hash as a wrong password, so timing tells no names.
+  if (!row) await spend_password_check(login_pass);
+  if (!row || !(await password_matches(login_pass, row.pass_hash))) refuse(USER_MESSAGES.login_failed);
+  reservation.succeeded();
   call.set_session(row.id);
   return full_user(svc.db, row.id);
+}
+
+/** Ends the session of the cookie sent; without one there is nothing to end. */
+function sign_out(call: ApiCall) {
+  require_same_site(call);
+  call.clear_session();
+  return true;
 }
 
 async function read_user(call: ApiCall, svc: ServiceContext) {
   if (call.params.login_name !== undefined) return sign_in(call, svc);
   const id = id_param(call, 'id');
+  // Anyone else sees only what screens show of another person.
   return call.user?.id === id ? full_user(svc.db, id) : public_user(svc.db, id);
 }
 
 /** The form of registration and password reset: a number, the code sent to it and a new password. */
 async function coded_password_form(call: ApiCall, svc: ServiceContext): Promise<{ mobile: string; password: string }> {
+  require_same_site(call);
   await require_sign(call, svc);
   const mobile = mobile_param(call, 'mobile');
   const code = text_param(call, 'code', 10);
@@ -109,12 +126,13 @@ async function reset_pass(call: ApiCall, svc: ServiceContext) {
 }
 
 async function update_pass(call: ApiCall, svc: ServiceContext) {
+  require_same_site(call);
   const user = require_self(call, int_param(call, 'user_id'));
-  const old_pass = text_param(call, 'old_pass', 100).trim();
-  const password = text_param(call, 'new_pass', 100).trim();
-  if (password !== text_param(call, 'again_pass', 100).trim()) refuse(USER_MESSAGES.passwords_differ);
+  const old_pass = text_param(call, 'old_pass', 100);
+  const password = text_param(call, 'new_pass', 100);
+  if (password !== text_param(call, 'again_pass', 100)) refuse(USER_MESSAGES.passwords_differ);
   checked_password(password);
-  if (!(await password_matches(old_pass, await pass_hash_of(svc, user.id)))) refuse(USER_MESSAGES.old_password_wrong);
+  await check_own_password(call, svc, user.id, old_pass, USER_MESSAGES.old_password_wrong);
   await svc.db.updateTable('web_user').set({ pass_hash: await hash_password(password) }).where('id', '=', user.id).execute();
   await svc.sessions.close_all_of(user.id, call.session_token ?? undefined);
   return { tag: await full_user(svc.db, user.id) };
@@ -126,7 +144,7 @@ async function confirm_binding(call: ApiCall, svc: ServiceContext, field: 'email
   const code = text_param(call, 'code', 10);
   // The login password as typed, as the sign-in takes it: spaces belong to it.
   const password = text_param(call, 'password', 100);
-  if (!(await password_matches(password, await pass_hash_of(svc, user.id)))) refuse(USER_MESSAGES.password_wrong);
+  await check_own_password(call, svc, user.id, password, USER_MESSAGES.password_wrong);
   const other = await svc.db.selectFrom('web_user').select('id').where(field, '=', address).where('id', '!=', user.id).executeTakeFirst();
   if (other) refuse(field === 'email' ? USER_MESSAGES.email_bound : USER_MESSAGES.mobile_bound);
   await check_code(svc, address, code);
@@ -152,6 +170,7 @@ export function register(router: Router): void {
   router.on('GET', 'v1/web_user', null, read_user);
   router.on('PUT', 'v1/web_user', 'register_new_web_user', register_new_web_user);
   router.on('POST', 'v1/web_user', 'reset_pass', reset_pass);
+  router.on('POST', 'v1/web_user', 'sign_out', sign_out);
   router.on('POST', 'v1/web_user', 'update_pass', update_pass);
   router.on('POST', 'v1/web_user', 'update_web_user_email', update_web_user_email);
   router.on('POST', 'v1/web_user', 'update_web_user_mobile', update_web_user_mobile);

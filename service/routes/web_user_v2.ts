@@ -4,12 +4,17 @@ import { join } from 'node:path';
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self } from '../api/auth';
-import { refuse, refuse_bad_param } from '../api/errors';
+import { refuse, refuse_bad_param, USER_MESSAGES } from '../api/errors';
 import { id_param } from '../api/params';
 import { full_user } from '../views/web_user';
 
 export const AVATAR_FOLDER = 'upload/avatar';
 const NICK_NAME_MAX = 20;
+/**
+ * Control characters (NUL, line breaks…) and the marks that turn the direction of text
+ * (U+202A–U+202E, U+2066–U+2069, U+200E/U+200F, U+061C): a name must show as it is.
+ */
+const HIDDEN_MARKS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 /** Removes a former uploaded avatar; the default and demo pictures stay. */
 function remove_old_avatar(svc: ServiceContext, picture: string): void {
@@ -29,6 +34,7 @@ async function update_web_user_v2(call: ApiCall, svc: ServiceContext) {
   if (call.params.nick_name !== undefined) {
     const nick_name = call.params.nick_name.trim();
     if (nick_name === '') refuse('请输入昵称');
+    if (HIDDEN_MARKS.test(nick_name)) refuse(USER_MESSAGES.nick_name_control);
     if ([...nick_name].length > NICK_NAME_MAX) refuse(`昵称不能超过${NICK_NAME_MAX}个字`);
     changes.nick_name = nick_name;
   }

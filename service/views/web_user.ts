@@ -1,15 +1,16 @@
 // The WebUser record as replies carry it: whole for the user themself, a public subset
-// for anyone else (a course's teacher on the course home, a reviewer).
+// for anyone else – what screens show of another person (the course home's teacher
+// block: nick name and picture). Real name, school, gender and numbers stay private.
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { refuse_not_found } from '../api/errors';
 import { format_time } from './time';
 
-const PUBLIC_FIELDS = ['id', 'user_type', 'nick_name', 'picture', 'gender', 'name', 'system_organize_name'] as const;
+const PUBLIC_FIELDS = ['id', 'user_type', 'nick_name', 'picture'] as const;
 
 const PRIVATE_FIELDS = [
   ...PUBLIC_FIELDS,
-  'login_name', 'class_name', 'professional_name', 'student_num', 'mobile', 'email',
+  'gender', 'name', 'system_organize_name', 'login_name', 'class_name', 'professional_name', 'student_num', 'mobile', 'email',
   'total_integral', 'current_integral', 'class_id', 'create_time',
 ] as const;
 

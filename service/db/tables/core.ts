@@ -46,6 +46,8 @@ export interface SignTokenTable {
   /** SHA-256 (hex) of the token's random part. */
   token_hash: string;
   issued_at: number;
+  /** When a write first presented the token; null while nobody has. */
+  used_at: Generated<number | null>;
 }
 
 export interface ValidateCodeTable {

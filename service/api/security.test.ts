@@ -1,0 +1,334 @@
+// The attacks a hostile client tries, each against the real service: the demo outbox
+// from afar, raced and spread password guessing, a session kept after sign-out, cross-site
+// session changes, floods of sign tokens and codes, a forged HTTPS hop, hidden marks in
+// nick names, another person's private record, and the headers every answer carries.
+import { writeFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { start_test_service, type TestService } from '../test_support';
+import { SESSION_COOKIE } from './sessions';
+import { FREE_FAILURES } from './login_limiter';
+import { UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
+import { demo_exposure_warning } from '../dev/outbox';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await start_test_service();
+});
+afterAll(async () => {
+  await service.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A sign-in sent from a client address of its own. */
+async function sign_in(login_name: string, login_pass: string, from = '127.0.0.1', target = service) {
+  const response = await target.app.inject({ method: 'GET', url: '/api/v1/web_user', query: { login_name, login_pass }, remoteAddress: from });
+  return { message: response.json().message as string, code: response.json().code as number, cookie: response.cookies.find((cookie) => cookie.name === SESSION_COOKIE) };
+}
+
+describe('the demo outbox', () => {
+  it.each([
+    ['this machine (IPv4)', '127.0.0.1', [], 200],
+    ['this machine (IPv6)', '::1', [], 200],
+    ['an IPv4 client of a dual-stack socket', '::ffff:127.0.0.1', [], 200],
+    ['a LAN client', '192.168.1.20', [], 404],
+    ['a LAN client in a range the setting names', '192.168.1.20', ['192.168.1.0/24'], 200],
+    ['a client outside that range', '192.168.2.20', ['192.168.1.0/24'], 404],
+    ['an address the setting names', '10.0.0.7', ['10.0.0.7'], 200],
+  ])('is shown to %s (%s, OUTBOX_CLIENTS %j): HTTP %i', async (_case, from, outbox_clients, status) => {
+    const lan = outbox_clients.length === 0 ? service : await start_test_service({ outbox_clients });
+    try {
+      for (const url of ['/dev/outbox.json', '/dev/outbox']) {
+        expect((await lan.app.inject({ method: 'GET', url, remoteAddress: from })).statusCode).toBe(status);
+      }
+    } finally {
+      if (lan !== service) await lan.close();
+    }
+  });
+
+  it.each([
+    [true, '0.0.0.0', true],
+    [true, '::', true],
+    [true, '192.168.1.5', true],
+    [true, '127.0.0.1', false],
+    [true, 'localhost', false],
+    [false, '0.0.0.0', false],
+  ])('demo mode %s on %s: warning at start %s', (demo_mode, host, warned) => {
+    expect(demo_exposure_warning({ demo_mode, host }) !== null).toBe(warned);
+  });
+});
+
+describe('the login throttle', () => {
+  it('checks only the free attempts of 600 concurrent wrong passwords for one account', async () => {
+    const answers = await Promise.all(Array.from({ length: 600 }, (_, index) => sign_in('t_zhou', `wrong${index}`, `10.1.${index >> 8}.${index & 255}`)));
+    const checked = answers.filter((answer) => answer.message === '用户名或密码错误').length;
+    expect(checked).toBe(FREE_FAILURES.account);
+    expect(answers.filter((answer) => /^登录失败次数过多，请\d+秒后再试$/.test(answer.message))).toHaveLength(600 - checked);
+  });
+
+  it('keeps one budget per account, whether the name, the phone number or the student number is used', async () => {
+    const student = await service.svc.db.selectFrom('web_user').select(['login_name', 'mobile', 'student_num']).where('id', '=', 1).executeTakeFirstOrThrow();
+    const names = [student.login_name, student.mobile!, student.student_num ?? student.login_name];
+    for (let index = 0; index < FREE_FAILURES.account; index++) {
+      expect((await sign_in(names[index % names.length], 'wrong!', '10.2.0.1')).message).toBe('用户名或密码错误');
+    }
+    expect((await sign_in(student.mobile!, '123456', '10.2.0.2')).message).toBe('登录失败次数过多，请1秒后再试');
+  });
+
+  it('makes each further attempt wait longer, and lets the owner in once the wait is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const from = '10.3.0.1';
+    for (let index = 0; index < FREE_FAILURES.account; index++) await sign_in('t_sun', 'wrong!', from);
+    const waits: string[] = [];
+    for (const seconds of [1, 2, 4]) {
+      waits.push((await sign_in('t_sun', '123456', from)).message);
+      vi.setSystemTime(Date.now() + seconds * 1000);
+      expect((await sign_in('t_sun', 'wrong!', from)).message).toBe('用户名或密码错误');
+    }
+    expect(waits).toEqual(['登录失败次数过多，请1秒后再试', '登录失败次数过多，请2秒后再试', '登录失败次数过多，请4秒后再试']);
+    vi.setSystemTime(Date.now() + 8000);
+    expect((await sign_in('t_sun', '123456', from)).code).toBe(0);
+    // A success clears the account's failures.
+    expect((await sign_in('t_sun', 'wrong!', from)).message).toBe('用户名或密码错误');
+    expect((await sign_in('t_sun', '123456', from)).code).toBe(0);
+  });
+
+  it('throttles one client address that tries many accounts, and no other address', async () => {
+    const from = '10.4.0.1';
+    const messages: string[] = [];
+    for (let index = 0; index <= FREE_FAILURES.address; index++) messages.push((await sign_in(`nobody${index}`, 'wrong!', from)).message);
+    expect(messages.slice(0, -1).every((message) => message === '用户名或密码错误')).toBe(true);
+    expect(messages.at(-1)).toBe('登录失败次数过多，请1秒后再试');
+    expect((await sign_in('teacher3', '123456', '10.4.0.2')).code).toBe(0);
+  });
+
+  it('counts the checks of the own password before a change in the same budget', async () => {
+    const client = service.client();
+    await client.login('student4');
+    const change = () => client.call('POST', 'v1/web_user', { api_action: 'update_pass', user_id: 2, old_pass: 'wrong!', new_pass: 'secret1', again_pass: 'secret1' });
+    for (let index = 0; index < FREE_FAILURES.account; index++) expect((await change()).message).toBe('原始密码不正确');
+    expect((await change()).message).toBe('登录失败次数过多，请1秒后再试');
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session: its cookie reads no private record afterwards', async () => {
+    const client = service.client();
+    await client.login('teacher');
+    const cookie = client.session!;
+    expect(await client.data('POST', 'v1/web_user', { api_action: 'sign_out' })).toBe(true);
+    expect(client.session).toBeNull();
+    client.session = cookie;
+    expect(await client.data('GET', 'v1/web_user', { id: 3 })).not.toHaveProperty('mobile');
+    expect(await client.refusal('PUT', 'v1/message_read_record', { user_id: 3, message_id: 1 })).toBe('请先登录');
+  });
+});
+
+describe('cross-site requests', () => {
+  const from_site = (site: string) => ({ 'sec-fetch-site': site });
+
+  it.each([
+    ['cross-site', 1],
+    ['same-origin', 0],
+    ['none', 0],
+  ])('sign-in sent %s: code %i', async (site, code) => {
+    const response = await service.app.inject({ method: 'GET', url: '/api/v1/web_user?login_name=teacher&login_pass=123456', headers: from_site(site) });
+    expect(response.json().code).toBe(code);
+    expect(response.cookies.some((cookie) => cookie.name === SESSION_COOKIE)).toBe(code === 0);
+  });
+
+  it.each([
+    ['POST', 'sign_out'],
+    ['PUT', 'register_new_web_user'],
+    ['POST', 'reset_pass'],
+  ] as const)('%s %s sent cross-site is refused before it runs', async (method, api_action) => {
+    const response = await service.app.inject({ method, url: '/api/v1/web_user', payload: `api_action=${api_action}`, headers: { ...from_site('cross-site'), 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(response.json()).toMatchObject({ code: 1, message: '不接受来自其他网站的请求，请在应用中操作' });
+  });
+
+  it('still answers cross-site reads', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/api/v1/course_info?id=1', headers: from_site('cross-site') });
+    expect(response.json().code).toBe(0);
+  });
+});
+
+describe('budgets of anonymous writes per client address', () => {
+  it('gives out sign tokens up to the budget, then asks to wait; other addresses are not held up', async () => {
+    const limited = await start_test_service({ sign_limit: 5 });
+    try {
+      const sign = (from: string) => limited.app.inject({ method: 'GET', url: '/api/v1/sign', remoteAddress: from }).then((response) => response.json());
+      const burst = await Promise.all(Array.from({ length: 40 }, () => sign('10.5.0.1')));
+      expect(burst.filter((reply) => reply.code === 0)).toHaveLength(5);
+      expect(burst.at(-1).message).toMatch(/^请求过于频繁，请\d+秒后再试$/);
+      expect((await sign('10.5.0.2')).code).toBe(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sends codes to many numbers from one address only up to the budget', async () => {
+    const limited = await start_test_service({ code_limit: 3 });
+    try {
+      const sign = (await limited.app.inject({ method: 'GET', url: '/api/v1/sign' })).json().data as string;
+      const send = (mobile: string) => limited.app.inject({ method: 'GET', url: '/api/v1/ValidateCode', query: { mobile_or_email: mobile, sign } }).then((response) => response.json());
+      const replies = [];
+      for (let index = 0; index < 40; index++) replies.push(await send(`139000001${String(index).padStart(2, '0')}`));
+      expect(replies.filter((reply) => reply.data === true)).toHaveLength(3);
+      expect(replies.at(-1).message).toMatch(/^请求过于频繁，请\d+秒后再试$/);
+      expect(await limited.svc.outbox.recent(100)).toHaveLength(3);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('lets a sign token that no write used expire after two hours; one in use lives on', async () => {
+    const unused = await service.svc.signs.issue();
+    const used = await service.svc.signs.issue();
+    expect(await service.svc.signs.use(used)).toBe('valid');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + UNUSED_SIGN_LIFETIME_MS + 1000);
+    expect(await service.svc.signs.status(unused)).toBe('expired');
+    expect(await service.svc.signs.use(used)).toBe('valid');
+  });
+});
+
+describe('behind a proxy', () => {
+  const secure_flag = async (target: TestService) => {
+    const response = await target.app.inject({
+      method: 'GET',
+      url: '/api/v1/web_user?login_name=student&login_pass=123456',
+      headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' },
+    });
+    return response.cookies.find((cookie) => cookie.name === SESSION_COOKIE)?.secure ?? false;
+  };
+
+  it('takes no forwarded header without TRUST_PROXY: the cookie of a plain HTTP hop is not Secure', async () => {
+    expect(await secure_flag(service)).toBe(false);
+  });
+
+  it('with TRUST_PROXY sets Secure cookies for HTTPS clients and throttles the forwarded client address', async () => {
+    const proxied = await start_test_service({ trust_proxy: true });
+    try {
+      expect(await secure_flag(proxied)).toBe(true);
+      const guess = () => proxied.app.inject({ method: 'GET', url: '/api/v1/web_user?login_name=nobody&login_pass=x', headers: { 'x-forwarded-for': '203.0.113.10' } });
+      for (let index = 0; index < FREE_FAILURES.address; index++) await guess();
+      expect((await guess()).json().message).toMatch(/^登录失败次数过多/);
+      const elsewhere = await proxied.app.inject({ method: 'GET', url: '/api/v1/web_user?login_name=nobody2&login_pass=x', headers: { 'x-forwarded-for': '203.0.113.11' } });
+      expect(elsewhere.json().message).toBe('用户名或密码错误');
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('nick names', () => {
+  it.each([
+    ['NUL', 'ab\u0000c'],
+    ['a line break', 'ab\ncd'],
+    ['a right-to-left override', 'abc\u202Etxt.exe'],
+    ['a right-to-left isolate', '\u2067abc'],
+    ['a right-to-left mark', 'ab\u200Fc'],
+    ['the Arabic letter mark', 'ab\u061Cc'],
+  ])('refuses %s', async (_case, nick_name) => {
+    const client = service.client();
+    await client.login('student');
+    expect(await client.refusal('POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: 1, nick_name })).toBe('昵称不能包含控制字符或改变文字方向的字符');
+  });
+
+  it('keeps emoji sequences and mixed scripts', async () => {
+    const client = service.client();
+    await client.login('student');
+    const nick_name = '小林👩‍💻 Lin';
+    expect((await client.data('POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: 1, nick_name })).tag.nick_name).toBe(nick_name);
+  });
+});
+
+describe("another person's record", () => {
+  it('carries only what screens show: nick name, picture and role', async () => {
+    const student = service.client();
+    await student.login('student');
+    for (const reader of [student, service.client()]) {
+      const teacher = await reader.data('GET', 'v1/web_user', { id: 3 });
+      expect(Object.keys(teacher).sort()).toEqual(['id', 'nick_name', 'picture', 'user_type']);
+    }
+    expect(await student.data('GET', 'v1/web_user', { id: 1 })).toMatchObject({ name: expect.any(String), gender: expect.any(String), system_organize_name: expect.any(String) });
+  });
+});
+
+describe('hostile lists', () => {
+  it.each([
+    ['POST', 'v1/course_user', 'api_action=set_course_user_info&user_id=3', 'course_id_list'],
+    ['POST', 'v1/course_user', 'api_action=delete_course_user_info&user_id=3', 'course_id_list'],
+    ['GET', 'v1/course_info', '', 'id_list'],
+    ['GET', 'v1/live_room', '', 'id_list'],
+    ['GET', 'v1/course_dirctory', 'api_action=get_student_play_log_progress&user_id=0', 'dirctory_id_list'],
+    ['GET', 'v1/course_package', '', 'search_id_list'],
+  ] as const)('%s %s refuses a list of 140 000 ids before any work', async (method, path, params, name) => {
+    const client = service.client();
+    await client.login('teacher');
+    // As a client would send it: commas unescaped, just under the body limit.
+    const ids = Array.from({ length: 140_000 }, (_, index) => index + 1).join(',');
+    const body = `${params}&${name}=${ids}`;
+    const response = await service.app.inject(method === 'GET'
+      ? { method, url: `/api/${path}?${body}`, headers: { cookie: `${SESSION_COOKIE}=${client.session}` } }
+      : { method, url: `/api/${path}`, payload: body, headers: { cookie: `${SESSION_COOKIE}=${client.session}`, 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(response.json()).toMatchObject({ code: 1, message: `参数${name}的数量不能超过1000个` });
+  });
+
+  it('still takes a long list within the cap, duplicates dropped', async () => {
+    const client = service.client();
+    await client.login('teacher');
+    const ids = [...Array.from({ length: 999 }, () => 1), 2].join(',');
+    const { tag } = await client.data('POST', 'v1/course_user', { api_action: 'set_course_user_info', user_id: 3, course_id_list: ids });
+    expect(tag).toEqual([1, 2]);
+    await client.data('POST', 'v1/course_user', { api_action: 'set_course_user_info', user_id: 3, course_id_list: '1,2,3,4,5,6,7,8' });
+  });
+});
+
+describe('durability', () => {
+  it('writes every commit, test submissions and results among them, with full sync', () => {
+    // 2 is FULL: the commit is on the disk before the answer goes out.
+    expect(service.svc.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+    expect(service.svc.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+});
+
+describe('headers', () => {
+  it.each([
+    ['an API answer', '/api/v1/course_info?id=1'],
+    ['a picture', '/res/default_avatar.png'],
+    ['the settings', '/config.json'],
+    ['a missing page', '/nothing-here'],
+  ])('%s carries nosniff and the referrer policy', async (_case, url) => {
+    const response = await service.app.inject({ method: 'GET', url });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('documents carry a policy without inline script, plug-ins or foreign framing', async () => {
+    const page = await service.app.inject({ method: 'GET', url: '/site/Live/Room/none' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const policy = String(page.headers['content-security-policy']);
+    const directive = (name: string) => policy.split('; ').find((entry) => entry.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it("allows the video service's and the web site's origins as the client settings name them", async () => {
+    const file = join(service.data_dir, 'config.json');
+    writeFileSync(file, JSON.stringify({ video_service_url: 'https://player.video.example/v/', site_url: 'https://www.classroom.example/site/', api_url: '/api/' }));
+    try {
+      const policy = String((await service.app.inject({ method: 'GET', url: '/dev/outbox' })).headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval' https://player.video.example;");
+      expect(policy).toContain("frame-src 'self' https://www.classroom.example https://player.video.example;");
+      expect(policy).toMatch(/connect-src 'self' https:\/\/www\.classroom\.example https:\/\/player\.video\.example;/);
+    } finally {
+      rmSync(file);
+    }
+  });
+});
