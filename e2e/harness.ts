@@ -30,8 +30,12 @@ async function watch_csp(context: BrowserContext, violations: string[]): Promise
   await context.exposeBinding('__report_csp_violation', (_source, text: string) => void violations.push(text));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
+      // Markup parsed in an inert document (the sanitizer's DOMParser) reports its event
+      // handler attributes against the document itself although nothing runs there; a
+      // handler that would run in the page names its element.
+      if (event.effectiveDirective === 'script-src-attr' && event.target === document) return;
       const report = (window as unknown as { __report_csp_violation(text: string): void }).__report_csp_violation;
-      void report(`${event.effectiveDirective} ${event.blockedURI || '(inline)'} in ${location.href}`);
+      void report(`${event.effectiveDirective} ${event.blockedURI || `(inline: ${event.sample})`} in ${location.href} at ${event.sourceFile}:${event.lineNumber}`);
     });
   });
 }
