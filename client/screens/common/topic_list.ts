@@ -26,9 +26,9 @@ const TOPIC_ITEM =
   '<article class="topic_item" data-topic-id="{@id}">' +
   '<div class="talk_head"><img class="talk_avatar" src="{@avatar}" alt="">' +
   '<!--top--><span class="talk_name">{@nick_name}</span><span class="talk_time">{@create_time}</span></div>' +
-  `<div class="talk_counts"><span class="talk_count talk_replies" aria-label="回复">${TALK_ICONS.reply}<span>{@talk_count}</span></span>` +
+  `<div class="topic_foot"><div class="talk_counts"><span class="talk_count talk_replies" aria-label="回复">${TALK_ICONS.reply}<span>{@talk_count}</span></span>` +
   `<span class="talk_count talk_likes" aria-label="点赞">${TALK_ICONS.like}<span>{@thumbs_count}</span></span></div>` +
-  '<p class="topic_title">{@title}</p>' +
+  '<p class="topic_title">{@title}</p></div>' +
   '</article>';
 
 const TOP_BADGE = '<span class="topic_top">置顶</span>';
