@@ -357,6 +357,26 @@ describe('a teacher in a course\'s discussion', () => {
     await page.context().close();
   });
 
+  it('deleting a topic opened from my topics brings my topics back restarted, without it', async () => {
+    const { page, user } = await launch('teacher');
+    const topic = await post_topic(page, user as DemoUser, 3, '我自己的话题');
+    await open_window(page, 'person_topic');
+    const mine = window_frame(page, 'person_topic');
+    const item = mine.locator(`[data-topic-id="${topic.id}"]`);
+    await item.click();
+    const details = window_frame(page, 'teacher/course/topic_details');
+    await details.locator('.topic_block_title', { hasText: '我自己的话题' }).waitFor();
+    const pages = record_requests(page, 'v2/course_talk', { api_action: 'get_my_talk' });
+    await details.getByRole('button', { name: '更多' }).click();
+    await details.getByRole('button', { name: '删除', exact: true }).click();
+    await page.locator('.runtime-dialog').getByRole('button', { name: '确定', exact: true }).click();
+    await window_element(page, 'teacher/course/topic_details').waitFor({ state: 'detached' });
+    await poll(() => pages_of(pages)[0]).toBe('0/6');
+    await mine.locator('.my_topic').first().waitFor();
+    expect(await item.count()).toBe(0);
+    await page.context().close();
+  });
+
   it('a pin refused keeps the pop-over open; a failed delete keeps the screen', async () => {
     const { page, user } = await launch('teacher');
     const topic = await post_topic(page, user as DemoUser, 2, '拒绝测试');
@@ -381,6 +401,20 @@ describe('a teacher in a course\'s discussion', () => {
     await page.context().close();
   });
 });
+
+const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+/** Drags a window's content down by the mouse, from near its top, and lets go. */
+async function pull_down(page: Page, id: string): Promise<void> {
+  const frame = window_element(page, id);
+  // The window has slid in once its frame stands at the left edge.
+  await poll(async () => (await frame.boundingBox())?.x).toBe(0);
+  const box = (await frame.boundingBox())!;
+  await page.mouse.move(box.x + 150, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + 300, { steps: 6 });
+  await page.mouse.up();
+}
 
 describe('paging', () => {
   it('a topic tab asks (0, 6), then (2, 3), (3, 3) … until a page comes back empty', async () => {
@@ -407,6 +441,31 @@ describe('paging', () => {
     const badged = await tab.locator('.topic_item:has(.topic_top)').evaluateAll((items) => items.map((item) => item.getAttribute('data-topic-id')));
     expect(badged).toEqual(pinned);
     await page.context().close();
+  });
+
+  it('a pull-down loads the topic tab afresh, except on Android', async () => {
+    for (const user_agent of [IOS_UA, undefined]) {
+      const { page } = await journey.phone({ user_agent });
+      await page.goto('/');
+      await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+      await open_window(page, 'student/course/topic?id=1');
+      const tab = window_frame(page, 'student/course/topic');
+      await tab.locator('.topic_item').first().waitFor();
+      // Fresh loads only: the list may go on to its next page by itself.
+      const fresh = record_requests(page, 'v2/course_talk', { course_id: '1', page_index: '0' });
+      await pull_down(page, 'student/course/topic');
+      if (user_agent === IOS_UA) {
+        await poll(() => pages_of(fresh)).toEqual(['0/6']);
+        await poll(() => tab.locator('.pull-head').textContent()).toBe('');
+      } else {
+        // Nothing to wait for on Android: the head never shows, and no request goes out.
+        expect(await tab.locator('.pull-head').textContent()).toBe('');
+        await tab.locator('.topic_item').first().click();
+        await poll(() => window_address(page, 'student/course/topic_details')).not.toBeNull();
+        expect(fresh).toHaveLength(0);
+      }
+      await page.context().close();
+    }
   });
 
   it('a course without topics shows the empty text; a guest sees no post button and the login bar', async () => {
