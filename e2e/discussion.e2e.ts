@@ -168,7 +168,8 @@ describe('a student in a course\'s discussion', () => {
     const me = user as DemoUser;
     const tab = await open_topic_tab(page, 1);
     expect(await tab.locator('.course_access_bar').count()).toBe(0);
-    const first_pages = record_requests(page, 'v2/course_talk', { course_id: '1' });
+    // Fresh loads only: the list may still go on to its next page by itself.
+    const fresh_loads = record_requests(page, 'v2/course_talk', { course_id: '1', page_index: '0' });
 
     // The posting form: the quotes go, the picture travels as a file part "pictures".
     await tab.getByRole('button', { name: '发布话题' }).click();
@@ -186,7 +187,7 @@ describe('a student in a course\'s discussion', () => {
     // The tab starts again from its first page and shows the new topic.
     const new_topic = tab.locator('.topic_item', { hasText: '#带图的话题#' });
     await new_topic.waitFor();
-    expect(pages_of(first_pages)[0]).toBe('0/6');
+    expect(pages_of(fresh_loads)).toEqual(['0/6']);
     const topic = (await all_topics(page, 1)).find((row) => row.title === '带图的话题') as Topic;
     expect(topic.img_url_list).toMatch(/^upload\/talk\/[a-z0-9_]+\.png$/);
 
@@ -345,13 +346,13 @@ describe('a teacher in a course\'s discussion', () => {
     expect(deletes).toHaveLength(0);
     await details.getByRole('button', { name: '关闭' }).click();
     const list_loads = await count_loads(page, 'teacher/course/topic');
-    const fresh_pages = record_requests(page, 'v2/course_talk', { course_id: '1' });
+    const fresh_pages = record_requests(page, 'v2/course_talk', { course_id: '1', page_index: '0' });
     await ask_delete('确定');
     await window_element(page, 'teacher/course/topic_details').waitFor({ state: 'detached' });
     expect(deletes).toHaveLength(1);
     await poll(() => list_loads()).toBe(1);
     await tab.locator('.topic_item').first().waitFor();
-    expect(pages_of(fresh_pages)[0]).toBe('0/6');
+    expect(pages_of(fresh_pages)).toEqual(['0/6']);
     expect(await item.count()).toBe(0);
     expect((await all_topics(page, 1)).some((row) => row.id === topic.id)).toBe(false);
     await page.context().close();
@@ -366,12 +367,12 @@ describe('a teacher in a course\'s discussion', () => {
     await item.click();
     const details = window_frame(page, 'teacher/course/topic_details');
     await details.locator('.topic_block_title', { hasText: '我自己的话题' }).waitFor();
-    const pages = record_requests(page, 'v2/course_talk', { api_action: 'get_my_talk' });
+    const pages = record_requests(page, 'v2/course_talk', { api_action: 'get_my_talk', page_index: '0' });
     await details.getByRole('button', { name: '更多' }).click();
     await details.getByRole('button', { name: '删除', exact: true }).click();
     await page.locator('.runtime-dialog').getByRole('button', { name: '确定', exact: true }).click();
     await window_element(page, 'teacher/course/topic_details').waitFor({ state: 'detached' });
-    await poll(() => pages_of(pages)[0]).toBe('0/6');
+    await poll(() => pages_of(pages)).toEqual(['0/6']);
     await mine.locator('.my_topic').first().waitFor();
     expect(await item.count()).toBe(0);
     await page.context().close();
@@ -589,7 +590,8 @@ describe('refusals and transport failures', () => {
   it('a like that fails keeps the number and the mark; a replies page refused shows the message', async () => {
     const { page, user } = await launch('student');
     const topic = await post_topic(page, user as DemoUser, 2, '点赞失败');
-    await page.route('**/api/v2/course_talk', (route) => route.fulfill({ json: { code: 1, message: '回复暂不可看', data: null } }));
+    // Refused once: the list tries again at the user's next gesture, and then gets its page.
+    await page.route('**/api/v2/course_talk', (route) => route.fulfill({ json: { code: 1, message: '回复暂不可看', data: null } }), { times: 1 });
     await page.route('**/api/v1/course_talk_thumbs', (route) => route.abort('connectionfailed'));
     await open_window(page, `student/course/topic_details?id=${topic.id}`);
     const details = window_frame(page, 'student/course/topic_details');
@@ -601,6 +603,8 @@ describe('refusals and transport failures', () => {
     await poll(() => toast(page).textContent()).toBe('赞操作异常');
     expect(await like.locator('.talk_number').textContent()).toBe('0');
     expect(await like.getAttribute('class')).not.toContain('active');
+    // The tap was the gesture after which the refused page was asked for again.
+    await poll(() => details.locator('.paged_list_empty').textContent()).toBe('快来抢沙发哟!');
     await page.context().close();
   });
 
