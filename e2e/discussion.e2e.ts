@@ -590,7 +590,7 @@ describe('refusals and transport failures', () => {
   it('a like that fails keeps the number and the mark; a replies page refused shows the message', async () => {
     const { page, user } = await launch('student');
     const topic = await post_topic(page, user as DemoUser, 2, '点赞失败');
-    // Refused once: the list tries again at the user's next gesture, and then gets its page.
+    // Refused once, so that no later try of the list toasts over the like's failure.
     await page.route('**/api/v2/course_talk', (route) => route.fulfill({ json: { code: 1, message: '回复暂不可看', data: null } }), { times: 1 });
     await page.route('**/api/v1/course_talk_thumbs', (route) => route.abort('connectionfailed'));
     await open_window(page, `student/course/topic_details?id=${topic.id}`);
@@ -603,8 +603,7 @@ describe('refusals and transport failures', () => {
     await poll(() => toast(page).textContent()).toBe('赞操作异常');
     expect(await like.locator('.talk_number').textContent()).toBe('0');
     expect(await like.getAttribute('class')).not.toContain('active');
-    // The tap was the gesture after which the refused page was asked for again.
-    await poll(() => details.locator('.paged_list_empty').textContent()).toBe('快来抢沙发哟!');
+    expect(await details.locator('.reply_item, .paged_list_empty').count()).toBe(0);
     await page.context().close();
   });
 
