@@ -86,6 +86,7 @@ export const LEARNING_MESSAGES = {
   talk_content_missing: '请输话题的内容',
   talk_other_course: '回复的话题不属于这门课程',
   topic_expected: '只能对话题进行置顶',
+  talk_not_course_teacher: '只有本课程的任课教师可以置顶或删除话题',
   class_missing: '班级不存在',
   class_not_yours: '只能查看自己班级的统计',
   student_not_yours: '该学生不在你的班级中',

@@ -2,13 +2,14 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo_clients, start_test_service, type TestClient, type TestService } from '../test_support';
-import { MESSAGES, LEARNING_MESSAGES } from '../api/errors';
+import { fill, MESSAGES, LEARNING_MESSAGES } from '../api/errors';
 import { encode_png } from '../seed/pictures';
 
 let service: TestService;
 let student: TestClient;
 let student4: TestClient;
 let teacher: TestClient;
+let teacher3: TestClient;
 let guest: TestClient;
 
 const png = encode_png(4, 3, () => [200, 30, 30]);
@@ -16,14 +17,16 @@ const png = encode_png(4, 3, () => [200, 30, 30]);
 beforeAll(async () => {
   service = await start_test_service();
   ({ student, student4, teacher, guest } = await demo_clients(service));
+  teacher3 = service.client();
+  await teacher3.login('teacher3');
 });
 
 afterAll(async () => {
   await service.close();
 });
 
-async function post_topic(title = '测试话题', files = [{ field: 'pictures', filename: 'a.png', data: png, mime: 'image/png' }]) {
-  const { tag } = await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, title, content: '内容' }, files);
+async function post_topic(title = '测试话题', files = [{ field: 'pictures', filename: 'a.png', data: png, mime: 'image/png' }], course_id = 7) {
+  const { tag } = await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id, user_id: 1, title, content: '内容' }, files);
   return tag;
 }
 
@@ -82,6 +85,13 @@ describe('posting', () => {
     expect(await topic_count(7)).toBe(before);
   });
 
+  it('takes pictures only from the parts named "pictures"', async () => {
+    const before = await topic_count(7);
+    const other = [{ field: 'attachment', filename: 'a.png', data: png, mime: 'image/png' }];
+    expect(await student.refusal('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, title: 't', content: 'c' }, other)).toBe(fill(MESSAGES.bad_param, 'attachment'));
+    expect(await topic_count(7)).toBe(before);
+  });
+
   it('puts an answer to a sub-reply under its reply', async () => {
     const topic = await post_topic('回复测试', []);
     const reply = (parent_id: number) => student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, parent_id, root_id: topic.id, content: '回复' });
@@ -132,13 +142,33 @@ describe('likes, pin and delete', () => {
     expect(await service.svc.db.selectFrom('course_talk').select('id').where('root_id', '=', topic.id).execute()).toEqual([]);
   });
 
+  // Only the course's teacher of record may pin or delete: teacher teaches courses 1–8,
+  // teacher3 courses 9–14, and a teacher's own course list gives no say.
   it.each([
-    ['pin', 'POST', 'set_is_top'],
-    ['delete', 'DELETE', 'delete_talk_by_id'],
-  ] as const)('refuses a student\'s %s', async (_case, method, api_action) => {
-    const topic = await post_topic('学生不可操作', []);
-    expect(await student.refusal(method, 'v1/course_talk', { api_action, id: topic.id })).toBe(MESSAGES.teacher_only);
-    expect(await guest.data('GET', 'v2/course_talk', { id: topic.id })).toMatchObject({ is_top: 0 });
+    ['the course\'s teacher', () => teacher, 1, null],
+    ['another teacher (teacher3 on course 1)', () => teacher3, 1, LEARNING_MESSAGES.talk_not_course_teacher],
+    ['the course\'s teacher on a course of teacher3', () => teacher, 9, LEARNING_MESSAGES.talk_not_course_teacher],
+    ['a student', () => student, 1, MESSAGES.teacher_only],
+    ['a guest', () => guest, 1, MESSAGES.not_signed_in],
+  ] as const)('pin and delete by %s', async (_case, client, course_id, refusal) => {
+    const topic = await post_topic('权限', [], course_id);
+    const pin = { api_action: 'set_is_top', id: topic.id };
+    const remove = { api_action: 'delete_talk_by_id', id: topic.id };
+    if (refusal === null) {
+      expect(await client().data('POST', 'v1/course_talk', pin)).toEqual({ tag: true });
+      await client().data('DELETE', 'v1/course_talk', remove);
+      expect(await guest.refusal('GET', 'v2/course_talk', { id: topic.id })).toBe(LEARNING_MESSAGES.talk_missing);
+      return;
+    }
+    expect(await client().refusal('POST', 'v1/course_talk', pin)).toBe(refusal);
+    expect(await client().refusal('DELETE', 'v1/course_talk', remove)).toBe(refusal);
+    expect(await guest.data('GET', 'v2/course_talk', { id: topic.id })).toMatchObject({ id: topic.id, is_top: 0 });
+  });
+
+  it('gives teacher3 no say over course 1 by adding it to the own course list', async () => {
+    await service.svc.db.insertInto('course_user').values({ user_id: 4, course_id: 1, create_time: Date.now() }).execute();
+    const topic = await post_topic('自选课程', [], 1);
+    expect(await teacher3.refusal('POST', 'v1/course_talk', { api_action: 'set_is_top', id: topic.id })).toBe(LEARNING_MESSAGES.talk_not_course_teacher);
   });
 
   it('pins topics only', async () => {

@@ -3,11 +3,13 @@
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self, require_teacher } from '../api/auth';
-import { refuse, LEARNING_MESSAGES } from '../api/errors';
+import { fill, refuse, LEARNING_MESSAGES, MESSAGES } from '../api/errors';
 import { id_param, int_param, opt_int_param, paging } from '../api/params';
 import { format_time } from '../views/time';
 
 export const TALK_FOLDER = 'upload/talk';
+/** The posting form sender sends its pictures as file parts of this name. */
+const PICTURE_FIELD = 'pictures';
 const TITLE_LENGTH = 100;
 const CONTENT_LENGTH = 5000;
 
@@ -130,6 +132,8 @@ async function add_talk(call: ApiCall, svc: ServiceContext) {
   const place = parent_id === 0 ? { parent_id: 0, root_id: 0 } : await reply_place(svc, course_id, parent_id);
   const title = place.parent_id === 0 ? text_of(call, 'title', TITLE_LENGTH, LEARNING_MESSAGES.talk_title_missing).trim() : '';
   const content = text_of(call, 'content', CONTENT_LENGTH, LEARNING_MESSAGES.talk_content_missing);
+  const stranger = call.files.find((file) => file.field !== PICTURE_FIELD);
+  if (stranger) refuse(fill(MESSAGES.bad_param, stranger.field));
   const pictures = svc.files.save_pictures(call.files, TALK_FOLDER);
   const row = await svc.db
     .insertInto('course_talk')
@@ -139,28 +143,41 @@ async function add_talk(call: ApiCall, svc: ServiceContext) {
   return { tag: { ...row, create_time: format_time(row.create_time), nick_name: user.nick_name, talk_count: 0, thumbs_count: 0 } };
 }
 
-async function toggle_top(call: ApiCall, svc: ServiceContext) {
-  require_teacher(call);
-  const id = id_param(call, 'id');
-  const row = await svc.db.selectFrom('course_talk').select(['id', 'parent_id', 'is_top']).where('id', '=', id).executeTakeFirst();
+/**
+ * The entry a teacher pins or deletes, once the acting user is known to be the teacher
+ * of record of its course (course_info.teacher_id): teaching one course gives no say
+ * over another's discussion, and the courses a teacher added to their own list do not
+ * count, since anybody can add any course there.
+ */
+async function entry_of_own_course(call: ApiCall, svc: ServiceContext) {
+  const user = require_teacher(call);
+  const row = await svc.db
+    .selectFrom('course_talk as t')
+    .leftJoin('course_info as c', 'c.id', 't.course_id')
+    .select(['t.id', 't.parent_id', 't.is_top', 'c.teacher_id'])
+    .where('t.id', '=', id_param(call, 'id'))
+    .executeTakeFirst();
   if (!row) refuse(LEARNING_MESSAGES.talk_missing);
+  if (row.teacher_id !== user.id) refuse(LEARNING_MESSAGES.talk_not_course_teacher);
+  return row;
+}
+
+async function toggle_top(call: ApiCall, svc: ServiceContext) {
+  const row = await entry_of_own_course(call, svc);
   if (row.parent_id !== 0) refuse(LEARNING_MESSAGES.topic_expected);
   const pinned = row.is_top === 0;
-  await svc.db.updateTable('course_talk').set({ is_top: pinned ? 1 : 0 }).where('id', '=', id).execute();
+  await svc.db.updateTable('course_talk').set({ is_top: pinned ? 1 : 0 }).where('id', '=', row.id).execute();
   return { tag: pinned };
 }
 
 /** Deletes the entry with everything below it; its likes go with it. */
 async function delete_talk(call: ApiCall, svc: ServiceContext) {
-  require_teacher(call);
-  const id = id_param(call, 'id');
-  const row = await svc.db.selectFrom('course_talk').select(['id', 'parent_id']).where('id', '=', id).executeTakeFirst();
-  if (!row) refuse(LEARNING_MESSAGES.talk_missing);
+  const row = await entry_of_own_course(call, svc);
   await svc.db
     .deleteFrom('course_talk')
-    .where((eb) => eb.or([eb('id', '=', id), eb(row.parent_id === 0 ? 'root_id' : 'parent_id', '=', id)]))
+    .where((eb) => eb.or([eb('id', '=', row.id), eb(row.parent_id === 0 ? 'root_id' : 'parent_id', '=', row.id)]))
     .execute();
-  return { tag: id };
+  return { tag: row.id };
 }
 
 async function toggle_thumbs(call: ApiCall, svc: ServiceContext) {
