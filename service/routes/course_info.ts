@@ -23,7 +23,27 @@ const course_with_id = prepared_query((db, values: { id: number }) => course_que
 const catalogue_page = prepared_query((db, values: { limit: number; offset: number }) =>
   course_query(db).orderBy('course_info.id').limit(values.limit).offset(values.offset));
 
-const catalogue_page_by_name = prepared_query((db, values: { pattern: string; limit: number; offset: number }) =>
+/**
+ * Names are found by substring, as `like '%text%'` finds them, with `%` and `_` taken
+ * literally. A text of three or more characters is looked up in the trigram index of the
+ * names (migration 005); the `like` on the found rows keeps the answer exactly that of
+ * the plain `like` (the index folds the case of more letters than `like` does). Shorter
+ * texts have no trigram: they are looked for name by name in catalogue order, which
+ * stops as soon as the page is full.
+ */
+const INDEXED_TEXT_LENGTH = 3;
+
+const catalogue_page_by_indexed_name = prepared_query((db, values: { phrase: string; pattern: string; limit: number; offset: number }) =>
+  course_query(db)
+    .innerJoin('course_name_search', 'course_name_search.rowid', 'course_info.id')
+    .where(sql<boolean>`course_name_search match ${values.phrase}`)
+    .where(sql<boolean>`course_info.name like ${values.pattern} escape '\\'`)
+    // The index gives its rows in rowid order, so the page ends the walk through the matches.
+    .orderBy('course_name_search.rowid')
+    .limit(values.limit)
+    .offset(values.offset));
+
+const catalogue_page_by_short_name = prepared_query((db, values: { pattern: string; limit: number; offset: number }) =>
   course_query(db)
     .where(sql<boolean>`course_info.name like ${values.pattern} escape '\\'`)
     .orderBy('course_info.id')
@@ -32,6 +52,18 @@ const catalogue_page_by_name = prepared_query((db, values: { pattern: string; li
 
 function like_pattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** The text as one FTS5 phrase: inside double quotes nothing is query syntax but a doubled quote. */
+function fts_phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+function courses_named(svc: ServiceContext, text: string, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
+  const pattern = like_pattern(text);
+  // Characters as SQLite counts them: code points, not UTF-16 units.
+  if ([...text].length < INDEXED_TEXT_LENGTH) return catalogue_page_by_short_name.rows(svc.db, { pattern, ...page });
+  return catalogue_page_by_indexed_name.rows(svc.db, { phrase: fts_phrase(text), pattern, ...page });
 }
 
 async function with_progress(call: ApiCall, svc: ServiceContext, courses: CourseRecord[]) {
@@ -58,8 +90,7 @@ async function course_page(call: ApiCall, svc: ServiceContext) {
   const page = paging(call);
   const like_name = (opt_text_param(call, 'like_name', 100) ?? '').trim();
   if (like_name !== '') {
-    const rows = await catalogue_page_by_name.rows(svc.db, { pattern: like_pattern(like_name), ...page });
-    return { rows: await with_progress(call, svc, rows) };
+    return { rows: await with_progress(call, svc, await courses_named(svc, like_name, page)) };
   }
   if (bool_param(call, 'is_progress') || page.limit > MAX_KEPT_PAGE_SIZE) {
     return { rows: await with_progress(call, svc, await catalogue_page.rows(svc.db, page)) };
