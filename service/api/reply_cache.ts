@@ -5,6 +5,7 @@
 // replies show (migrations/003_data_version.ts), so a reply is answered from memory only
 // while nothing it shows has changed. The version is read again only after the database
 // reports a write of any kind (its change mark): most requests cost no query at all.
+// Values the replies are built from (the number of courses) are kept the same way.
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { prepared_query } from '../db/prepared';
@@ -21,7 +22,7 @@ const family_version = prepared_query((db, values: { family: DataFamily }) =>
 
 interface Entry {
   version: number;
-  data: JsonData;
+  data: unknown;
 }
 
 interface KnownVersion {
@@ -37,8 +38,17 @@ export class ReplyCache {
   constructor(private readonly db: Kysely<DB>, private readonly change_mark: () => string) {}
 
   /** The reply data for `key` of the family; `read` reads it when the kept one is missing or outdated. */
-  async get(family: DataFamily, key: string, read: () => Promise<unknown>): Promise<JsonData> {
-    // Read before the reply: a change made while the reply is read leaves it marked
+  get(family: DataFamily, key: string, read: () => Promise<unknown>): Promise<JsonData> {
+    return this.kept(family, `reply ${key}`, async () => new JsonData(JSON.stringify(await read())));
+  }
+
+  /** A value read from the family's data, kept like a reply; `read` reads it when the kept one is missing or outdated. */
+  value<T>(family: DataFamily, key: string, read: () => Promise<T>): Promise<T> {
+    return this.kept(family, `value ${key}`, read);
+  }
+
+  private async kept<T>(family: DataFamily, key: string, read: () => Promise<T>): Promise<T> {
+    // Read before the data: a change made while the data is read leaves it marked
     // with the older version, so the next request reads afresh.
     const version = await this.version_of(family);
     const entry_key = `${family}\n${key}`;
@@ -46,9 +56,9 @@ export class ReplyCache {
     this.entries.delete(entry_key);
     if (kept && kept.version === version) {
       this.entries.set(entry_key, kept);
-      return kept.data;
+      return kept.data as T;
     }
-    const data = new JsonData(JSON.stringify(await read()));
+    const data = await read();
     if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(entry_key, { version, data });
     return data;

@@ -20,8 +20,24 @@ const MAX_KEPT_PAGE_SIZE = 100;
 
 const course_with_id = prepared_query((db, values: { id: number }) => course_query(db).where('course_info.id', '=', values.id));
 
+/**
+ * A catalogue page: the page's ids from the covering index on the catalogue order
+ * (migration 005), whose entries are far smaller than course rows, so skipping the
+ * pages before it walks little; then the records of those ids alone.
+ */
 const catalogue_page = prepared_query((db, values: { limit: number; offset: number }) =>
-  course_query(db).orderBy('course_info.id').limit(values.limit).offset(values.offset));
+  course_query(db)
+    .where('course_info.id', 'in', db.selectFrom('course_info').select('id').orderBy('id').limit(values.limit).offset(values.offset))
+    .orderBy('course_info.id'));
+
+const course_count = prepared_query((db) => db.selectFrom('course_info').select((eb) => eb.fn.countAll<number>().as('count')));
+
+/** The catalogue's page; none past its end, which the number of courses, counted once per change, tells without a walk. */
+async function catalogue_rows(svc: ServiceContext, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
+  const total = await svc.replies.value('catalogue', 'course count', async () => Number((await course_count.first(svc.db, {}))?.count ?? 0));
+  if (page.offset >= total) return [];
+  return catalogue_page.rows(svc.db, page);
+}
 
 /**
  * Names are found by substring, as `like '%text%'` finds them, with `%` and `_` taken
@@ -93,9 +109,9 @@ async function course_page(call: ApiCall, svc: ServiceContext) {
     return { rows: await with_progress(call, svc, await courses_named(svc, like_name, page)) };
   }
   if (bool_param(call, 'is_progress') || page.limit > MAX_KEPT_PAGE_SIZE) {
-    return { rows: await with_progress(call, svc, await catalogue_page.rows(svc.db, page)) };
+    return { rows: await with_progress(call, svc, await catalogue_rows(svc, page)) };
   }
-  return svc.replies.get('catalogue', `page ${page.offset} ${page.limit}`, async () => ({ rows: await catalogue_page.rows(svc.db, page) }));
+  return svc.replies.get('catalogue', `page ${page.offset} ${page.limit}`, async () => ({ rows: await catalogue_rows(svc, page) }));
 }
 
 async function read_courses(call: ApiCall, svc: ServiceContext) {
