@@ -30,13 +30,16 @@ const catalogue_page = prepared_query((db, values: { limit: number; offset: numb
     .where('course_info.id', 'in', db.selectFrom('course_info').select('id').orderBy('id').limit(values.limit).offset(values.offset))
     .orderBy('course_info.id'));
 
+/** Pages from here on walk enough index entries to be read off the event loop. */
+const DEEP_PAGE_OFFSET = 20_000;
+
 const course_count = prepared_query((db) => db.selectFrom('course_info').select((eb) => eb.fn.countAll<number>().as('count')));
 
 /** The catalogue's page; none past its end, which the number of courses, counted once per change, tells without a walk. */
 async function catalogue_rows(svc: ServiceContext, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
   const total = await svc.replies.value('catalogue', 'course count', async () => Number((await course_count.first(svc.db, {}))?.count ?? 0));
   if (page.offset >= total) return [];
-  return catalogue_page.rows(svc.db, page);
+  return catalogue_page.rows(page.offset >= DEEP_PAGE_OFFSET ? svc.reads : svc.db, page);
 }
 
 /**
@@ -78,8 +81,9 @@ function fts_phrase(text: string): string {
 function courses_named(svc: ServiceContext, text: string, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
   const pattern = like_pattern(text);
   // Characters as SQLite counts them: code points, not UTF-16 units.
-  if ([...text].length < INDEXED_TEXT_LENGTH) return catalogue_page_by_short_name.rows(svc.db, { pattern, ...page });
-  return catalogue_page_by_indexed_name.rows(svc.db, { phrase: fts_phrase(text), pattern, ...page });
+  // Off the event loop: a search walks many names or many matches.
+  if ([...text].length < INDEXED_TEXT_LENGTH) return catalogue_page_by_short_name.rows(svc.reads, { pattern, ...page });
+  return catalogue_page_by_indexed_name.rows(svc.reads, { phrase: fts_phrase(text), pattern, ...page });
 }
 
 async function with_progress(call: ApiCall, svc: ServiceContext, courses: CourseRecord[]) {
