@@ -73,6 +73,23 @@ describe('catalogue pages', () => {
   });
 });
 
+describe('kept values', () => {
+  it('are read once for the requests that ask while the read runs, and not kept when the read fails', async () => {
+    let reads = 0;
+    const read = async () => {
+      reads++;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return reads;
+    };
+    const asked = await Promise.all([1, 2, 3].map(() => service.svc.replies.value('catalogue', 'test value', read)));
+    expect(asked).toEqual([1, 1, 1]);
+    expect(await service.svc.replies.value('catalogue', 'test value', read)).toBe(1);
+    const failing = () => Promise.reject(new Error('read failed'));
+    await expect(service.svc.replies.value('catalogue', 'failing value', failing)).rejects.toThrow('read failed');
+    expect(await service.svc.replies.value('catalogue', 'failing value', read)).toBe(2);
+  });
+});
+
 describe('the end of the catalogue', () => {
   const count = () => service.svc.sqlite.prepare('SELECT count(*) FROM course_info').pluck().get() as number;
   // Kept and read from the database at every request (with is_progress) alike.

@@ -21,25 +21,51 @@ const MAX_KEPT_PAGE_SIZE = 100;
 const course_with_id = prepared_query((db, values: { id: number }) => course_query(db).where('course_info.id', '=', values.id));
 
 /**
- * A catalogue page: the page's ids from the covering index on the catalogue order
- * (migration 005), whose entries are far smaller than course rows, so skipping the
- * pages before it walks little; then the records of those ids alone.
+ * Catalogue pages walk the covering index on the catalogue order (migration 005), whose
+ * entries are far smaller than course rows, and not from its start: every ANCHOR_STEP-th
+ * id of the order is known, so a page starts at the known id before it and skips fewer
+ * than ANCHOR_STEP entries, page 1000 as page 0. The known ids and the number of courses
+ * are read once per change of the order (data family catalogue_order: a course that
+ * comes or goes), off the event loop: that read walks the whole index, one step at a time.
  */
-const catalogue_page = prepared_query((db, values: { limit: number; offset: number }) =>
-  course_query(db)
-    .where('course_info.id', 'in', db.selectFrom('course_info').select('id').orderBy('id').limit(values.limit).offset(values.offset))
-    .orderBy('course_info.id'));
+const ANCHOR_STEP = 256;
 
-/** Pages from here on walk enough index entries to be read off the event loop. */
-const DEEP_PAGE_OFFSET = 20_000;
+interface CataloguePlaces {
+  total: number;
+  /** anchors[k]: the id at place k · ANCHOR_STEP of the catalogue order. */
+  anchors: number[];
+}
+
+const catalogue_anchors = prepared_query((db, values: { skip: number }) => {
+  const anchors = sql<{ id: number }>`with recursive anchor (id) as (
+      select min(id) from course_info
+      union all
+      select (select next.id from course_info as next where next.id > anchor.id order by next.id limit 1 offset ${values.skip})
+      from anchor where anchor.id is not null)
+    select id from anchor where id is not null`;
+  return { compile: () => anchors.compile(db) };
+});
 
 const course_count = prepared_query((db) => db.selectFrom('course_info').select((eb) => eb.fn.countAll<number>().as('count')));
 
-/** The catalogue's page; none past its end, which the number of courses, counted once per change, tells without a walk. */
+const catalogue_page = prepared_query((db, values: { anchor: number; skip: number; limit: number }) =>
+  course_query(db)
+    .where('course_info.id', 'in', db.selectFrom('course_info').select('id').where('id', '>=', values.anchor).orderBy('id').limit(values.limit).offset(values.skip))
+    .orderBy('course_info.id'));
+
+function catalogue_places(svc: ServiceContext): Promise<CataloguePlaces> {
+  return svc.replies.value('catalogue_order', 'places', async () => {
+    const [count, anchors] = await Promise.all([course_count.first(svc.reads, {}), catalogue_anchors.rows(svc.reads, { skip: ANCHOR_STEP - 1 })]);
+    return { total: Number(count?.count ?? 0), anchors: anchors.map((row) => row.id) };
+  });
+}
+
+/** The catalogue's page; none past its end. */
 async function catalogue_rows(svc: ServiceContext, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
-  const total = await svc.replies.value('catalogue', 'course count', async () => Number((await course_count.first(svc.db, {}))?.count ?? 0));
+  const { total, anchors } = await catalogue_places(svc);
   if (page.offset >= total) return [];
-  return catalogue_page.rows(page.offset >= DEEP_PAGE_OFFSET ? svc.reads : svc.db, page);
+  const place = Math.floor(page.offset / ANCHOR_STEP);
+  return catalogue_page.rows(svc.db, { anchor: anchors[place], skip: page.offset - place * ANCHOR_STEP, limit: page.limit });
 }
 
 /**
