@@ -36,17 +36,16 @@ interface CataloguePlaces {
   anchors: number[];
 }
 
+/** The known ids with the number of courses, read in one statement, so both tell of the same moment. */
 const catalogue_anchors = prepared_query((db, values: { skip: number }) => {
-  const anchors = sql<{ id: number }>`with recursive anchor (id) as (
+  const anchors = sql<{ id: number; total: number }>`with recursive anchor (id) as (
       select min(id) from course_info
       union all
       select (select next.id from course_info as next where next.id > anchor.id order by next.id limit 1 offset ${values.skip})
       from anchor where anchor.id is not null)
-    select id from anchor where id is not null`;
+    select id, (select count(*) from course_info) as total from anchor where id is not null`;
   return { compile: () => anchors.compile(db) };
 });
-
-const course_count = prepared_query((db) => db.selectFrom('course_info').select((eb) => eb.fn.countAll<number>().as('count')));
 
 const catalogue_page = prepared_query((db, values: { anchor: number; skip: number; limit: number }) =>
   course_query(db)
@@ -55,8 +54,8 @@ const catalogue_page = prepared_query((db, values: { anchor: number; skip: numbe
 
 function catalogue_places(svc: ServiceContext): Promise<CataloguePlaces> {
   return svc.replies.value('catalogue_order', 'places', async () => {
-    const [count, anchors] = await Promise.all([course_count.first(svc.reads, {}), catalogue_anchors.rows(svc.reads, { skip: ANCHOR_STEP - 1 })]);
-    return { total: Number(count?.count ?? 0), anchors: anchors.map((row) => row.id) };
+    const rows = await catalogue_anchors.rows(svc.reads, { skip: ANCHOR_STEP - 1 });
+    return { total: rows[0]?.total ?? 0, anchors: rows.map((row) => row.id) };
   });
 }
 
