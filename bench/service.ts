@@ -72,6 +72,9 @@ function add_courses(sqlite: BetterSqlite3.Database, course_count: number): void
       insert.run(`职业技能拓展课程 第${n}讲`, picture, '面向在职人员的技能提升课程。', teachers[n % teachers.length], 0, now);
     }
   })();
+  // The name index in one piece, as migration 005 builds it over a catalogue that is
+  // already there, and as an import of many courses leaves it when it ends with this.
+  sqlite.prepare("INSERT INTO course_name_search (course_name_search) VALUES ('optimize')").run();
 }
 
 async function start(data_dir: string): Promise<RunningServer> {
