@@ -4,8 +4,12 @@
 // (parameters, session, sign, query, envelope) costs on top of Fastify's. Then the paged
 // catalogue over 100 000 courses against the same page over 100, both as it is answered
 // (kept in memory while no course changes) and read from the database at every request.
-// Targets: ratio ≥ 0.5, p99 ≤ 20 ms, the page over 100 000 courses within 1.5× of the
-// page over 100. The last line is the paged catalogue's ratio.
+// Over 100 000 courses then: a name search beside /healthz, page 1000 against page 0 read
+// from the database, and /healthz while other connections run the heaviest searches (a
+// short name, which no index serves).
+// Targets: ratio ≥ 0.5 (search ≥ 0.3), p99 ≤ 20 ms, the page over 100 000 courses within
+// 1.5× of the page over 100, page 1000 within 1.5× of page 0, /healthz p99 ≤ 5 ms under
+// the searches. The last line is the paged catalogue's ratio.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +32,12 @@ const ROUNDS = 5;
 const WORKERS = 2;
 const SMALL_CATALOGUE = 100;
 const LARGE_CATALOGUE = 100_000;
+/** A name a few demo courses carry among the 100 000. */
+const SEARCHED_NAME = 'Python';
+/** Two characters: too short for the name index, so the search scans the names. */
+const SHORT_SEARCHED_NAME = '礼仪';
+const HEAVY_CONNECTIONS = 10;
+const DEEP_PAGE = 1000;
 
 interface Figures {
   rps: number;
@@ -62,6 +72,9 @@ function add_courses(sqlite: BetterSqlite3.Database, course_count: number): void
       insert.run(`职业技能拓展课程 第${n}讲`, picture, '面向在职人员的技能提升课程。', teachers[n % teachers.length], 0, now);
     }
   })();
+  // The name index in one piece, as migration 005 builds it over a catalogue that is
+  // already there, and as an import of many courses leaves it when it ends with this.
+  sqlite.prepare("INSERT INTO course_name_search (course_name_search) VALUES ('optimize')").run();
 }
 
 async function start(data_dir: string): Promise<RunningServer> {
@@ -76,8 +89,8 @@ async function data_of(url: string): Promise<unknown> {
   return reply.data;
 }
 
-async function run(url: string, seconds: number): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, workers: WORKERS, duration: seconds });
+async function run(url: string, seconds: number, connections = CONNECTIONS): Promise<Figures> {
+  const result = await autocannon({ url, connections, workers: WORKERS, duration: seconds });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} replies other than 2xx`);
   }
@@ -134,6 +147,23 @@ async function over_catalogues(small: RunningServer, large: RunningServer, label
   console.log(`${LARGE_CATALOGUE}/${SMALL_CATALOGUE} courses cost ratio: ${(1 / ratio).toFixed(2)} (target ≤ 1.5)`);
 }
 
+/** /healthz while HEAVY_CONNECTIONS run `load_url` all along; medians of the rounds. */
+async function healthz_under(server: RunningServer, load_url: string): Promise<Figures> {
+  const rounds: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const load = run(load_url, SECONDS + 1, HEAVY_CONNECTIONS);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    rounds.push(await run(`${server.url}/healthz`, SECONDS));
+    await load;
+  }
+  return { rps: median(rounds.map((figures) => figures.rps)), p99: median(rounds.map((figures) => figures.p99)) };
+}
+
+async function expect_rows(url: string, holds: (rows: Array<{ name: string }>) => boolean, what: string): Promise<void> {
+  const { rows } = (await data_of(url)) as { rows: Array<{ name: string }> };
+  if (!holds(rows)) throw new Error(`${what}: ${JSON.stringify(rows.map((row) => row.name))}`);
+}
+
 const servers: RunningServer[] = [];
 try {
   const small = await start(await prepared_data_dir(SMALL_CATALOGUE));
@@ -142,7 +172,8 @@ try {
   servers.push(large);
 
   const sign = (await data_of(`${small.url}/api/v1/sign`)) as string;
-  const page_path = `/api/v1/course_info?page_index=0&page_size=6&sign=${encodeURIComponent(sign)}`;
+  const page_path_at = (page_index: number) => `/api/v1/course_info?page_index=${page_index}&page_size=6&sign=${encodeURIComponent(sign)}`;
+  const page_path = page_path_at(0);
   const page = (await data_of(`${small.url}${page_path}`)) as { rows: Array<{ id: number; root_dirctory_count: number }> };
   if (page.rows.length !== 6) throw new Error(`The first page holds ${page.rows.length} courses, not 6.`);
   const course = page.rows.find((row) => row.root_dirctory_count > 0);
@@ -161,6 +192,25 @@ try {
   // With is_progress the page is not kept: the query runs at every request, so a query
   // that slowed down with the size of the catalogue would show here.
   await over_catalogues(small, large, 'v1/course_info page 0 of 6 from the database', `${page_path}&is_progress=true&user_id=0`);
+
+  const search_url = (name: string) => `${large.url}${page_path}&type=1&like_name=${encodeURIComponent(name)}`;
+  await expect_rows(search_url(SEARCHED_NAME), (rows) => rows.length > 0 && rows.every((row) => row.name.includes(SEARCHED_NAME)), `The search for ${SEARCHED_NAME} found`);
+  await expect_rows(search_url(SHORT_SEARCHED_NAME), (rows) => rows.length > 0 && rows.every((row) => row.name.includes(SHORT_SEARCHED_NAME)), `The search for ${SHORT_SEARCHED_NAME} found`);
+  const search = await compare(`${large.url}/healthz`, search_url(SEARCHED_NAME));
+  console.log(line(`GET /healthz (trivial), ${LARGE_CATALOGUE} courses`, search.first));
+  console.log(line(`GET v1/course_info search "${SEARCHED_NAME}", ${LARGE_CATALOGUE} courses`, search.second, `   ratio ${search.ratio.toFixed(2)}`));
+  console.log(`search/hello ratio: ${search.ratio.toFixed(2)} (target ≥ 0.3, p99 ≤ 20 ms)`);
+
+  const deep_url = (page_index: number) => `${large.url}${page_path_at(page_index)}&is_progress=true&user_id=0`;
+  await expect_rows(deep_url(DEEP_PAGE), (rows) => rows.length === 6, `Page ${DEEP_PAGE} holds`);
+  const deep = await compare(deep_url(0), deep_url(DEEP_PAGE));
+  console.log(line(`v1/course_info page 0 of 6 from the database, ${LARGE_CATALOGUE} courses`, deep.first));
+  console.log(line(`v1/course_info page ${DEEP_PAGE} of 6 from the database, ${LARGE_CATALOGUE} courses`, deep.second));
+  console.log(`deep page cost ratio: ${(1 / deep.ratio).toFixed(2)} (target ≤ 1.5)`);
+
+  const healthz = await healthz_under(large, search_url(SHORT_SEARCHED_NAME));
+  console.log(line(`GET /healthz while ${HEAVY_CONNECTIONS} connections search "${SHORT_SEARCHED_NAME}"`, healthz));
+  console.log(`healthz p99 under heavy queries: ${healthz.p99.toFixed(1)} ms (target ≤ 5)`);
   console.log(`service/hello ratio: ${page_ratio.toFixed(2)}`);
 } finally {
   for (const server of servers) await server.close();

@@ -19,6 +19,12 @@ export type CourseProgress = (svc: ServiceContext, user_id: number, course_ids: 
 
 export interface ServiceContext {
   db: Kysely<DB>;
+  /**
+   * Reads that may take more than a millisecond (searches, statistics, the catalogue's
+   * places), run off the event loop on read-only connections (db/read_pool.ts); they see
+   * what is committed, so never a write of a transaction under way.
+   */
+  reads: Kysely<DB>;
   sqlite: BetterSqlite3.Database;
   data_dir: string;
   settings: ServiceSettings;

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { open_database } from './db/database';
 import { migrate } from './db/migrate';
+import { open_read_pool } from './db/read_pool';
 import { Secrets } from './secrets';
 import { database_outbox } from './outbox';
 import { FileStore } from './uploads';
@@ -29,7 +30,14 @@ export interface OpenService {
 
 export async function open_service(settings: ServiceSettings): Promise<OpenService> {
   mkdirSync(settings.data_dir, { recursive: true });
-  const { db, sqlite, change_mark, close } = open_database(join(settings.data_dir, 'classroom.sqlite'));
+  const file = join(settings.data_dir, 'classroom.sqlite');
+  const database = open_database(file);
+  const { db, sqlite, change_mark } = database;
+  const reads = open_read_pool(file);
+  const close = async () => {
+    await reads.destroy();
+    await database.close();
+  };
   try {
     await migrate(db);
     const secrets = new Secrets(settings.data_dir);
@@ -41,6 +49,7 @@ export async function open_service(settings: ServiceSettings): Promise<OpenServi
     if (!existsSync(join(files.res_dir, DEFAULT_AVATAR))) files.write('', DEFAULT_AVATAR, avatar_png());
     const svc: ServiceContext = {
       db,
+      reads,
       sqlite,
       data_dir: settings.data_dir,
       settings,

@@ -4,7 +4,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start_test_service, type TestService } from '../test_support';
+import { start_test_service, type Params, type TestService } from '../test_support';
 
 let service: TestService;
 
@@ -70,6 +70,39 @@ describe('catalogue pages', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(await first_course_name()).toBe('另一个连接改的名字');
+  });
+});
+
+describe('kept values', () => {
+  it('are read once for the requests that ask while the read runs, and not kept when the read fails', async () => {
+    let reads = 0;
+    const read = async () => {
+      reads++;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return reads;
+    };
+    const asked = await Promise.all([1, 2, 3].map(() => service.svc.replies.value('catalogue', 'test value', read)));
+    expect(asked).toEqual([1, 1, 1]);
+    expect(await service.svc.replies.value('catalogue', 'test value', read)).toBe(1);
+    const failing = () => Promise.reject(new Error('read failed'));
+    await expect(service.svc.replies.value('catalogue', 'failing value', failing)).rejects.toThrow('read failed');
+    expect(await service.svc.replies.value('catalogue', 'failing value', read)).toBe(2);
+  });
+});
+
+describe('the end of the catalogue', () => {
+  const count = () => service.svc.sqlite.prepare('SELECT count(*) FROM course_info').pluck().get() as number;
+  // Kept and read from the database at every request (with is_progress) alike.
+  it.each<Params>([{}, { is_progress: 'true', user_id: 0 }])('follows a new and a removed course (%o)', async (extra) => {
+    const page_at = async (page_index: number) => (await guest().data('GET', 'v1/course_info', { page_index, page_size: 1, type: 1, ...extra })).rows;
+    const total = count();
+    expect(await page_at(total)).toEqual([]);
+    expect(await page_at(total - 1)).toHaveLength(1);
+    const teacher_id = service.svc.sqlite.prepare('SELECT teacher_id FROM course_info LIMIT 1').pluck().get();
+    const id = Number(service.svc.sqlite.prepare("INSERT INTO course_info (name, teacher_id, create_time) VALUES ('新开的课程', ?, 0)").run(teacher_id).lastInsertRowid);
+    expect((await page_at(total)).map((row: any) => row.id)).toEqual([id]);
+    service.svc.sqlite.prepare('DELETE FROM course_info WHERE id = ?').run(id);
+    expect(await page_at(total)).toEqual([]);
   });
 });
 

@@ -5,13 +5,14 @@
 // replies show (migrations/003_data_version.ts), so a reply is answered from memory only
 // while nothing it shows has changed. The version is read again only after the database
 // reports a write of any kind (its change mark): most requests cost no query at all.
+// Values the replies are built from (where the catalogue's pages start) are kept the same way.
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { prepared_query } from '../db/prepared';
 import { JsonData } from './router';
 
-/** The families the migrations keep versions of. */
-export type DataFamily = 'catalogue' | 'directory';
+/** The families the migrations keep versions of (003, and 005 for the order of the catalogue's ids). */
+export type DataFamily = 'catalogue' | 'directory' | 'catalogue_order';
 
 /** Entries kept; the least recently used go first. */
 const MAX_ENTRIES = 256;
@@ -21,7 +22,8 @@ const family_version = prepared_query((db, values: { family: DataFamily }) =>
 
 interface Entry {
   version: number;
-  data: JsonData;
+  /** Kept while it is read too, so that requests arriving meanwhile wait for the one read. */
+  data: Promise<unknown>;
 }
 
 interface KnownVersion {
@@ -37,8 +39,17 @@ export class ReplyCache {
   constructor(private readonly db: Kysely<DB>, private readonly change_mark: () => string) {}
 
   /** The reply data for `key` of the family; `read` reads it when the kept one is missing or outdated. */
-  async get(family: DataFamily, key: string, read: () => Promise<unknown>): Promise<JsonData> {
-    // Read before the reply: a change made while the reply is read leaves it marked
+  get(family: DataFamily, key: string, read: () => Promise<unknown>): Promise<JsonData> {
+    return this.kept(family, `reply ${key}`, async () => new JsonData(JSON.stringify(await read())));
+  }
+
+  /** A value read from the family's data, kept like a reply; `read` reads it when the kept one is missing or outdated. */
+  value<T>(family: DataFamily, key: string, read: () => Promise<T>): Promise<T> {
+    return this.kept(family, `value ${key}`, read);
+  }
+
+  private async kept<T>(family: DataFamily, key: string, read: () => Promise<T>): Promise<T> {
+    // Read before the data: a change made while the data is read leaves it marked
     // with the older version, so the next request reads afresh.
     const version = await this.version_of(family);
     const entry_key = `${family}\n${key}`;
@@ -46,11 +57,16 @@ export class ReplyCache {
     this.entries.delete(entry_key);
     if (kept && kept.version === version) {
       this.entries.set(entry_key, kept);
-      return kept.data;
+      return kept.data as Promise<T>;
     }
-    const data = new JsonData(JSON.stringify(await read()));
+    const data = read();
     if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(entry_key, { version, data });
+    const entry: Entry = { version, data };
+    this.entries.set(entry_key, entry);
+    // A failed read is not kept: the next request reads again.
+    data.catch(() => {
+      if (this.entries.get(entry_key) === entry) this.entries.delete(entry_key);
+    });
     return data;
   }
 

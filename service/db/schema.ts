@@ -2,6 +2,7 @@
 import type { CoreTables } from './tables/core';
 import type { LearningTables } from './tables/learning';
 import type { DataVersionTables } from './tables/data_version';
+import type { CourseNameSearchTables } from './tables/course_name_search';
 
 // Each family adds its tables interface to this list.
-export interface DB extends CoreTables, LearningTables, DataVersionTables {}
+export interface DB extends CoreTables, LearningTables, DataVersionTables, CourseNameSearchTables {}

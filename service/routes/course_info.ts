@@ -20,10 +20,74 @@ const MAX_KEPT_PAGE_SIZE = 100;
 
 const course_with_id = prepared_query((db, values: { id: number }) => course_query(db).where('course_info.id', '=', values.id));
 
-const catalogue_page = prepared_query((db, values: { limit: number; offset: number }) =>
-  course_query(db).orderBy('course_info.id').limit(values.limit).offset(values.offset));
+/**
+ * Catalogue pages walk the covering index on the catalogue order (migration 005), whose
+ * entries are far smaller than course rows, and not from its start: every ANCHOR_STEP-th
+ * id of the order is known, so a page starts at the known id before it and skips fewer
+ * than ANCHOR_STEP entries, page 1000 as page 0. The known ids and the number of courses
+ * are read once per change of the order (data family catalogue_order: a course that
+ * comes or goes), off the event loop: that read walks the whole index, one step at a time.
+ */
+const ANCHOR_STEP = 256;
 
-const catalogue_page_by_name = prepared_query((db, values: { pattern: string; limit: number; offset: number }) =>
+interface CataloguePlaces {
+  total: number;
+  /** anchors[k]: the id at place k · ANCHOR_STEP of the catalogue order. */
+  anchors: number[];
+}
+
+/** The known ids with the number of courses, read in one statement, so both tell of the same moment. */
+const catalogue_anchors = prepared_query((db, values: { skip: number }) => {
+  const anchors = sql<{ id: number; total: number }>`with recursive anchor (id) as (
+      select min(id) from course_info
+      union all
+      select (select next.id from course_info as next where next.id > anchor.id order by next.id limit 1 offset ${values.skip})
+      from anchor where anchor.id is not null)
+    select id, (select count(*) from course_info) as total from anchor where id is not null`;
+  return { compile: () => anchors.compile(db) };
+});
+
+const catalogue_page = prepared_query((db, values: { anchor: number; skip: number; limit: number }) =>
+  course_query(db)
+    .where('course_info.id', 'in', db.selectFrom('course_info').select('id').where('id', '>=', values.anchor).orderBy('id').limit(values.limit).offset(values.skip))
+    .orderBy('course_info.id'));
+
+function catalogue_places(svc: ServiceContext): Promise<CataloguePlaces> {
+  return svc.replies.value('catalogue_order', 'places', async () => {
+    const rows = await catalogue_anchors.rows(svc.reads, { skip: ANCHOR_STEP - 1 });
+    return { total: rows[0]?.total ?? 0, anchors: rows.map((row) => row.id) };
+  });
+}
+
+/** The catalogue's page; none past its end. */
+async function catalogue_rows(svc: ServiceContext, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
+  const { total, anchors } = await catalogue_places(svc);
+  if (page.offset >= total) return [];
+  const place = Math.floor(page.offset / ANCHOR_STEP);
+  return catalogue_page.rows(svc.db, { anchor: anchors[place], skip: page.offset - place * ANCHOR_STEP, limit: page.limit });
+}
+
+/**
+ * Names are found by substring, as `like '%text%'` finds them, with `%` and `_` taken
+ * literally. A text of three or more characters is looked up in the trigram index of the
+ * names (migration 005); the `like` on the found rows keeps the answer exactly that of
+ * the plain `like` (the index folds the case of more letters than `like` does). Shorter
+ * texts have no trigram: they are looked for name by name in catalogue order, which
+ * stops as soon as the page is full.
+ */
+const INDEXED_TEXT_LENGTH = 3;
+
+const catalogue_page_by_indexed_name = prepared_query((db, values: { phrase: string; pattern: string; limit: number; offset: number }) =>
+  course_query(db)
+    .innerJoin('course_name_search', 'course_name_search.rowid', 'course_info.id')
+    .where(sql<boolean>`course_name_search match ${values.phrase}`)
+    .where(sql<boolean>`course_info.name like ${values.pattern} escape '\\'`)
+    // The index gives its rows in rowid order, so the page ends the walk through the matches.
+    .orderBy('course_name_search.rowid')
+    .limit(values.limit)
+    .offset(values.offset));
+
+const catalogue_page_by_short_name = prepared_query((db, values: { pattern: string; limit: number; offset: number }) =>
   course_query(db)
     .where(sql<boolean>`course_info.name like ${values.pattern} escape '\\'`)
     .orderBy('course_info.id')
@@ -32,6 +96,19 @@ const catalogue_page_by_name = prepared_query((db, values: { pattern: string; li
 
 function like_pattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** The text as one FTS5 phrase: inside double quotes nothing is query syntax but a doubled quote. */
+function fts_phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+function courses_named(svc: ServiceContext, text: string, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
+  const pattern = like_pattern(text);
+  // Characters as SQLite counts them: code points, not UTF-16 units.
+  // Off the event loop: a search walks many names or many matches.
+  if ([...text].length < INDEXED_TEXT_LENGTH) return catalogue_page_by_short_name.rows(svc.reads, { pattern, ...page });
+  return catalogue_page_by_indexed_name.rows(svc.reads, { phrase: fts_phrase(text), pattern, ...page });
 }
 
 async function with_progress(call: ApiCall, svc: ServiceContext, courses: CourseRecord[]) {
@@ -58,13 +135,12 @@ async function course_page(call: ApiCall, svc: ServiceContext) {
   const page = paging(call);
   const like_name = (opt_text_param(call, 'like_name', 100) ?? '').trim();
   if (like_name !== '') {
-    const rows = await catalogue_page_by_name.rows(svc.db, { pattern: like_pattern(like_name), ...page });
-    return { rows: await with_progress(call, svc, rows) };
+    return { rows: await with_progress(call, svc, await courses_named(svc, like_name, page)) };
   }
   if (bool_param(call, 'is_progress') || page.limit > MAX_KEPT_PAGE_SIZE) {
-    return { rows: await with_progress(call, svc, await catalogue_page.rows(svc.db, page)) };
+    return { rows: await with_progress(call, svc, await catalogue_rows(svc, page)) };
   }
-  return svc.replies.get('catalogue', `page ${page.offset} ${page.limit}`, async () => ({ rows: await catalogue_page.rows(svc.db, page) }));
+  return svc.replies.get('catalogue', `page ${page.offset} ${page.limit}`, async () => ({ rows: await catalogue_rows(svc, page) }));
 }
 
 async function read_courses(call: ApiCall, svc: ServiceContext) {

@@ -1,7 +1,8 @@
 // The teacher's statistics, computed from the play logs and the test results of the
 // students of the teacher's own classes: class viewing rates per section, a section's
 // viewing detail per student and a student's plays, tested counts per cohort year and
-// chapter, correct answers per question and every student's result.
+// chapter, correct answers per question and every student's result. The figures are
+// read off the event loop (svc.reads): they sum whole classes' play logs and results.
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self, require_teacher } from '../api/auth';
@@ -25,7 +26,7 @@ async function class_progress(call: ApiCall, svc: ServiceContext) {
   // "没有任何班级" is sent as class 0: no class, no figures.
   if (class_id === 0) return [];
   await own_class(svc, teacher.id, class_id);
-  return class_section_progress(svc.db, class_id, section_ids);
+  return class_section_progress(svc.reads, class_id, section_ids);
 }
 
 async function viewing_detail(call: ApiCall, svc: ServiceContext) {
@@ -38,7 +39,7 @@ async function viewing_detail(call: ApiCall, svc: ServiceContext) {
     .where('s.id', '=', id_param(call, 'dirctory_id'))
     .executeTakeFirst();
   if (!section) refuse(LEARNING_MESSAGES.video_missing);
-  const students = await class_students(svc.db, school_class.id)
+  const students = await class_students(svc.reads, school_class.id)
     .leftJoin('play_log as p', (join) => join.onRef('p.user_id', '=', 'web_user.id').on('p.video_id', '=', section.vid))
     .select([
       'web_user.id',
@@ -71,7 +72,7 @@ async function progress_chart(call: ApiCall, svc: ServiceContext) {
   // The student named here is one of the teacher's, not the session's user.
   const student_id = id_param(call, 'user_id');
   await own_student(svc, teacher.id, student_id);
-  const plays = await svc.db
+  const plays = await svc.reads
     .selectFrom('play_log')
     .select(['created_time', 'play_duration'])
     .where('user_id', '=', student_id)
@@ -88,7 +89,7 @@ async function tested_counts(call: ApiCall, svc: ServiceContext) {
   const course_id = id_param(call, 'course_id');
   const years = await svc.db.selectFrom('vesk_class').select('in_year').distinct().where('teacher_id', '=', teacher.id).execute();
   const tests = await svc.db.selectFrom('course_example').select('dirctory_id').where('course_id', '=', course_id).execute();
-  const counts = await svc.db
+  const counts = await svc.reads
     .selectFrom('example_result as r')
     .innerJoin('course_example as e', 'e.id', 'r.example_id')
     .innerJoin('web_user as u', 'u.id', 'r.user_id')
@@ -119,7 +120,7 @@ export async function question_chart(call: ApiCall, svc: ServiceContext) {
   const subjects = await test_subjects(svc, id_param(call, 'test_id'));
   const right = class_ids.length === 0 || subjects.length === 0
     ? []
-    : await svc.db
+    : await svc.reads
       .selectFrom('example_answer as a')
       .innerJoin('example_result as r', 'r.id', 'a.result_id')
       .innerJoin('web_user as u', 'u.id', 'r.user_id')
@@ -144,7 +145,7 @@ export async function class_results(call: ApiCall, svc: ServiceContext) {
   const school_class = await own_class(svc, teacher.id, id_param(call, 'class_id'));
   const test_id = id_param(call, 'test_id');
   await test_subjects(svc, test_id);
-  const rows = await class_students(svc.db, school_class.id)
+  const rows = await class_students(svc.reads, school_class.id)
     .leftJoin('example_result as r', (join) => join.onRef('r.user_id', '=', 'web_user.id').on('r.example_id', '=', test_id))
     .select(['web_user.id', 'web_user.picture', 'web_user.name', 'web_user.nick_name', 'r.id as result_id', 'r.score', 'r.is_pass', 'r.check_count'])
     .orderBy('web_user.id')

@@ -1,0 +1,175 @@
+// Reads that may take more than a millisecond (name searches, statistics, deep pages)
+// run on a few worker threads, each with its own read-only connection to the database
+// file (read_worker.mjs), so that no request waits on the event loop behind another's
+// query. Writes stay on the service's one main connection. The pool is a Kysely
+// database of its own: the same queries, compiled on the main thread, travel to a
+// thread as SQL text and parameters.
+//
+// In WAL mode a read sees every commit made before it starts. The main connection
+// commits each write before its request is answered, so a read after it sees it; a
+// write transaction's own uncommitted changes stay invisible here, so the pool is for
+// reads outside transactions.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import {
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+import type { DB } from './schema';
+
+/** A few threads: enough to keep slow reads apart, few enough to leave the cores to the event loop. */
+export const READ_THREADS = Math.min(4, Math.max(2, Math.floor(availableParallelism() / 4)));
+
+const WORKER_FILE = new URL('./read_worker.mjs', import.meta.url);
+
+interface Pending {
+  resolve(rows: unknown[]): void;
+  reject(error: Error): void;
+}
+
+type WorkerReply = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
+
+/** An error of the database, with SQLite's code as better-sqlite3 gives it. */
+class ReadError extends Error {
+  constructor(message: string, readonly code?: string) {
+    super(message);
+  }
+}
+
+/** One thread and the queries sent to it that have not been answered yet. */
+class ReadThread {
+  readonly pending = new Map<number, Pending>();
+  private next_id = 0;
+  private readonly worker: Worker;
+  readonly exited: Promise<void>;
+
+  constructor(file: string, on_exit: (thread: ReadThread) => void) {
+    this.worker = new Worker(WORKER_FILE, { workerData: { file } });
+    // An idle thread does not keep the process alive; one with queries does.
+    this.worker.unref();
+    this.worker.on('message', (reply: WorkerReply) => {
+      const pending = this.pending.get(reply.id);
+      if (!pending) return;
+      this.pending.delete(reply.id);
+      if (this.pending.size === 0) this.worker.unref();
+      if ('error' in reply) pending.reject(new ReadError(reply.error.message, reply.error.code));
+      else pending.resolve(reply.rows);
+    });
+    // A thread that fails to start (or dies) takes its queries with it; the pool starts another for the next.
+    let failure: Error | undefined;
+    this.worker.on('error', (error: unknown) => {
+      failure = error instanceof Error ? error : new Error(String(error));
+    });
+    this.exited = new Promise((resolve) => {
+      this.worker.on('exit', (code) => {
+        on_exit(this);
+        const error = failure ?? new Error(`A database read thread stopped (exit code ${code}).`);
+        for (const pending of this.pending.values()) pending.reject(error);
+        this.pending.clear();
+        resolve();
+      });
+    });
+  }
+
+  run(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+    const id = this.next_id++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.ref();
+      this.worker.postMessage({ id, sql, parameters });
+    });
+  }
+
+  /** Lets the thread finish its queries, close its connection and end. */
+  close(): Promise<void> {
+    this.worker.postMessage({ close: true });
+    return this.exited;
+  }
+}
+
+export class ReadPool {
+  private readonly threads: ReadThread[] = [];
+  private closed = false;
+
+  constructor(private readonly file: string, private readonly size = READ_THREADS) {}
+
+  /** Runs one read on the least busy thread; threads start as the load asks for them. */
+  query(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+    if (this.closed) return Promise.reject(new Error('The database read pool is closed.'));
+    let thread = this.threads.find((candidate) => candidate.pending.size === 0);
+    if (!thread && this.threads.length < this.size) {
+      thread = new ReadThread(this.file, (ended) => {
+        const at = this.threads.indexOf(ended);
+        if (at !== -1) this.threads.splice(at, 1);
+      });
+      this.threads.push(thread);
+    }
+    thread ??= this.threads.reduce((least, candidate) => (candidate.pending.size < least.pending.size ? candidate : least));
+    return thread.run(sql, parameters);
+  }
+
+  /** Answers the queries under way, then ends every thread. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.threads.map((thread) => thread.close()));
+  }
+}
+
+const NO_TRANSACTIONS = 'The database read pool runs single reads; transactions belong on the main connection.';
+
+class ReadPoolDriver implements Driver {
+  private readonly connection: DatabaseConnection;
+
+  constructor(private readonly pool: ReadPool) {
+    this.connection = {
+      executeQuery: async <R>(query: CompiledQuery): Promise<QueryResult<R>> => ({ rows: (await pool.query(query.sql, query.parameters)) as R[] }),
+      streamQuery: () => {
+        throw new Error('The database read pool does not stream rows.');
+      },
+    };
+  }
+
+  async init(): Promise<void> {}
+
+  // Every query goes to the pool on its own, so one connection object serves them all at once.
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return this.connection;
+  }
+
+  async beginTransaction(): Promise<void> {
+    throw new Error(NO_TRANSACTIONS);
+  }
+
+  async commitTransaction(): Promise<void> {
+    throw new Error(NO_TRANSACTIONS);
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    throw new Error(NO_TRANSACTIONS);
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  destroy(): Promise<void> {
+    return this.pool.close();
+  }
+}
+
+/** The read pool of a database file as a Kysely database; `destroy()` ends its threads. */
+export function open_read_pool(file: string, size = READ_THREADS): Kysely<DB> {
+  const pool = new ReadPool(file, size);
+  return new Kysely<DB>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new ReadPoolDriver(pool),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+    },
+  });
+}

@@ -1,0 +1,56 @@
+// One thread of the read pool (read_pool.ts): its own read-only connection to the
+// database file, which runs the queries it is sent, one at a time, and sends the rows
+// back. Plain JavaScript, so that the thread starts the same under tsx, the tests and
+// `npm start`, which load TypeScript on the main thread only.
+import { readlinkSync } from 'node:fs';
+import { setPriority } from 'node:os';
+import { parentPort, workerData } from 'node:worker_threads';
+import BetterSqlite3 from 'better-sqlite3';
+
+/** Nice value of the thread: when the cores are busy, reads give way to the event loop. */
+const READ_THREAD_NICENESS = 10;
+
+/** Statements kept prepared, the least recently used dropped first. */
+const STATEMENT_CACHE_SIZE = 200;
+
+// Read-only: a write sent here fails instead of racing the service's one writer. In WAL
+// mode each query reads the last commit, without waiting for a writer.
+const sqlite = new BetterSqlite3(workerData.file, { readonly: true, fileMustExist: true });
+sqlite.pragma('busy_timeout = 5000');
+const statements = new Map();
+
+// Linux gives each thread a priority of its own, set through the thread's id; elsewhere
+// the thread keeps the process's priority.
+try {
+  setPriority(Number(readlinkSync('/proc/thread-self').split('/').pop()), READ_THREAD_NICENESS);
+} catch {
+  // no per-thread priority here
+}
+
+function statement(text) {
+  let kept = statements.get(text);
+  if (kept) {
+    statements.delete(text);
+  } else {
+    kept = sqlite.prepare(text);
+    if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value);
+  }
+  statements.set(text, kept);
+  return kept;
+}
+
+parentPort.on('message', (message) => {
+  if (message.close) {
+    sqlite.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    const prepared = statement(message.sql);
+    // A statement that returns no rows is a write, which the read-only connection refuses.
+    const rows = prepared.reader ? prepared.all(message.parameters) : (prepared.run(message.parameters), []);
+    parentPort.postMessage({ id: message.id, rows });
+  } catch (error) {
+    parentPort.postMessage({ id: message.id, error: { message: error.message, code: error.code } });
+  }
+});

@@ -1,0 +1,117 @@
+// The name search of v1/course_info answers what `name like '%text%'` (with `%` and `_`
+// taken literally) answers, whether the trigram index serves the text or the names are
+// read one by one, and the index follows every change of the course table.
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { open_database } from '../db/database';
+import { migrate, migration_files } from '../db/migrate';
+import { start_test_service, type TestClient, type TestService } from '../test_support';
+
+let service: TestService;
+let guest: TestClient;
+
+const NAMES = [
+  '职业技能拓展课程',
+  'Python编程入门',
+  'python数据分析',
+  'PYTHON',
+  '100%通过率',
+  '50% off',
+  'a_b_c',
+  'axbxc',
+  'a b c',
+  'C++入门',
+  '"引号"课程',
+  "It's ok",
+  'ÄÖÜ Umlaut',
+  'äöü umlaut',
+  'Ｆｕｌｌ宽字符',
+  '😀表情课程',
+  'back\\slash',
+  'NEAR(a b) AND name:x*',
+];
+
+/** What the plain `like` answers: the ids of every matching course, in catalogue order. */
+function like_ids(text: string): number[] {
+  const pattern = `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+  return service.svc.sqlite.prepare("SELECT id FROM course_info WHERE name LIKE ? ESCAPE '\\' ORDER BY id").pluck().all(pattern) as number[];
+}
+
+async function searched_ids(like_name: string, page_index = 0, page_size = 999999): Promise<number[]> {
+  const { rows } = await guest.data('GET', 'v1/course_info', { page_index, page_size, type: 1, like_name });
+  return rows.map((row: { id: number }) => row.id);
+}
+
+beforeAll(async () => {
+  service = await start_test_service();
+  guest = service.client();
+  const teacher_id = service.svc.sqlite.prepare('SELECT id FROM web_user WHERE user_type = 2 ORDER BY id').pluck().get() as number;
+  const insert = service.svc.sqlite.prepare('INSERT INTO course_info (name, teacher_id, create_time) VALUES (?, ?, 0)');
+  for (const name of NAMES) insert.run(name, teacher_id);
+});
+afterAll(async () => {
+  await service.close();
+});
+
+describe('name search', () => {
+  it.each([
+    // Texts the trigram index serves: Chinese, Latin in any case, mixed, wildcards and
+    // quotes taken literally, letters outside ASCII, characters beyond 16 bits, FTS syntax.
+    '技能拓展', '拓展课程', 'Python', 'python', 'PYTHON', 'thon编', '编程入门',
+    '100%', '0%通', '% o', 'a_b', '_b_', 'a b', 'C++', '"引号"', '"', "'s o", 'ÄÖÜ', 'äöü', 'Umlaut',
+    'Ｆｕｌｌ', 'ｆｕｌｌ', '😀表情', 'k\\s', 'NEAR(a', 'name:x*', 'AND', 'no such course',
+    // Texts too short for a trigram: read name by name.
+    '技能', '技', '课', 'py', 'P', '%', '_', '%通', 'a_', '\\', '"', '😀', '😀表',
+  ])('finds for "%s" what like finds', async (text) => {
+    expect(await searched_ids(text)).toEqual(like_ids(text));
+  });
+
+  it('finds something for the texts of the table, so the comparison says something', () => {
+    for (const text of ['技能拓展', 'python', '100%', 'a_b', '"引号"', '😀表情', '课', '%']) expect(like_ids(text).length).toBeGreaterThan(0);
+    expect(like_ids('a_b')).toEqual(like_ids('a_b_c'));
+  });
+
+  it.each(['课程', 'python', '入门'])('pages through the courses found for "%s" as through the whole list', async (text) => {
+    const all = like_ids(text);
+    expect(all.length).toBeGreaterThan(2);
+    const pages = [await searched_ids(text, 0, 2), await searched_ids(text, 1, 2), await searched_ids(text, 2, 2)];
+    expect(pages.flat()).toEqual(all.slice(0, 6));
+    expect(await searched_ids(text, 1000, 6)).toEqual([]);
+  });
+
+  it('follows new, renamed and removed courses', async () => {
+    const sqlite = service.svc.sqlite;
+    const teacher_id = sqlite.prepare('SELECT teacher_id FROM course_info ORDER BY id LIMIT 1').pluck().get() as number;
+    const id = Number(sqlite.prepare("INSERT INTO course_info (name, teacher_id, create_time) VALUES ('焊接工艺基础', ?, 0)").run(teacher_id).lastInsertRowid);
+    expect(await searched_ids('焊接工艺')).toEqual([id]);
+    sqlite.prepare("UPDATE course_info SET name = '钳工实训' WHERE id = ?").run(id);
+    expect(await searched_ids('焊接工艺')).toEqual([]);
+    expect(await searched_ids('钳工实训')).toEqual([id]);
+    sqlite.prepare('UPDATE course_info SET total_reg = total_reg + 1 WHERE id = ?').run(id);
+    expect(await searched_ids('钳工实训')).toEqual([id]);
+    sqlite.prepare('DELETE FROM course_info WHERE id = ?').run(id);
+    expect(await searched_ids('钳工实训')).toEqual([]);
+    expect(() => sqlite.prepare("INSERT INTO course_name_search (course_name_search) VALUES ('integrity-check')").run()).not.toThrow();
+  });
+});
+
+it('indexes the names of courses that were there before the index', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'classroom-migrations-'));
+  const migrations = join(import.meta.dirname, '../db/migrations');
+  const before_index = migration_files(migrations).filter((file) => file < '006');
+  for (const file of before_index) symlinkSync(join(migrations, file), join(dir, file));
+  const database = open_database(join(dir, 'classroom.sqlite'));
+  try {
+    await migrate(database.db, dir);
+    database.sqlite.prepare("INSERT INTO web_user (login_name, pass_hash, user_type, create_time) VALUES ('t', 'x', 2, 0)").run();
+    database.sqlite.prepare("INSERT INTO course_info (name, teacher_id, create_time) VALUES ('数控车床编程', 1, 0)").run();
+    expect(await migrate(database.db, migrations)).toContain('006_catalogue_indexes');
+    const found = database.sqlite.prepare("SELECT rowid FROM course_name_search WHERE course_name_search MATCH '\"车床编\"'").pluck().all();
+    expect(found).toEqual([1]);
+  } finally {
+    await database.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
