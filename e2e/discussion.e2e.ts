@@ -596,6 +596,8 @@ describe('refusals and transport failures', () => {
     await open_window(page, `student/course/topic_details?id=${topic.id}`);
     const details = window_frame(page, 'student/course/topic_details');
     await poll(() => toast(page).textContent()).toBe('回复暂不可看');
+    // The refused page draws nothing (a later gesture may ask again, and then succeed).
+    expect(await details.locator('.reply_item, .paged_list_empty').count()).toBe(0);
     await toast(page).waitFor({ state: 'detached' });
     const like = details.locator('.topic_block .talk_like');
     await poll(() => like.locator('.talk_number').textContent()).toBe('0');
@@ -603,7 +605,6 @@ describe('refusals and transport failures', () => {
     await poll(() => toast(page).textContent()).toBe('赞操作异常');
     expect(await like.locator('.talk_number').textContent()).toBe('0');
     expect(await like.getAttribute('class')).not.toContain('active');
-    expect(await details.locator('.reply_item, .paged_list_empty').count()).toBe(0);
     await page.context().close();
   });
 

@@ -236,8 +236,10 @@ describe('overlays', () => {
       void window.probe!.platform.overlays.popover(anchor, [{ text: '置顶' }, { text: '删除' }]).then((index) => window.probe!.heard.push(`popover ${index}`));
     });
     const anchor_box = await root.locator('#anchor').boundingBox();
+    // The menu scales in: measure it once its opening animation is over. Frame and layer
+    // offsets are fractional, so the two boxes may still lie a pixel apart.
+    await page.locator('.runtime-popover').evaluate((menu) => Promise.all(menu.getAnimations().map((animation) => animation.finished)));
     const menu_box = await page.locator('.runtime-popover').boundingBox();
-    // Frame and layer offsets are fractional, so the two boxes may round a pixel apart.
     expect(Math.abs(menu_box!.y - (anchor_box!.y + anchor_box!.height + 6))).toBeLessThanOrEqual(1);
     await page.locator('.runtime-popover-item', { hasText: '删除' }).click();
 
