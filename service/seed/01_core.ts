@@ -181,10 +181,6 @@ async function home_content(ctx: SeedContext): Promise<void> {
       await ctx.db.insertInto('message_read_record').values({ message_id: id, user_id: DEMO_USER_IDS.student, create_time: ctx.now - message.days_ago * DAY }).execute();
     }
   }
-  await ctx.db.insertInto('app_version').values([
-    { mobile_system: 'android', version: '2.0.0', url: 'https://www.velisto.cn/app/download', create_time: ctx.now - 10 * DAY },
-    { mobile_system: 'ios', version: '2.0.0', url: 'https://www.velisto.cn/app/download', create_time: ctx.now - 10 * DAY },
-  ]).execute();
 }
 
 export async function seed(ctx: SeedContext): Promise<void> {

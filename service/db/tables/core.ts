@@ -227,14 +227,6 @@ export interface ProblemFeedbackTable {
   create_time: number;
 }
 
-export interface AppVersionTable {
-  id: Generated<number>;
-  mobile_system: string;
-  version: string;
-  url: string;
-  create_time: number;
-}
-
 export interface CoreTables {
   web_user: WebUserTable;
   session: SessionTable;
@@ -260,5 +252,4 @@ export interface CoreTables {
   message: MessageTable;
   message_read_record: MessageReadRecordTable;
   problem_feedback: ProblemFeedbackTable;
-  app_version: AppVersionTable;
 }
