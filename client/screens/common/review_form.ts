@@ -1,24 +1,23 @@
 // The review form of a course and of a live course: the header "发布评价" with a close
 // button, the label "课程评分" over five stars, the text and "发送". The form checks the
-// text and the stars itself; the screen sends the review and tells when it failed.
+// text and the stars, sends the review, and after it is saved closes with the reload flag
+// set, so the review list starts again.
 import { platform } from '../../platform/index';
-import { go_back } from '../../shell/navigation';
+import { api_request } from '../../shell/protocol';
+import { read_user } from '../../shell/session';
+import { go_back, set_reload_flag } from '../../shell/navigation';
 import { create_header } from '../../shell/screen_chrome';
 import { element, tap_button } from './dom';
 import { STAR_COUNT } from './stars';
 import './review_form.css';
 
-export interface Review {
-  content: string;
-  score: number;
-}
-
 export interface ReviewFormOptions {
-  /**
-   * Sends a review that passed the checks. `failed` hands the form back for another try
-   * (a refusal or a transport failure); on success the screen leaves the form.
-   */
-  send(review: Review, failed: () => void): void;
+  /** The request that saves the review. */
+  path: string;
+  /** The fields that name what is reviewed, sent after the review's own. */
+  subject: Record<string, string>;
+  /** The toast of a transport failure. */
+  fail_toast: string;
 }
 
 /** The text as it is sent: without apostrophes, trimmed. */
@@ -64,8 +63,25 @@ export function mount_review_form(options: ReviewFormOptions): void {
       return;
     }
     sending = true;
-    options.send({ content, score }, () => {
+    const failed = (): void => {
       sending = false;
+    };
+    api_request<unknown>({
+      path: options.path,
+      method: 'PUT',
+      channel: 'direct',
+      data: { content, user_id: read_user()?.id ?? 0, score, ...options.subject },
+      fail_toast: options.fail_toast,
+      overlay: true,
+      on_data: () => {
+        set_reload_flag();
+        go_back();
+      },
+      on_refused: (reply) => {
+        failed();
+        platform().overlays.toast(String(reply.message ?? ''));
+      },
+      on_failed: failed,
     });
   });
   form.append(

@@ -1,32 +1,8 @@
 // The live review form: after the review is saved the form closes and the review list
 // starts again from page 0.
-import { platform } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
-import { api_request } from '../../../../shell/protocol';
-import { read_user } from '../../../../shell/session';
-import { go_back, set_reload_flag } from '../../../../shell/navigation';
 import { mount_review_form } from '../../../common/review_form';
 
 export default function start(): void {
-  const room_id = get_url_param('id') ?? '';
-  mount_review_form({
-    send: ({ content, score }, failed) =>
-      api_request<unknown>({
-        path: 'v1/live_course_comment',
-        method: 'PUT',
-        channel: 'direct',
-        data: { content, user_id: read_user()?.id ?? 0, score, room_id },
-        fail_toast: '回复评分信息异常',
-        overlay: true,
-        on_data: () => {
-          set_reload_flag();
-          go_back();
-        },
-        on_refused: (reply) => {
-          failed();
-          platform().overlays.toast(String(reply.message ?? ''));
-        },
-        on_failed: failed,
-      }),
-  });
+  mount_review_form({ path: 'v1/live_course_comment', subject: { room_id: get_url_param('id') ?? '' }, fail_toast: '回复评分信息异常' });
 }
