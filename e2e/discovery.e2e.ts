@@ -362,7 +362,9 @@ describe('the course lists', () => {
     // The user's next gesture on the list asks again.
     await page.mouse.move(180, 400);
     await page.mouse.wheel(0, 120);
-    await pull_up_to(list, 9);
+    // With the foot still in view the list may go on to the next page at once.
+    await scroll_to_end(list);
+    await expect.poll(() => list.locator('.paged_list .course_row').count()).toBeGreaterThanOrEqual(9);
     expect(pages_of(requests).slice(0, 3)).toEqual([['0', '6'], ['2', '3'], ['2', '3']]);
   });
 });

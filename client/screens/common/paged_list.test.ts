@@ -101,6 +101,19 @@ describe('paged list', () => {
     expect(shown()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it('after a failed first load waits for the next gesture, then loads the first page again', () => {
+    const list = mount();
+    list.reload();
+    requests[0].done(null);
+    expect(pull.calls).toEqual(['end_pull_up(true)', 'set_foot()']);
+    window.dispatchEvent(new Event('touchstart'));
+    expect(pull.calls.at(-1)).toBe('reset_pull_up');
+    pull.options.on_pull_up?.();
+    expect(requests[1].page).toMatchObject({ page_index: 0, page_size: 6, fresh: true });
+    requests[1].done(rows(1, 2));
+    expect(shown()).toEqual([1, 2]);
+  });
+
   it('ends the pull-down when its fresh load ends, also when it fails', () => {
     const list = mount();
     list.reload();

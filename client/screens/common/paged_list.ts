@@ -122,10 +122,10 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
       pull_down_running = false;
       list.end_pull_down();
     }
-    const had_waiting = waiting_pull_up;
     waiting_pull_up = false;
     if (rows === null) {
-      if (had_waiting) pause_pull_up(list);
+      // The user's next gesture asks for the first page again, through the foot.
+      pause_pull_up(list);
       return;
     }
     paging.succeeded(request);
