@@ -82,10 +82,8 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
   options.scroller.append(element);
 
   const paging = new PagingState(options.page_size);
-  /** The fresh load under way, if any: pull-ups wait for it. */
+  /** The fresh load under way, if any: a pull-up meanwhile waits for its end, which sets the foot. */
   let fresh_under_way: PageRequest | null = null;
-  /** A pull-up asked for while the fresh load ran; the foot shows "正在加载..." meanwhile. */
-  let waiting_pull_up = false;
   let pull_down_running = false;
   /** Whether the screen has asked for the first load; until then the foot asks for nothing. */
   let started = false;
@@ -122,7 +120,6 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
       pull_down_running = false;
       list.end_pull_down();
     }
-    waiting_pull_up = false;
     if (rows === null) {
       // The user's next gesture asks for the first page again, through the foot.
       pause_pull_up(list);
@@ -162,14 +159,9 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
         pull.set_foot('');
         return;
       }
-      if (fresh_under_way) {
-        waiting_pull_up = true;
-        return;
-      }
-      const request = paging.pull_up();
+      if (fresh_under_way) return;
       // A pull-up at page 0 is a fresh load; its end settles the foot like one.
-      if (request.fresh) waiting_pull_up = true;
-      load(request);
+      load(paging.pull_up());
     },
     on_pull_down: options.pull_down
       ? () => {
