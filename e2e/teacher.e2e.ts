@@ -8,6 +8,7 @@ import type { FrameLocator, Page, Route } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
 import { PASSWORD, api, is_api, launch, params_of, record_requests, stored, tap_tab, toast } from './journey_steps';
+import { open_mine } from './account_steps';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -398,15 +399,10 @@ describe('answering a review', () => {
   });
 });
 
-/**
- * Opens "我教的课" in a window of its own, as the personal center's entry does, from the
- * home window's document (whose own connection this replaces: the journey needs no more of it).
- */
+/** Opens "我教的课" from the teacher's personal center. */
 async function open_taught_courses(page: Page): Promise<void> {
-  await window_frame(page, 'index').locator('body').evaluate(() => {
-    const host = (window.top as unknown as { __classroom_runtime_host: { attach(view: Window, schedule: (run: () => void) => void): { open(address: string): void } } }).__classroom_runtime_host;
-    host.attach(window, (run) => void setTimeout(run, 0)).open('teacher/mine/empty');
-  });
+  const mine = await open_mine(page, 'teacher');
+  await mine.locator('.person_entry', { hasText: '我教的课' }).click();
 }
 
 const TAUGHT_WINDOW = 'teacher/mine/empty';
