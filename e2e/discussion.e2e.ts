@@ -644,10 +644,10 @@ describe('refusals and transport failures', () => {
     // Pictures the service would not take are refused here, before anything goes out.
     const chooser = form.locator('.picture-area input[type=file]');
     await chooser.setInputFiles({ name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
-    await expect_toast('只能发送PNG、JPEG、GIF或WebP格式的图片');
+    await expect_toast('只能上传图片（PNG、JPEG、GIF或WebP格式）');
     await form.getByRole('button', { name: '删除图片' }).click();
     await chooser.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) });
-    await expect_toast('每张图片不能超过5MB');
+    await expect_toast('图片不能超过5MB');
     await form.getByRole('button', { name: '删除图片' }).click();
 
     await page.context().setOffline(true);

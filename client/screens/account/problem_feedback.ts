@@ -8,7 +8,7 @@ import { go_back } from '../../shell/navigation';
 import { mount_header } from '../../shell/screen_chrome';
 import { element, tap_button, text_of } from '../common/dom';
 import { ICONS } from '../common/icons';
-import { picture_refusal } from '../common/picture_check';
+import { pictures_refusal } from '../common/picture_check';
 import './problem_feedback.css';
 
 const MAX_PICTURES = 4;
@@ -42,7 +42,7 @@ export default function start(): void {
       return;
     }
     const files = pictures.pictures();
-    const refusal = files.map((file) => picture_refusal(file)).find((reason) => reason !== null);
+    const refusal = pictures_refusal(files);
     if (refusal) {
       overlays.toast(refusal);
       return;

@@ -14,3 +14,12 @@ export function picture_refusal(file: { type: string; size: number }): string | 
   if (file.size === 0) return NOT_A_PICTURE;
   return null;
 }
+
+/** Why one of several pictures may not be sent (the first such reason), or null. */
+export function pictures_refusal(files: ReadonlyArray<{ type: string; size: number }>): string | null {
+  for (const file of files) {
+    const refusal = picture_refusal(file);
+    if (refusal !== null) return refusal;
+  }
+  return null;
+}

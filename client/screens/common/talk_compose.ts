@@ -10,25 +10,14 @@ import { go_back, set_reload_flag } from '../../shell/navigation';
 import { mount_header } from '../../shell/screen_chrome';
 import { element, tap_button } from './dom';
 import { ICONS } from './icons';
+import { pictures_refusal } from './picture_check';
 import './talk_compose.css';
 
 export const NO_NETWORK_TEXT = '连接网络失败，请稍后再试';
 export const CONTENT_MISSING_TEXT = '请输话题的内容';
 
-/** The pictures the service stores; the same types and size as it accepts. */
-const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-export const PICTURE_TYPE_TEXT = '只能发送PNG、JPEG、GIF或WebP格式的图片';
-export const PICTURE_SIZE_TEXT = '每张图片不能超过5MB';
 /** Shown when the form sender hands back something that is no reply envelope. */
 const BAD_REPLY_TEXT = '发送失败，请稍后再试';
-
-/** What is wrong with the picked pictures, or null when all of them may be sent. */
-export function picture_problem(pictures: Blob[]): string | null {
-  if (pictures.some((picture) => !PICTURE_TYPES.includes(picture.type))) return PICTURE_TYPE_TEXT;
-  if (pictures.some((picture) => picture.size > MAX_PICTURE_BYTES)) return PICTURE_SIZE_TEXT;
-  return null;
-}
 
 /** The typed text without single quotes, as a topic's title and content are sent. */
 export function without_quotes(typed: string): string {
@@ -114,7 +103,7 @@ export function start_talk_compose(options: ComposeOptions): void {
       return;
     }
     const picked = pictures.pictures();
-    const problem = picture_problem(picked);
+    const problem = pictures_refusal(picked);
     if (problem) {
       overlays.toast(problem);
       return;
