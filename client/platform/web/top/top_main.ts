@@ -18,7 +18,11 @@ function part(selector: string): HTMLElement {
 let guard: BackGuard | null = null;
 const sync_guard = () => guard?.sync();
 const layer = new OverlayLayer(part('#overlays'), sync_guard);
-const manager = new WindowManager(create_frame_views(part('#windows')), create_overlay_service(layer), sync_guard);
+const views = create_frame_views(part('#windows'), {
+  back: (id) => manager.window_back(id),
+  failed: (id) => manager.document_failed(id),
+});
+const manager = new WindowManager(views, create_overlay_service(layer), sync_guard);
 guard = install_back_guard(
   () => manager.can_go_back(),
   () => manager.hardware_back(),
