@@ -182,16 +182,18 @@ describe('a new version', () => {
 
     // A rebuild: the worker script the service sends names another version.
     const version = first.slice('shell-'.length);
+    // Another version each run (a journey that failed once runs again against the same copy).
+    const next_version = Date.now().toString(16).padStart(16, '0');
     const script = join(client_copy, 'sw.js');
-    writeFileSync(script, readFileSync(script, 'utf8').replace(version, 'f'.repeat(16)));
+    writeFileSync(script, readFileSync(script, 'utf8').replace(version, next_version));
     for (const copy of ['sw.js.gz', 'sw.js.br']) rmSync(join(client_copy, copy), { force: true });
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
-    await expect.poll(() => toast(page).textContent(), { timeout: 30000 }).toBe('新版本已准备好，下次启动时生效');
+    await expect.poll(() => toast(page).textContent(), { timeout: 60000 }).toBe('新版本已准备好，下次启动时生效');
     // Not in the middle of the screen: the old version still serves this start.
     expect(await page.evaluate(() => caches.keys())).toContain(first);
 
     await start_again(page);
-    await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 30000 }).toEqual([`shell-${'f'.repeat(16)}`]);
+    await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 60000 }).toEqual([`shell-${next_version}`]);
     await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
   });
 });

@@ -1,6 +1,6 @@
 // The service worker from the top page: registered once the launch has loaded (its install
 // stores the whole app and must not slow the first start down), a new version announced
-// when it is ready, and taken at the next start, before any screen is used.
+// when it is stored, and taken at the next start, before any screen is used.
 
 /** Shown when a new version is stored and waits for the next start. */
 export const UPDATE_READY_TEXT = '新版本已准备好，下次启动时生效';
@@ -14,27 +14,44 @@ function take_over(waiting: ServiceWorker): void {
   waiting.postMessage({ kind: 'take_over' });
 }
 
-function announce_new_versions(registration: ServiceWorkerRegistration, toast: (text: string) => void): void {
-  registration.addEventListener('updatefound', () => {
-    const incoming = registration.installing;
-    incoming?.addEventListener('statechange', () => {
-      // Without a controller this is the first install, not a new version.
-      if (incoming.state === 'installed' && navigator.serviceWorker.controller) toast(UPDATE_READY_TEXT);
-    });
-  });
+/** Toasts once `incoming` is stored, unless it is the first install (no version runs yet). */
+function announce_when_stored(incoming: ServiceWorker, toast: (text: string) => void): void {
+  const stored = () => incoming.state === 'installed' && navigator.serviceWorker.controller !== null;
+  if (stored()) {
+    toast(UPDATE_READY_TEXT);
+    return;
+  }
+  const watch = () => {
+    if (!stored()) return;
+    incoming.removeEventListener('statechange', watch);
+    toast(UPDATE_READY_TEXT);
+  };
+  incoming.addEventListener('statechange', watch);
 }
 
 export function keep_app_offline(toast: (text: string) => void): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const workers = navigator.serviceWorker;
-  void workers.getRegistration().then((registration) => {
-    if (registration?.waiting && workers.controller) take_over(registration.waiting);
+  const waited = workers.getRegistration().then((registration) => {
+    const waiting = registration?.waiting;
+    if (!waiting || !workers.controller) return null;
+    take_over(waiting);
+    return waiting;
   });
-  const register = () =>
-    workers.register(WORKER_SCRIPT).then(
-      (registration) => announce_new_versions(registration, toast),
-      (error: unknown) => console.error('The app could not be kept for offline use:', error),
-    );
+  const register = async () => {
+    try {
+      const taken = await waited;
+      const registration = await workers.register(WORKER_SCRIPT);
+      // A version found before this page listened is announced as well.
+      const found = registration.installing ?? registration.waiting;
+      if (found && found !== taken) announce_when_stored(found, toast);
+      registration.addEventListener('updatefound', () => {
+        if (registration.installing) announce_when_stored(registration.installing, toast);
+      });
+    } catch (error) {
+      console.error('The app could not be kept for offline use:', error);
+    }
+  };
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }
