@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { icon_png } from './app_icons';
+import { APP_ICONS, icon_png } from './app_icons';
 
 /** The RGBA pixel at (x, y) of a PNG written by icon_png (filter 0 on every row). */
 function pixel(png: Buffer, size: number, x: number, y: number): number[] {
@@ -24,5 +26,20 @@ describe('app icons', () => {
 
   it('fills the whole square for a maskable icon', () => {
     expect(pixel(icon_png(32, { corner: 0, glyph_scale: 0.8 }), 32, 0, 0)).toEqual([0x2f, 0x7c, 0xf6, 255]);
+  });
+});
+
+describe('the web app manifest', () => {
+  it('names icons the build draws, at their sizes, and an upright standalone app', () => {
+    const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '../public/manifest.webmanifest'), 'utf8')) as {
+      display: string;
+      orientation: string;
+      icons: Array<{ src: string; sizes: string; type: string }>;
+    };
+    expect([manifest.display, manifest.orientation]).toEqual(['standalone', 'portrait']);
+    const drawn = new Map(APP_ICONS.map((icon) => [`/${icon.file}`, `${icon.size}x${icon.size}`]));
+    const pictures = manifest.icons.filter((icon) => icon.type === 'image/png');
+    expect(pictures.map((icon) => icon.sizes)).toContain('512x512');
+    for (const icon of pictures) expect(drawn.get(icon.src)).toBe(icon.sizes);
   });
 });

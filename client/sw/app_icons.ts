@@ -105,11 +105,13 @@ export function icon_png(size: number, shape: IconShape): Buffer {
   ]);
 }
 
-/** The icons the web app manifest names: file name, size and shape. */
+/** The icons the web app manifest and the top page name: file name, size and shape. */
 export const APP_ICONS = [
   { file: 'icon-192.png', size: 192, shape: { corner: 112, glyph_scale: 1 } },
   { file: 'icon-512.png', size: 512, shape: { corner: 112, glyph_scale: 1 } },
   // Maskable: the phone cuts its own outline, so the blue fills the square and the glyph
   // stays within the middle 80 %.
   { file: 'icon-maskable-512.png', size: 512, shape: { corner: 0, glyph_scale: 0.8 } },
+  // iOS takes no SVG for the home screen and rounds the corners itself; transparent ones turn black.
+  { file: 'apple-touch-icon.png', size: 180, shape: { corner: 0, glyph_scale: 1 } },
 ] as const;
