@@ -87,6 +87,7 @@ class FrameView implements WindowView {
     if (state === 'started') {
       this.failure?.remove();
       this.failure = null;
+      this.frame.inert = false;
     } else if (state === 'failed') {
       this.show_failure();
     }
@@ -106,6 +107,8 @@ class FrameView implements WindowView {
       },
     });
     failure.classList.add('window-failure');
+    // The browser's error page beneath takes no focus while ours covers it.
+    this.frame.inert = true;
     this.failure = failure;
     this.layer.append(failure);
     this.hooks.failed(this.id);
