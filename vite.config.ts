@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { APP_ICONS, icon_png } from './client/sw/app_icons';
 
 // The client is two documents: the top page (window manager and overlays) and the
 // entry document that every window loads its screen into. Screens are code-split.
@@ -18,6 +19,14 @@ function files_under(dir: string): string[] {
   });
 }
 
+/** Writes name.gz and name.br beside a text file worth compressing. */
+export function write_compressed_copies(file: string): void {
+  if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES) return;
+  const content = readFileSync(file);
+  writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+}
+
 /**
  * Every text file of the built client above a small size gets gzip and brotli siblings
  * (name.gz, name.br), which the service sends to browsers that accept them: compressed
@@ -32,12 +41,18 @@ function precompress(): Plugin {
       out_dir = config.build.outDir;
     },
     closeBundle() {
-      for (const file of files_under(out_dir)) {
-        if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES) continue;
-        const content = readFileSync(file);
-        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-      }
+      for (const file of files_under(out_dir)) write_compressed_copies(file);
+    },
+  };
+}
+
+/** The PNG icons the web app manifest names, drawn from the icon's shapes. */
+function app_icons(): Plugin {
+  return {
+    name: 'app_icons',
+    apply: 'build',
+    generateBundle() {
+      for (const icon of APP_ICONS) this.emitFile({ type: 'asset', fileName: icon.file, source: icon_png(icon.size, icon.shape) });
     },
   };
 }
@@ -46,10 +61,12 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'client'),
   base: '/',
   publicDir: resolve(import.meta.dirname, 'client/public'),
-  plugins: [precompress()],
+  plugins: [app_icons(), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,
+    // Read by the service worker's build (vite.worker.config.ts) for its precache list.
+    manifest: true,
     target: 'es2022',
     rollupOptions: {
       input: {
@@ -64,7 +81,7 @@ export default defineConfig({
         // loads only with the screens that show rich text.
         manualChunks(id) {
           // Listed by path; a module not named here goes where the build puts it.
-          if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract)\.ts$/.test(id)) return 'base';
+          if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract|screen_notice)\.(ts|css)$/.test(id)) return 'base';
           if (/\/client\/(kit|shell)\/(?!rich_text)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
           if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button)\.(ts|css)$/.test(id)) return 'core';
           return undefined;

@@ -9,6 +9,15 @@ import { CHROMIUM_ARGS, find_chromium } from './chromium';
 
 export const PHONE = { width: 375, height: 740 };
 
+export interface PhoneOptions {
+  user_agent?: string;
+  /**
+   * 'block' keeps the app's service worker out: requests it answers from its store never
+   * reach page.route, so a journey that fails the app's own files blocks it.
+   */
+  service_workers?: 'allow' | 'block';
+}
+
 export interface Journey {
   server: RunningServer;
   browser: Browser;
@@ -18,7 +27,7 @@ export interface Journey {
    */
   csp_violations: string[];
   /** A new phone-sized browser context with its own store and cookies. */
-  phone(options?: { user_agent?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  phone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -48,7 +57,7 @@ export async function open_phone(
   browser: Browser,
   base_url: string,
   csp_violations: string[],
-  options?: { user_agent?: string },
+  options?: PhoneOptions,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -56,6 +65,7 @@ export async function open_phone(
     isMobile: true,
     hasTouch: true,
     userAgent: options?.user_agent ?? ANDROID_UA,
+    serviceWorkers: options?.service_workers ?? 'allow',
     baseURL: base_url,
   });
   await watch_csp(context, csp_violations);

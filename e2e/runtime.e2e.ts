@@ -177,13 +177,16 @@ describe('windows', () => {
     expect(await narrow.locator('#app').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 740 });
   });
 
-  it('shows a clear sentence for an unknown screen', async () => {
+  it('shows a clear sentence under the header with back for an unknown screen', async () => {
     const page = await phone();
     const root = await window_frame(page, 'index_menu');
     await root.evaluate(() => window.probe!.platform.windows.open('no/such/screen'));
     const element = await page.waitForSelector('iframe[data-window-id="no/such/screen"]');
     const frame = await element.contentFrame();
     await expect.poll(() => frame?.locator('.screen-notice').textContent()).toBe('没有找到页面“no/such/screen”。');
+    // The header's back control leaves the window.
+    await frame?.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('iframe[data-window-id="no/such/screen"]').count()).toBe(0);
   });
 });
 

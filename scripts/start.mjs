@@ -20,7 +20,7 @@ function newest_mtime(dir) {
 const needs_build = !existsSync(dist_marker) || newest_mtime(join(root, 'client')) > statSync(dist_marker).mtimeMs;
 if (needs_build) {
   console.log('Building the client…');
-  // The package's build: the app, then the development pages that demo mode serves.
+  // The package's build: the app, its service worker, then the development pages that demo mode serves.
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('The client build failed; see the messages above.');

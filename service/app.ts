@@ -157,6 +157,8 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       setHeaders: (reply, path) => {
         if (resolve(path).startsWith(hashed)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        // The browser compares the worker script with its own copy to find a new version.
+        else if (resolve(path) === resolve(dist, 'sw.js')) reply.header('cache-control', 'no-cache');
       },
     });
   } else {

@@ -4,6 +4,12 @@
 // callbacks into a window run on that window's own timers.
 import type { Windows } from '../types';
 
+/**
+ * Set on a window document's root element (as `data-entry-started`) once its entry code
+ * runs: a frame that loaded without it shows a browser or server error page instead.
+ */
+export const ENTRY_MARK = 'entryStarted';
+
 /** The property of the top page's window that holds the runtime host. */
 export const HOST_KEY = '__classroom_runtime_host';
 

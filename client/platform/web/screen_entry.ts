@@ -5,9 +5,9 @@ import { screen_path } from './address';
 import { SCREEN_LOADERS } from './screen_modules';
 import { apply_layout_unit } from './layout_unit';
 import { bind_back_gestures } from './back_gestures';
-import { show_screen_notice } from './screen_notice';
+import { NETWORK_FAILURE_TEXT, show_screen_notice } from './screen_notice';
 import type { ScreenModule } from './screen_table';
-import type { WindowPort } from './host_contract';
+import { ENTRY_MARK, type WindowPort } from './host_contract';
 import './screen_base.css';
 
 /** The screen's module; null when it failed to load and the window took care of it. */
@@ -19,7 +19,7 @@ async function load_screen(port: WindowPort, path: string): Promise<ScreenModule
   } catch (error) {
     console.error(`The code of the screen "${path}" could not be loaded:`, error);
     // A window with a fallback screen loads that; any other offers to try again.
-    if (!port.load_failed()) show_screen_notice('页面没有加载成功，请检查网络连接后重试。', () => port.restart());
+    if (!port.load_failed()) show_screen_notice(NETWORK_FAILURE_TEXT, { back: () => port.back(), retry: () => port.restart() });
     return null;
   }
 }
@@ -32,14 +32,14 @@ async function start_window(port: WindowPort): Promise<void> {
     const module = await load_screen(port, path);
     if (!module) return;
     if (!module.default) {
-      show_screen_notice(`没有找到页面“${path}”。`);
+      show_screen_notice(`没有找到页面“${path}”。`, { back: () => port.back() });
       return;
     }
     apply_layout_unit(module.layout);
     await module.default();
   } catch (error) {
     console.error(`The screen "${path}" failed while starting:`, error);
-    if (document.body.childElementCount === 0) show_screen_notice('页面出现错误，请返回后重试。');
+    if (document.body.childElementCount === 0) show_screen_notice('页面出现错误，请返回后重试。', { back: () => port.back() });
   } finally {
     // Started once what the start drew is on screen: the windows that wait for this one
     // (the hidden tabs) must not take the thread before that frame.
@@ -58,9 +58,10 @@ function next_frame_shown(): Promise<void> {
   });
 }
 
+document.documentElement.dataset[ENTRY_MARK] = '';
 const port = await connect_window_when_ready();
 if (port) void start_window(port);
 // Opened by itself, the entry document has no window to show: go to the app. Framed by a
 // top page whose runtime did not start, it offers to load the app again.
 else if (window.top === window) location.replace(new URL('./', location.href).href);
-else show_screen_notice('应用没有启动成功，请检查网络连接后重试。', () => window.top?.location.reload());
+else show_screen_notice('应用没有启动成功，请检查网络连接后重试。', { retry: () => window.top?.location.reload() });

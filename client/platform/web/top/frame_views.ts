@@ -4,6 +4,8 @@
 import type { EmbedOptions } from '../../types';
 import type { ViewFactory, WindowView } from './window_manager';
 import { window_document_url } from '../address';
+import { ENTRY_MARK } from '../host_contract';
+import { create_notice_page, NETWORK_FAILURE_TEXT } from '../screen_notice';
 import './frame_views.css';
 
 const SLIDE_MS = 300;
@@ -12,25 +14,52 @@ const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 /** What the screens may use inside their frame: the scanner needs the camera, the video player full screen. */
 const FRAME_PERMISSIONS = 'camera; microphone; fullscreen; autoplay; screen-wake-lock';
 
+/** What the window manager does for a window whose document did not load. */
+export interface FailedWindowHooks {
+  /** The back control of our failure page. */
+  back(id: string): void;
+  /** The document did not load: the window counts as started for the windows that wait for it. */
+  failed(id: string): void;
+}
+
+type DocumentState = 'loading' | 'started' | 'failed';
+
+/** Whether the frame holds a window document whose entry code ran. */
+function document_state(frame: HTMLIFrameElement): DocumentState {
+  // A browser error page (no network) is of another origin: no document to see.
+  const shown = frame.contentDocument;
+  if (!shown) return 'failed';
+  if (shown.URL === 'about:blank' || shown.readyState !== 'complete') return 'loading';
+  // A server's error page, or our document whose code did not load.
+  return ENTRY_MARK in shown.documentElement.dataset ? 'started' : 'failed';
+}
+
 class FrameView implements WindowView {
   readonly layer: HTMLElement;
   private readonly frame: HTMLIFrameElement;
+  /** Our page over a frame whose document did not load. */
+  private failure: HTMLElement | null = null;
 
   /** `launch_frame`: the launch window's frame of the page's markup, already loading. */
   constructor(
     private readonly id: string,
     address: string,
     layer_class: string,
+    private readonly hooks: FailedWindowHooks,
     waiting = false,
     launch_frame?: HTMLIFrameElement,
   ) {
     if (launch_frame?.parentElement) {
       this.frame = launch_frame;
       this.layer = launch_frame.parentElement;
+      this.watch_loads();
+      // The launch frame may have loaded (or failed) before this page's code ran.
+      this.check_document();
       return;
     }
     this.layer = document.createElement('div');
     this.frame = document.createElement('iframe');
+    this.watch_loads();
     this.layer.className = layer_class;
     this.frame.className = 'window-frame';
     this.frame.dataset.windowId = id;
@@ -49,6 +78,52 @@ class FrameView implements WindowView {
     this.layer.append(this.frame);
   }
 
+  private watch_loads(): void {
+    this.frame.addEventListener('load', () => this.check_document());
+  }
+
+  private check_document(): void {
+    const state = document_state(this.frame);
+    if (state === 'started') {
+      this.failure?.remove();
+      this.failure = null;
+      this.frame.inert = false;
+    } else if (state === 'failed') {
+      this.show_failure();
+    }
+  }
+
+  private show_failure(): void {
+    if (this.failure) {
+      // A retry that failed again: the button may be pressed once more.
+      this.failure.querySelector('button.screen-notice-retry')?.removeAttribute('disabled');
+      return;
+    }
+    const failure = create_notice_page(NETWORK_FAILURE_TEXT, {
+      back: () => this.hooks.back(this.id),
+      retry: () => {
+        failure.querySelector('button.screen-notice-retry')?.setAttribute('disabled', '');
+        this.reload_frame();
+      },
+    });
+    failure.classList.add('window-failure');
+    // The browser's error page beneath takes no focus while ours covers it.
+    this.frame.inert = true;
+    this.failure = failure;
+    this.layer.append(failure);
+    this.hooks.failed(this.id);
+  }
+
+  /**
+   * Loads the window document into a new frame context: an error page is of another origin
+   * and cannot be reloaded from here, and a frame that joins the page adds no history entry.
+   */
+  private reload_frame(): void {
+    this.frame.remove();
+    this.frame.src = window_document_url(this.id);
+    this.layer.prepend(this.frame);
+  }
+
   get content(): Window | null {
     return this.frame.contentWindow;
   }
@@ -57,6 +132,10 @@ class FrameView implements WindowView {
     this.frame.dataset.screen = address;
     if (!this.frame.parentNode) {
       this.load_frame();
+      return;
+    }
+    if (this.failure) {
+      this.reload_frame();
       return;
     }
     // A reload keeps the frame's history entry: the browser's back button, which takes the
@@ -115,23 +194,23 @@ function px(value: number | undefined): string {
   return `${Math.max(0, value ?? 0)}px`;
 }
 
-export function create_frame_views(window_area: HTMLElement): ViewFactory {
+export function create_frame_views(window_area: HTMLElement, hooks: FailedWindowHooks): ViewFactory {
   return {
     stacked(id, address, animate) {
       const launch_frame = window_area.querySelector<HTMLIFrameElement>(`iframe[data-launch][data-window-id="${CSS.escape(id)}"]`);
       if (launch_frame) {
         // Taken once: a later window of the same identifier gets a frame of its own.
         delete launch_frame.dataset.launch;
-        return new FrameView(id, address, 'window-layer', false, launch_frame);
+        return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
       }
-      const view = new FrameView(id, address, 'window-layer');
+      const view = new FrameView(id, address, 'window-layer', hooks);
       window_area.append(view.layer);
       if (animate) view.slide_in();
       return view;
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
-      const view = new FrameView(id, address, 'embedded-layer', waiting);
+      const view = new FrameView(id, address, 'embedded-layer', hooks, waiting);
       view.layer.style.top = px(options.top);
       view.layer.style.bottom = px(options.bottom);
       if (options.hidden) view.hide();

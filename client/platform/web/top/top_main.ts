@@ -7,6 +7,7 @@ import { create_overlay_service } from '../overlays/overlay_service';
 import { WindowManager } from './window_manager';
 import { create_frame_views } from './frame_views';
 import { install_back_guard, type BackGuard } from './back_guard';
+import { keep_app_offline } from './app_update';
 import './top.css';
 
 function part(selector: string): HTMLElement {
@@ -18,7 +19,12 @@ function part(selector: string): HTMLElement {
 let guard: BackGuard | null = null;
 const sync_guard = () => guard?.sync();
 const layer = new OverlayLayer(part('#overlays'), sync_guard);
-const manager = new WindowManager(create_frame_views(part('#windows')), create_overlay_service(layer), sync_guard);
+const views = create_frame_views(part('#windows'), {
+  back: (id) => manager.window_back(id),
+  failed: (id) => manager.document_failed(id),
+});
+const overlays = create_overlay_service(layer);
+const manager = new WindowManager(views, overlays, sync_guard);
 guard = install_back_guard(
   () => manager.can_go_back(),
   () => manager.hardware_back(),
@@ -35,3 +41,5 @@ document.addEventListener('keydown', (event) => {
 // The launch window's frame is in the page's markup and names the launch screen.
 const launch_frame = part('iframe[data-launch]');
 manager.launch(launch_frame.dataset.screen ?? '');
+
+keep_app_offline((text) => overlays.toast(text));

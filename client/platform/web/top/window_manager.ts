@@ -138,6 +138,18 @@ export class WindowManager implements RuntimeHost {
     if (top) this.back(top);
   }
 
+  /** The back control of the top page's own page over a window whose document did not load. */
+  window_back(id: string): void {
+    const record = this.windows.get(id);
+    if (record) this.back(record);
+  }
+
+  /** A window's document did not load: the windows waiting for it to start take their turn. */
+  document_failed(id: string): void {
+    const record = this.windows.get(id);
+    if (record) this.give_next_turn(record);
+  }
+
   private is_current(record: WindowRecord, screen: Screen): boolean {
     return this.windows.get(record.id) === record && record.screen === screen;
   }
@@ -294,6 +306,11 @@ export class WindowManager implements RuntimeHost {
     const held = screen.held;
     screen.held = [];
     for (const delivery of held) this.schedule_in(record, screen, () => delivery(screen));
+    this.give_next_turn(record);
+  }
+
+  /** The first hidden sibling that waits loads now. */
+  private give_next_turn(record: WindowRecord): void {
     const parent = record.parent_id === null ? undefined : this.windows.get(record.parent_id);
     const next = parent && this.children_of(parent).find((sibling) => sibling.waiting);
     if (next) this.give_turn(next);

@@ -1,0 +1,199 @@
+// Journeys without network: windows whose document or screen code does not load show our
+// own page and recover with retry; the service worker's second start without network,
+// what a second start fetches, and a new version announced and taken at the next start.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request, Route } from 'playwright-core';
+import { start_journey, type Journey } from './harness';
+import { launch, tap_tab, toast } from './journey_steps';
+import { window_element, window_frame, window_selector } from './windows';
+
+const NETWORK_FAILURE = '网络异常，请检查网络连接';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await start_journey();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+/** The top page's own failure page over a window's frame. */
+function failure_over(page: Page, id: string) {
+  return page.locator(`.window-layer:has(> ${window_selector(id)}) > .window-failure, .embedded-layer:has(> ${window_selector(id)}) > .window-failure`);
+}
+
+/** The files the built window document loads by itself (its entry code and styles). */
+const BUILT_CLIENT = join(import.meta.dirname, '../dist/client');
+
+function window_document_files(): string[] {
+  const markup = readFileSync(join(BUILT_CLIENT, 'screen.html'), 'utf8');
+  return [...markup.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((match) => match[1]);
+}
+
+/** Whether a request comes from the document of the window `id`. */
+function from_window(route: Route, id: string): boolean {
+  try {
+    return new URL(route.request().frame().url()).searchParams.get('window') === id;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the app without its service worker, with `prepare` run first: the files the
+ * journey fails must come over the network, where page.route sees them.
+ */
+async function launch_without_worker(prepare: (page: Page) => Promise<unknown> = async () => {}): Promise<Page> {
+  const { page } = await journey.phone({ service_workers: 'block' });
+  await prepare(page);
+  await page.goto('/');
+  await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
+  return page;
+}
+
+describe('a window that does not load', () => {
+  it.each([
+    ['no network', (route: Route) => route.abort('internetdisconnected')],
+    ['a server error', (route: Route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<p>Service Unavailable</p>' })],
+  ])('shows our page with back and retry when its document fails (%s), and recovers once the document comes', async (_case, fail) => {
+    const page = await launch_without_worker((fresh) => fresh.route('**/screen.html?window=jobs', fail));
+    await tap_tab(page, '岗位');
+    const failure = failure_over(page, 'jobs');
+    await expect.poll(() => failure.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
+    expect(await failure.getByRole('button', { name: '返回' }).count()).toBe(1);
+
+    await page.unroute('**/screen.html?window=jobs');
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => failure.count(), { timeout: 30000 }).toBe(0);
+    await expect.poll(() => window_frame(page, 'jobs').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    expect(await window_frame(page, 'jobs').locator('.screen-notice').count()).toBe(0);
+  });
+
+  it('leaves a stacked window by the back control of our page', async () => {
+    const page = await launch_without_worker((fresh) => fresh.route('**/screen.html?window=student%2Fcourse%2Fmenu', (route) => route.abort('internetdisconnected')));
+    await window_frame(page, 'index').locator('.home_hot [data-course-id]').first().click();
+    const failure = failure_over(page, 'student/course/menu');
+    await failure.getByRole('button', { name: '返回' }).click({ timeout: 30000 });
+    await expect.poll(() => window_element(page, 'student/course/menu').count(), { timeout: 30000 }).toBe(0);
+  });
+
+  it('shows the page in the window when the screen code fails, and the retry starts the screen once the code comes', async () => {
+    const entry_files = window_document_files();
+    const screen_code = (route: Route) => {
+      const path = new URL(route.request().url()).pathname;
+      return from_window(route, 'jobs') && !entry_files.includes(path) ? route.abort('internetdisconnected') : route.fallback();
+    };
+    const page = await launch_without_worker((fresh) => fresh.route('**/assets/**', screen_code));
+    await tap_tab(page, '岗位');
+    const jobs = window_frame(page, 'jobs');
+    await expect.poll(() => jobs.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
+    expect(await jobs.getByRole('button', { name: '返回' }).count()).toBe(1);
+
+    await page.unroute('**/assets/**');
+    await jobs.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => jobs.locator('body > *:not(.screen-notice-page)').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    expect(await jobs.locator('.screen-notice-page').count()).toBe(0);
+  });
+});
+
+const is_api_path = (path: string) => path.startsWith('/api/');
+
+/** The home screen's own toasts when the service cannot be reached. */
+const HOME_FAILURE_TOASTS = ['获取sign异常', '获取banner异常', '获取推荐直播课程异常', '获取最新课程异常', '获取热门课程异常'];
+
+/** Waits until the service worker is active with its store filled; returns its store's name. */
+async function worker_ready(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done(null)));
+    return (await caches.keys()).filter((name) => name.startsWith('shell-')).join(',');
+  });
+}
+
+/** A second start: the page loads again, now under the worker. */
+async function start_again(page: Page): Promise<void> {
+  await page.reload();
+  await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
+}
+
+describe('the app shell without network', () => {
+  it('starts a second time offline with the tab host and the home screen\'s own failure toasts', async () => {
+    const page = await launch(journey);
+    expect(await worker_ready(page)).toMatch(/^shell-[0-9a-f]{16}$/);
+    await page.context().setOffline(true);
+    await start_again(page);
+    await expect.poll(() => window_frame(page, 'index').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    await toast(page).waitFor({ timeout: 30000 });
+    expect(HOME_FAILURE_TOASTS).toContain(await toast(page).textContent());
+    expect(await page.locator('.window-failure').count()).toBe(0);
+
+    // A window opened offline comes from the store as well; its requests fail with its own toasts.
+    await tap_tab(page, '岗位');
+    await expect.poll(() => window_frame(page, 'jobs').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    expect(await page.locator('.window-failure').count()).toBe(0);
+    await page.context().setOffline(false);
+  });
+
+  it('fetches nothing but the service\'s answers on a second start', async () => {
+    const page = await launch(journey);
+    await worker_ready(page);
+    const from_network: Request[] = [];
+    page.on('requestfinished', (request) => void (async () => {
+      const response = await request.response();
+      if (response && !response.fromServiceWorker()) from_network.push(request);
+    })());
+    await start_again(page);
+    await window_frame(page, 'index').locator('.home_hot [data-course-id]').first().waitFor({ timeout: 30000 });
+    const paths = from_network.map((request) => new URL(request.url()).pathname);
+    expect(paths.filter((path) => !/^\/(api|res|site|video)\//.test(path))).toEqual([]);
+    expect(paths.some((path) => path.startsWith('/api/'))).toBe(true);
+    // The figures for the record: what went over the network, by kind.
+    const bytes = { api: 0, other: 0 };
+    for (const request of from_network) {
+      const sizes = await request.sizes();
+      bytes[is_api_path(new URL(request.url()).pathname) ? 'api' : 'other'] += sizes.responseBodySize + sizes.responseHeadersSize;
+    }
+    console.info(`A second start: ${from_network.length} answers from the network, ${bytes.api} bytes of API replies, ${bytes.other} bytes of pictures and media, no file of the app.`);
+  });
+});
+
+describe('a new version', () => {
+  let updating: Journey;
+  let client_copy: string;
+  beforeAll(async () => {
+    client_copy = mkdtempSync(join(tmpdir(), 'classroom-client-'));
+    cpSync(BUILT_CLIENT, client_copy, { recursive: true });
+    updating = await start_journey({ client_dist: client_copy });
+  });
+  afterAll(async () => {
+    await updating?.close();
+    rmSync(client_copy, { recursive: true, force: true });
+  });
+
+  it('is announced with a toast once stored and taken at the next start', async () => {
+    const page = await launch(updating);
+    const first = await worker_ready(page);
+    await start_again(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // A rebuild: the worker script the service sends names another version.
+    const version = first.slice('shell-'.length);
+    // Another version each run (a journey that failed once runs again against the same copy).
+    const next_version = Date.now().toString(16).padStart(16, '0');
+    const script = join(client_copy, 'sw.js');
+    writeFileSync(script, readFileSync(script, 'utf8').replace(version, next_version));
+    for (const copy of ['sw.js.gz', 'sw.js.br']) rmSync(join(client_copy, copy), { force: true });
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+    await expect.poll(() => toast(page).textContent(), { timeout: 60000 }).toBe('新版本已准备好，下次启动时生效');
+    // Not in the middle of the screen: the old version still serves this start.
+    expect(await page.evaluate(() => caches.keys())).toContain(first);
+
+    await start_again(page);
+    await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 60000 }).toEqual([`shell-${next_version}`]);
+    await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
+  });
+});
