@@ -12,8 +12,9 @@ export const PHONE = { width: 375, height: 740 };
 export interface PhoneOptions {
   user_agent?: string;
   /**
-   * 'block' keeps the app's service worker out: requests it answers from its store never
-   * reach page.route, so a journey that fails the app's own files blocks it.
+   * The app's service worker is kept out unless a journey asks for it ('allow'): requests
+   * it answers from its store never reach page.route, and filling its store (every chunk
+   * of the build) after each fresh start is load the other journeys need not carry.
    */
   service_workers?: 'allow' | 'block';
 }
@@ -65,7 +66,7 @@ export async function open_phone(
     isMobile: true,
     hasTouch: true,
     userAgent: options?.user_agent ?? ANDROID_UA,
-    serviceWorkers: options?.service_workers ?? 'allow',
+    serviceWorkers: options?.service_workers ?? 'block',
     baseURL: base_url,
   });
   await watch_csp(context, csp_violations);

@@ -1,7 +1,7 @@
 // Steps the discovery and sign-in journeys share: opening the app (optionally with a
 // stored user), reading the service as the test itself, the toast, and pulling a list up.
 import type { FrameLocator, Page, Request } from 'playwright-core';
-import type { Journey } from './harness';
+import type { Journey, PhoneOptions } from './harness';
 import { window_frame } from './windows';
 
 export const PASSWORD = '123456';
@@ -22,8 +22,8 @@ export async function api<T>(page: Page, method: 'GET' | 'POST', path: string, p
  * Opens the app on a phone. With `login`, that demo account is signed in at the service
  * (the browser holds its session) and its record is in the store from the start.
  */
-export async function launch(journey: Journey, options: { login?: string; prepare?: (page: Page) => Promise<unknown> } = {}): Promise<Page> {
-  const { page } = await journey.phone();
+export async function launch(journey: Journey, options: { login?: string; prepare?: (page: Page) => Promise<unknown>; phone?: PhoneOptions } = {}): Promise<Page> {
+  const { page } = await journey.phone(options.phone);
   await options.prepare?.(page);
   const user = options.login ? await api<object>(page, 'GET', 'v1/web_user', { login_name: options.login, login_pass: PASSWORD }) : null;
   await page.addInitScript((stored) => {

@@ -47,7 +47,7 @@ function from_window(route: Route, id: string): boolean {
  * journey fails must come over the network, where page.route sees them.
  */
 async function launch_without_worker(prepare: (page: Page) => Promise<unknown> = async () => {}): Promise<Page> {
-  const { page } = await journey.phone({ service_workers: 'block' });
+  const { page } = await journey.phone();
   await prepare(page);
   await page.goto('/');
   await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
@@ -101,6 +101,9 @@ describe('a window that does not load', () => {
 
 const is_api_path = (path: string) => path.startsWith('/api/');
 
+/** These journeys run the app with its service worker, which the harness keeps out by default. */
+const WITH_WORKER = { phone: { service_workers: 'allow' as const } };
+
 /** The home screen's own toasts when the service cannot be reached. */
 const HOME_FAILURE_TOASTS = ['获取sign异常', '获取banner异常', '获取推荐直播课程异常', '获取最新课程异常', '获取热门课程异常'];
 
@@ -122,7 +125,7 @@ async function start_again(page: Page): Promise<void> {
 
 describe('the app shell without network', () => {
   it('starts a second time offline with the tab host and the home screen\'s own failure toasts', async () => {
-    const page = await launch(journey);
+    const page = await launch(journey, WITH_WORKER);
     expect(await worker_ready(page)).toMatch(/^shell-[0-9a-f]{16}$/);
     await page.context().setOffline(true);
     await start_again(page);
@@ -139,7 +142,7 @@ describe('the app shell without network', () => {
   });
 
   it('fetches nothing but the service\'s answers on a second start', async () => {
-    const page = await launch(journey);
+    const page = await launch(journey, WITH_WORKER);
     await worker_ready(page);
     const from_network: Request[] = [];
     page.on('requestfinished', (request) => void (async () => {
@@ -175,7 +178,7 @@ describe('a new version', () => {
   });
 
   it('is announced with a toast once stored and taken at the next start', async () => {
-    const page = await launch(updating);
+    const page = await launch(updating, WITH_WORKER);
     const first = await worker_ready(page);
     await start_again(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
