@@ -24,6 +24,7 @@ const CPU_SLOWDOWN = 4;
 const QUIET_MS = 600;
 const DRAWN_TIMEOUT_MS = 60_000;
 const FLOOR_PAGE = 'startup_floor.html';
+const FLOOR_SCRIPT = 'startup_floor.js';
 /** The windows the launch creates: the tab host and its four tabs. */
 const LAUNCH_WINDOWS = ['index_menu', 'index', 'jobs', 'learning', 'student/mine/person'];
 const KB = 1000;
@@ -67,7 +68,7 @@ async function prepare_client(work_dir: string): Promise<string> {
     });
   }
   if (!existsSync(join(client_dir, 'index.html'))) throw new Error(`${given ?? 'The build'} holds no index.html; point CLIENT_DIST at a built client (npm run build makes dist/client).`);
-  copyFileSync(join(import.meta.dirname, FLOOR_PAGE), join(client_dir, FLOOR_PAGE));
+  for (const file of [FLOOR_PAGE, FLOOR_SCRIPT]) copyFileSync(join(import.meta.dirname, file), join(client_dir, file));
   return client_dir;
 }
 
