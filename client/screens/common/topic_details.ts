@@ -22,8 +22,8 @@ const TOPIC_FAIL = '获取楼主话题异常';
 
 const COUNTS =
   '<span class="talk_counts">' +
-  `<button type="button" class="talk_count talk_reply" data-talk-id="{@id}" aria-label="回复">${TALK_ICONS.reply}<span class="talk_number">{@talk_count}</span></button>` +
-  `<button type="button" class="talk_count talk_like" data-talk-id="{@id}" aria-label="点赞">${TALK_ICONS.like}<span class="talk_number">{@thumbs_count}</span></button>` +
+  `<button type="button" class="talk_count talk_reply" data-talk-id="{@id}">${TALK_ICONS.reply}<span class="visually_hidden">回复</span><span class="talk_number">{@talk_count}</span></button>` +
+  `<button type="button" class="talk_count talk_like" data-talk-id="{@id}">${TALK_ICONS.like}<span class="visually_hidden">点赞</span><span class="talk_number">{@thumbs_count}</span></button>` +
   '</span>';
 
 const REPLY_ITEM =
@@ -68,8 +68,9 @@ function build_topic_block() {
     const button = element('button', `talk_count talk_${kind}`);
     button.type = 'button';
     button.disabled = true;
-    button.setAttribute('aria-label', label);
     button.innerHTML = TALK_ICONS[kind]; // our own constant markup
+    // The name is the label and the count, so what is read out matches what is shown.
+    button.append(element('span', 'visually_hidden', label));
     const number = element('span', 'talk_number', '-');
     button.append(number);
     counts.append(button);

@@ -25,7 +25,8 @@ const value_labels: Plugin<'bar'> = {
     const { ctx } = chart;
     const horizontal = chart.options.indexAxis === 'y';
     ctx.save();
-    ctx.fillStyle = '#333';
+    // The text token of the chart's document: readable in either colour scheme.
+    ctx.fillStyle = getComputedStyle(chart.canvas).getPropertyValue('--color-text').trim() || '#222';
     ctx.font = '12px sans-serif';
     ctx.textAlign = horizontal ? 'left' : 'center';
     ctx.textBaseline = horizontal ? 'middle' : 'bottom';

@@ -35,7 +35,7 @@ const RESULT_ITEM =
   '<img class="result_avatar" src="{@avatar}" alt="">' +
   '<span class="result_text"><span class="result_name">{@name}</span>' +
   '<span class="result_figures"><span>答对：{@check_count}题</span><span>成绩：{@score}分</span></span></span>' +
-  '<span class="result_state {@pass_state}"><i class="result_thumb" aria-label="{@pass_text}"></i><span class="result_use">{@is_use}</span></span>' +
+  '<span class="result_state {@pass_state}"><i class="result_thumb" role="img" aria-label="{@pass_text}"></i><span class="result_use">{@is_use}</span></span>' +
   '</div>';
 
 class TestStatistics {
