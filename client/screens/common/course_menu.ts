@@ -90,11 +90,15 @@ export function mount_course_menu(tabs: readonly CourseTab[]): void {
     }),
   );
 
-  api_request<CourseRecord>({
-    path: 'v1/course_info',
-    channel: 'direct',
-    data: { id },
-    fail_toast: '获取课程信息异常',
-    on_data: (course) => show_course(head, course ?? {}),
-  });
+  const load_course = (): void =>
+    api_request<CourseRecord>({
+      path: 'v1/course_info',
+      channel: 'direct',
+      data: { id },
+      fail_toast: '获取课程信息异常',
+      on_data: (course) => show_course(head, course ?? {}),
+    });
+  load_course();
+  // A saved review changes the head's figures; the tabs keep their state.
+  windows.on('my_reload', load_course);
 }

@@ -2,7 +2,6 @@
 // button, the label "课程评分" over five stars, the text and "发送". The form checks the
 // text and the stars itself; the screen sends the review and tells when it failed.
 import { platform } from '../../platform/index';
-import { go_back } from '../../shell/navigation';
 import { create_header } from '../../shell/screen_chrome';
 import { element, tap_button } from './dom';
 import { STAR_COUNT } from './stars';
@@ -47,7 +46,7 @@ export function mount_review_form(options: ReviewFormOptions): void {
   let score = 0;
   let sending = false;
 
-  const header = create_header({ title: '发布评价', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '发布评价', back: false, close: true });
   const form = element('main', 'release_form');
   const text = element('textarea', 'release_text');
   text.placeholder = '吐槽一下子~';

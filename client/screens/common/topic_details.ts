@@ -14,6 +14,7 @@ import type { Role } from '../../shell/roles';
 import { mount_paged_list, request_page, type PageDone, type PageRequest } from './paged_list';
 import { TALK_ICONS, avatar_url, on_picture_tap, pictures_html, text_of_count, type CourseTalk } from './talk_view';
 import { element, tap_button, text_of } from './dom';
+import { ICONS } from './icons';
 import './topic_details.css';
 
 export const REPLY_PAGE_SIZE = 2;
@@ -238,8 +239,9 @@ class TopicDetails {
     backdrop.addEventListener('click', () => this.close_actions());
     const panel = element('div', 'topic_actions');
     panel.setAttribute('role', 'menu');
-    const close = tap_button('topic_actions_close', '×', () => this.close_actions());
+    const close = tap_button('topic_actions_close', '', () => this.close_actions());
     close.setAttribute('aria-label', '关闭');
+    close.innerHTML = ICONS.close; // the app's one close cross, our own constant markup
     panel.append(close, tap_button('topic_action', '置顶', () => this.toggle_pin()), tap_button('topic_action', '删除', () => this.confirm_delete()));
     backdrop.append(panel);
     panel.addEventListener('click', (event) => event.stopPropagation());

@@ -41,10 +41,24 @@ function hold_windows(): () => void {
   };
 }
 
+/**
+ * The element that has the focus, also inside a window's frame (same-origin documents),
+ * so that it, not only its frame, gets the focus back.
+ */
+function focused_element(): HTMLElement | null {
+  let active = document.activeElement as HTMLElement | null;
+  while (active?.tagName === 'IFRAME') {
+    const inner = (active as HTMLIFrameElement).contentDocument?.activeElement as HTMLElement | null | undefined;
+    if (!inner || inner === inner.ownerDocument.body) break;
+    active = inner;
+  }
+  return active;
+}
+
 export function open_modal(layer: OverlayLayer, box: HTMLElement, options: ModalOptions): Modal {
   const backdrop = element_of('div', `runtime-backdrop ${options.placement}`);
   backdrop.append(box);
-  const focused_before = document.activeElement as HTMLElement | null;
+  const focused_before = focused_element();
   const release_windows = hold_windows();
   const restore_focus = () => {
     release_windows();

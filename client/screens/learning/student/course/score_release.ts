@@ -7,6 +7,9 @@ import { read_user } from '../../../../shell/session';
 import { go_back, set_reload_flag } from '../../../../shell/navigation';
 import { mount_review_form } from '../../../common/review_form';
 
+/** The student's course menu, the review tab's parent window. */
+const COURSE_MENU_WINDOW = 'student/course/menu';
+
 export default function start(): void {
   const course_id = get_url_param('id') ?? '';
   mount_review_form({
@@ -20,6 +23,8 @@ export default function start(): void {
         overlay: true,
         on_data: () => {
           set_reload_flag();
+          // The course menu's head counts the reviews too.
+          platform().windows.send(COURSE_MENU_WINDOW, 'my_reload');
           go_back();
         },
         on_refused: (reply) => {
