@@ -4,6 +4,11 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, 
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
+// Axis texts and grid lines in the design tokens of the colour scheme the window shows.
+const tokens = getComputedStyle(document.documentElement);
+Chart.defaults.color = tokens.getPropertyValue('--color-text-tertiary').trim() || Chart.defaults.color;
+Chart.defaults.borderColor = tokens.getPropertyValue('--color-line').trim() || Chart.defaults.borderColor;
+
 export interface ValueLabelOptions {
   /** A bar's label from its value. */
   text?: (value: number) => string;

@@ -6,7 +6,6 @@ import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { api_request } from '../../../../shell/protocol';
 import { read_user } from '../../../../shell/session';
-import { go_back } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { element, text_of } from '../../../common/dom';
 import { picture_url } from '../../../common/picture_url';
@@ -154,7 +153,7 @@ function section(title: string, body: HTMLElement): HTMLElement {
 }
 
 export default function start(): void {
-  const header = create_header({ title: '', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '', back: false, close: true });
   const title_button = element('button', 'class_title_button');
   title_button.type = 'button';
   header.querySelector('.screen_header_title')?.append(title_button);
