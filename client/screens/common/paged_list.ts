@@ -73,8 +73,12 @@ function scroll_to_top(scroller: HTMLElement): void {
   window.scrollTo(0, 0);
 }
 
-/** Gestures after which a failed pull-up may be tried again. */
-const RETRY_GESTURES = ['touchstart', 'wheel', 'scroll', 'mousedown', 'keydown'] as const;
+/**
+ * Gestures after which a failed pull-up may be tried again: the user's own input. A plain
+ * scroll event is none: the scroll that brought the foot into view (or its momentum) can
+ * land after the failure and would ask again at once.
+ */
+const RETRY_GESTURES = ['touchstart', 'wheel', 'mousedown', 'keydown'] as const;
 
 export function mount_paged_list<R, F extends object>(options: PagedListOptions<R, F>): PagedList {
   const element = document.createElement('div');
