@@ -78,7 +78,11 @@ export function mount_course_menu(tabs: readonly CourseTab[]): void {
 
   const buttons = [...strip.querySelectorAll('button')];
   let active = 0;
-  const mark = (): void => buttons.forEach((button, index) => button.classList.toggle('active', index === active));
+  const mark = (): void =>
+    buttons.forEach((button, index) => {
+      button.classList.toggle('active', index === active);
+      button.setAttribute('aria-selected', String(index === active));
+    });
   mark();
   buttons.forEach((button, index) =>
     button.addEventListener('click', () => {
