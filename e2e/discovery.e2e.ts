@@ -355,15 +355,19 @@ describe('the course lists', () => {
     const list = await open_from_home(page, '在校学习', 'school');
     await scroll_to_end(list);
     await expect.poll(() => toast(page).textContent()).toBe('获取课程信息异常');
-    await page.waitForTimeout(500);
+    // The list has taken the failure back (its foot idle again) and the foot's watcher has
+    // had its rendering steps since: a list that asked again at once would have asked now.
+    await list.locator('.pull-foot:not(.has-text)').waitFor({ state: 'attached' });
+    await list.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
     // Not asked again at once, though the foot is still in view.
     expect(await list.locator('.paged_list .course_row').count()).toBe(6);
     expect(pages_of(requests)).toEqual([['0', '6'], ['2', '3']]);
     // The user's next gesture on the list asks again.
     await page.mouse.move(180, 400);
     await page.mouse.wheel(0, 120);
-    // With the foot still in view the list may go on to the next page at once.
     await scroll_to_end(list);
+    // The page comes in; with the foot still in view the list may go on to the next one at
+    // once, so the rows are counted at least, not exactly.
     await expect.poll(() => list.locator('.paged_list .course_row').count()).toBeGreaterThanOrEqual(9);
     expect(pages_of(requests).slice(0, 3)).toEqual([['0', '6'], ['2', '3'], ['2', '3']]);
   });

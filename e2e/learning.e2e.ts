@@ -221,15 +221,16 @@ describe('the typical road', () => {
     expect(partial).toBeDefined();
     const share = share_of(partial!.section.id);
     await page.waitForTimeout(1600);
-    const red_at = await chapter_tab.locator(`canvas.section_ring[data-id="${partial!.section.id}"]`).evaluate((canvas: HTMLCanvasElement, angles: number[]) => {
+    const swept_at = await chapter_tab.locator(`canvas.section_ring[data-id="${partial!.section.id}"]`).evaluate((canvas: HTMLCanvasElement, angles: number[]) => {
       const context = canvas.getContext('2d') as CanvasRenderingContext2D;
       return angles.map((degrees) => {
         const radians = (degrees * Math.PI) / 180;
-        const [r, g] = context.getImageData(Math.round(150 + 70 * Math.sin(radians)), Math.round(75 - 70 * Math.cos(radians)), 1, 1).data;
-        return r > 180 && g < 120;
+        // The sweep is drawn in the accent (blue in the light scheme).
+        const [r, , b] = context.getImageData(Math.round(150 + 70 * Math.sin(radians)), Math.round(75 - 70 * Math.cos(radians)), 1, 1).data;
+        return b > 180 && r < 120;
       });
     }, [share * 360 - 12, share * 360 + 12]);
-    expect(red_at).toEqual([true, false]);
+    expect(swept_at).toEqual([true, false]);
 
     // A section with a video opens the video page, whose video plays and reports the play.
     const watched = sections.find(({ section }) => String(section.video_id) !== '0') as { section: Section };
@@ -259,8 +260,22 @@ describe('the typical road', () => {
     expect(fields.get('session_id')).toMatch(/^0\d+$/);
     expect(Number(fields.get('watched_seconds'))).toBeGreaterThan(0.5);
 
+    // Back from watching: the chapter tab and the learning tab start again with the figures as they are now.
+    const asked_in = (window_id: string, check: (request: Request) => boolean) =>
+      page.waitForRequest((request) => new URL(request.frame().url()).searchParams.get('window') === window_id && check(request));
+    const rings_asked = asked_in('chapter', (request) => is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress');
+    const learning_asked = asked_in('learning', (request) => is_api(request, 'v1/course_info') && params_of(request).is_progress === 'true');
     await video_page.getByRole('button', { name: '返回' }).click();
     await window_element(page, 'course_vedio').waitFor({ state: 'detached' });
+    await Promise.all([rings_asked, learning_asked]);
+    const fresh = await api<Array<{ dirctory_id: number; progress: number }>>(page, 'v1/course_dirctory', {
+      api_action: 'get_student_play_log_progress',
+      user_id: user.id,
+      dirctory_id_list: String(watched.section.id),
+    });
+    await expect
+      .poll(() => chapter_tab.locator(`canvas.section_ring[data-id="${watched.section.id}"]`).getAttribute('aria-label'))
+      .toBe(ring_label(fresh[0]?.progress ?? 0));
     expect(await window_address(page, 'student/course/menu')).toBe(`student/course/menu?id=${course_id}`);
     await page.context().close();
   });
@@ -572,6 +587,7 @@ describe('course reviews', () => {
     }
     expect(course_id).toBeGreaterThan(0);
     const review_requests = record_requests(page, 'v2/course_comment');
+    const { course_comment_count } = await api<{ course_comment_count: number }>(page, 'v1/course_info', { id: course_id });
 
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '评价');
@@ -630,6 +646,8 @@ describe('course reviews', () => {
     await expect.poll(() => pages_of(review_requests).filter((entry) => entry === '0/6').length).toBe(2);
     await expect.poll(() => score.locator('.review_content').first().textContent()).toBe('讲得很清楚，例子也实用');
     expect(await score.getByRole('button', { name: '写评价' }).count()).toBe(0);
+    // The menu's head counts the new review as well.
+    await expect.poll(() => window_frame(page, 'student/course/menu').locator('.course_menu_score .figures').textContent()).toContain(`( ${course_comment_count + 1}人评论 )`);
     await page.context().close();
   });
 

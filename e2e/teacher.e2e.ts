@@ -543,6 +543,10 @@ describe('refusals and transport failures', () => {
   ] as const)('%s: the toast says so', async (_case, match, fault, label, text) => {
     const page = await launch_teacher();
     await page.route(match, inject(fault));
+    const chapter_directory_asked: string[] = [];
+    page.on('request', (request) => {
+      if (is_api(request, 'v1/course_dirctory') && new URL(request.frame().url()).searchParams.get('window') === 'chapter') chapter_directory_asked.push(request.url());
+    });
     await open_menu(page);
     await open_tab(page, label);
     await page.locator('.runtime-toast', { hasText: text }).first().waitFor({ timeout: 15000 });
@@ -556,9 +560,13 @@ describe('refusals and transport failures', () => {
       expect(await window_address(page, 'teacher/course/test_details')).toBeNull();
     }
     if (_case === 'the chapter tab\'s classes fail') {
-      // Nothing else is asked for: no directory, so no chapters.
-      await page.waitForLoadState('networkidle');
-      expect(await window_frame(page, 'chapter').locator('.chapter_entry').count()).toBe(0);
+      // Nothing else is asked for: no directory, so no chapters. The tab has drawn its
+      // pickers and had its rendering steps since the failure's toast.
+      const chapter = window_frame(page, 'chapter');
+      await chapter.locator('.class_pickers').waitFor({ state: 'attached' });
+      await chapter.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(chapter_directory_asked).toEqual([]);
+      expect(await chapter.locator('.chapter_entry').count()).toBe(0);
     }
     await page.context().close();
   });

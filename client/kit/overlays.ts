@@ -68,7 +68,13 @@ export function show_loading(
     opacity: '0',
     zIndex: LOADING_LEVEL,
     transition: fade ? `opacity ${FADE_MS}ms` : 'none',
+    // A second tap on the layer selects nothing and flashes no highlight behind the spinner.
+    userSelect: 'none',
+    webkitUserSelect: 'none',
+    webkitTapHighlightColor: 'transparent',
   });
+  // Announced to screen readers as the busy state with its text.
+  element.setAttribute('role', 'status');
   if (!whole_screen && ['static', ''].includes(getComputedStyle(parent).position)) parent.style.position = 'relative';
 
   const middle = document.createElement('div');
@@ -77,10 +83,12 @@ export function show_loading(
     top: '45%',
     left: '50%',
     transform: 'translateX(-50%)',
-    width: '20%',
-    height: '10%',
-    minWidth: '48px',
-    minHeight: '32px',
+    // A card of its own, so the spinner never looks laid on a label of the screen below.
+    minWidth: '9.6rem',
+    padding: '1.2rem 1.6rem',
+    boxSizing: 'border-box',
+    borderRadius: '1.2rem',
+    background: 'rgba(0, 0, 0, 0.72)',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',

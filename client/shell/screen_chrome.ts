@@ -14,10 +14,15 @@ export interface HeaderOptions {
   /** Show the back control; off for the tab screens, which have nowhere to go back to. */
   back?: boolean;
   right?: HeaderButton;
+  /** The one close control at the right (a cross named "关闭"): leaves the screen as back does. */
+  close?: boolean;
 }
 
 const BACK_ICON =
   '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+const CLOSE_ICON =
+  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path d="m6 6 12 12M18 6 6 18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>';
 
 function button(class_name: string, on_tap: () => void): HTMLButtonElement {
   const element = document.createElement('button');
@@ -44,7 +49,12 @@ export function create_header(options: HeaderOptions): HTMLElement {
   title.textContent = options.title;
   header.append(title);
 
-  if (options.right) {
+  if (options.close) {
+    const close = button('screen_header_right screen_header_close', go_back);
+    close.setAttribute('aria-label', '关闭');
+    close.innerHTML = CLOSE_ICON; // our own constant markup
+    header.append(close);
+  } else if (options.right) {
     const right = button('screen_header_right', options.right.on_tap);
     right.textContent = options.right.text;
     header.append(right);

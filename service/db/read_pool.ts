@@ -88,6 +88,9 @@ class ReadThread {
 
   /** Lets the thread finish its queries, close its connection and end. */
   close(): Promise<void> {
+    // Held until it has ended: otherwise a process that is only waiting for the pool to
+    // close has nothing left that keeps it alive and ends with the close unsettled.
+    this.worker.ref();
     this.worker.postMessage({ close: true });
     return this.exited;
   }

@@ -2,8 +2,6 @@
 // have theirs chosen already, self-registered learners choose theirs on the web site.
 import { site_url } from '../../shell/protocol';
 import { mount_header } from '../../shell/screen_chrome';
-import { go_back } from '../../shell/navigation';
-import { ICONS } from '../common/icons';
 import './instructions.css';
 
 export const layout = 'scaled';
@@ -32,12 +30,7 @@ function paragraph(class_name: string, text: string): HTMLParagraphElement {
 }
 
 export default async function start(): Promise<void> {
-  const header = mount_header({ title: '如何获取课程？', back: false, right: { text: '关闭', on_tap: go_back } });
-  const close = header.querySelector<HTMLElement>('.screen_header_right');
-  if (close) {
-    close.setAttribute('aria-label', '关闭');
-    close.innerHTML = ICONS.close; // our own constant markup
-  }
+  mount_header({ title: '如何获取课程？', back: false, close: true });
 
   const main = document.createElement('main');
   main.className = 'instructions';

@@ -89,12 +89,7 @@ function sign_in(user_name: string, password: string): void {
 }
 
 export default function start(): void {
-  const header = mount_header({ title: '登录', back: false, right: { text: '关闭', on_tap: go_back } });
-  const close = header.querySelector<HTMLElement>('.screen_header_right');
-  if (close) {
-    close.setAttribute('aria-label', '关闭');
-    close.innerHTML = ICONS.close;
-  }
+  mount_header({ title: '登录', back: false, close: true });
   // Whichever way the screen is left, the action waiting for a sign-in is forgotten.
   on_leave(clear_pending_action);
 

@@ -7,7 +7,6 @@ import { read_user } from '../../shell/session';
 import { go_back } from '../../shell/navigation';
 import { mount_header } from '../../shell/screen_chrome';
 import { element, tap_button, text_of } from '../common/dom';
-import { ICONS } from '../common/icons';
 import { pictures_refusal } from '../common/picture_check';
 import './problem_feedback.css';
 
@@ -15,12 +14,7 @@ const MAX_PICTURES = 4;
 
 export default function start(): void {
   const { overlays, device, widgets, channels } = platform();
-  const header = mount_header({ title: '问题反馈', back: false, right: { text: '关闭', on_tap: go_back } });
-  const close = header.querySelector<HTMLElement>('.screen_header_right');
-  if (close) {
-    close.setAttribute('aria-label', '关闭');
-    close.innerHTML = ICONS.close; // our own constant markup
-  }
+  mount_header({ title: '问题反馈', back: false, close: true });
   const main = element('main', 'feedback');
   const text = element('textarea', 'feedback_text');
   text.rows = 5;

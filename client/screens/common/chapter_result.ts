@@ -5,7 +5,7 @@ import { platform } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { api_request } from '../../shell/protocol';
 import { read_user } from '../../shell/session';
-import { go_back, on_leave } from '../../shell/navigation';
+import { on_leave } from '../../shell/navigation';
 import { create_header } from '../../shell/screen_chrome';
 import './chapter_result.css';
 
@@ -43,7 +43,7 @@ export function start_chapter_result(passed: boolean): void {
     windows.close();
   });
 
-  const header = create_header({ title: '评测结果', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '评测结果', back: false, close: true });
   const page = document.createElement('main');
   page.className = `chapter_result ${passed ? 'passed' : 'not_passed'}`;
   page.innerHTML = '<div class="result_badge"></div><p class="result_score"></p><p class="result_figures"></p>';

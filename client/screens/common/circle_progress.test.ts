@@ -4,6 +4,7 @@ import { circleProgress, ring_frame_count, ring_label } from './circle_progress'
 /** A canvas whose 2D context records what is written and swept. */
 function recording_canvas() {
   const labels: string[] = [];
+  const fonts: string[] = [];
   const sweeps: number[] = [];
   let clears = 0;
   const context = {
@@ -16,7 +17,15 @@ function recording_canvas() {
       // The arc of the sweep is the only one of radius h/2 - 5 = 70.
       if (radius === 70) sweeps.push((end - start) / (2 * Math.PI));
     },
-    fillText: (text: string) => labels.push(text),
+    font: '',
+    // Every character 24 px wide at the label's largest size (40 px), in proportion below it.
+    measureText(text: string) {
+      return { width: text.length * 24 * (parseFloat(this.font) / 40) };
+    },
+    fillText(text: string) {
+      labels.push(text);
+      fonts.push(this.font);
+    },
   };
   const attributes: Record<string, string> = {};
   const canvas = {
@@ -25,7 +34,7 @@ function recording_canvas() {
     getContext: () => context,
     setAttribute: (name: string, value: string) => (attributes[name] = value),
   } as unknown as HTMLCanvasElement;
-  return { canvas, labels, sweeps, clears: () => clears };
+  return { canvas, labels, fonts, sweeps, clears: () => clears };
 }
 
 describe('circleProgress', () => {
@@ -34,6 +43,18 @@ describe('circleProgress', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  // The centre disc leaves 118 px for the label (2 × 65 less a 12 px margin).
+  it.each([
+    [0, '40px sans-serif'],
+    [100, '40px sans-serif'],
+    [58.67, '32px sans-serif'],
+  ])('writes the label of %s%% inside the centre disc, in %s', (value, font) => {
+    const ring = recording_canvas();
+    circleProgress(value, 50, ring.canvas);
+    vi.advanceTimersByTime(2000);
+    expect(ring.fonts.at(-1)).toBe(font);
   });
 
   it.each([

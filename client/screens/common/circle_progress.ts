@@ -6,9 +6,16 @@
 const SURFACE_WIDTH = 300;
 const SURFACE_HEIGHT = 150;
 const FRAME_MS = 15;
-const TRACK_COLOUR = '#e6e6e6';
-const CENTRE_COLOUR = '#ffffff';
-const ACCENT_RED = '#e8382f';
+/** The label's largest size; longer labels ("58.67%") shrink to stay inside the centre disc. */
+const LABEL_PX = 40;
+const LABEL_MARGIN = 12;
+
+/** The ring's colours from the design tokens, so it reads in the light and the dark scheme. */
+function ring_colours(canvas: HTMLCanvasElement): { track: string; centre: string; accent: string } {
+  const style = canvas.ownerDocument?.defaultView?.getComputedStyle(canvas);
+  const token = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
+  return { track: token('--color-line', '#e8e8e8'), centre: token('--color-surface', '#ffffff'), accent: token('--color-accent', '#1565d8') };
+}
 
 /** The ring's label: the value as a plain number without trailing zeros, then "%". */
 export function ring_label(value: number): string {
@@ -44,7 +51,8 @@ export function circleProgress(value: number, _average: number, canvas: HTMLCanv
   const x = w / 2;
   const y = h / 2;
   context.clearRect(0, 0, w, h);
-  disc(context, x, y, h / 2, TRACK_COLOUR);
+  const colours = ring_colours(canvas);
+  disc(context, x, y, h / 2, colours.track);
 
   // A value the service could not give as a number draws as nothing watched.
   const shown = Number.isFinite(value) ? value : 0;
@@ -56,18 +64,21 @@ export function circleProgress(value: number, _average: number, canvas: HTMLCanv
   let step = 0;
   const draw_frame = (): void => {
     const n = step / 100;
-    disc(context, x, y, h / 2 - 10, CENTRE_COLOUR);
+    disc(context, x, y, h / 2 - 10, colours.centre);
     // An empty sweep draws nothing: square caps would turn it into a dot.
     if (n > 0) {
       context.beginPath();
       context.arc(x, y, h / 2 - 5, -Math.PI / 2, -Math.PI / 2 + n * 2 * Math.PI, false);
       context.lineWidth = 10;
       context.lineCap = 'square';
-      context.strokeStyle = ACCENT_RED;
+      context.strokeStyle = colours.accent;
       context.stroke();
     }
-    context.fillStyle = ACCENT_RED;
-    context.font = '40px sans-serif';
+    context.fillStyle = colours.accent;
+    context.font = `${LABEL_PX}px sans-serif`;
+    const room = 2 * (h / 2 - 10) - LABEL_MARGIN;
+    const width = context.measureText(label).width;
+    if (width > room) context.font = `${Math.floor((LABEL_PX * room) / width)}px sans-serif`;
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.fillText(label, x, y);

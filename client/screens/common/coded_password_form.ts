@@ -2,12 +2,10 @@
 // and a password, with the button that is active exactly when all three hold text.
 import { platform } from '../../platform/index';
 import { mount_header } from '../../shell/screen_chrome';
-import { go_back } from '../../shell/navigation';
 import { account_field } from './account_field';
 import { all_filled, is_mobile_number, is_phone_field_valid } from './account_rules';
 import { code_button } from './code_button';
 import { element } from './dom';
-import { ICONS } from './icons';
 import './account_form.css';
 
 export interface CodedPasswordForm {
@@ -36,12 +34,7 @@ function code_target(text: string): string | null {
 }
 
 export function mount_coded_password_form(options: CodedPasswordForm): void {
-  const header = mount_header({ title: options.title, back: false, right: { text: '关闭', on_tap: go_back } });
-  const close = header.querySelector<HTMLElement>('.screen_header_right');
-  if (close) {
-    close.setAttribute('aria-label', '关闭');
-    close.innerHTML = ICONS.close; // our own constant markup
-  }
+  mount_header({ title: options.title, back: false, close: true });
 
   const update = () => submit.classList.toggle('active', all_filled([phone.input.value, code.input.value, password.input.value]));
   const unmark = () => submit.classList.remove('active');

@@ -78,7 +78,11 @@ export function mount_course_menu(tabs: readonly CourseTab[]): void {
 
   const buttons = [...strip.querySelectorAll('button')];
   let active = 0;
-  const mark = (): void => buttons.forEach((button, index) => button.classList.toggle('active', index === active));
+  const mark = (): void =>
+    buttons.forEach((button, index) => {
+      button.classList.toggle('active', index === active);
+      button.setAttribute('aria-selected', String(index === active));
+    });
   mark();
   buttons.forEach((button, index) =>
     button.addEventListener('click', () => {
@@ -90,11 +94,15 @@ export function mount_course_menu(tabs: readonly CourseTab[]): void {
     }),
   );
 
-  api_request<CourseRecord>({
-    path: 'v1/course_info',
-    channel: 'direct',
-    data: { id },
-    fail_toast: '获取课程信息异常',
-    on_data: (course) => show_course(head, course ?? {}),
-  });
+  const load_course = (): void =>
+    api_request<CourseRecord>({
+      path: 'v1/course_info',
+      channel: 'direct',
+      data: { id },
+      fail_toast: '获取课程信息异常',
+      on_data: (course) => show_course(head, course ?? {}),
+    });
+  load_course();
+  // A saved review changes the head's figures; the tabs keep their state.
+  windows.on('my_reload', load_course);
 }

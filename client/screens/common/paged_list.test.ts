@@ -94,6 +94,9 @@ describe('paged list', () => {
     pull.options.on_pull_up?.();
     requests[1].done(null);
     expect(pull.calls.slice(-2)).toEqual(['end_pull_up(true)', 'set_foot()']);
+    // The scroll that brought the foot into view, landing late, is no gesture of the user's.
+    window.dispatchEvent(new Event('scroll'));
+    expect(pull.calls.at(-1)).toBe('set_foot()');
     window.dispatchEvent(new Event('wheel'));
     expect(pull.calls.at(-1)).toBe('reset_pull_up');
     pull.options.on_pull_up?.();

@@ -73,8 +73,26 @@ function scroll_to_top(scroller: HTMLElement): void {
   window.scrollTo(0, 0);
 }
 
-/** Gestures after which a failed pull-up may be tried again. */
-const RETRY_GESTURES = ['touchstart', 'wheel', 'scroll', 'mousedown', 'keydown'] as const;
+/**
+ * Gestures after which a failed pull-up may be tried again: the user's own input. A plain
+ * scroll event is none: the scroll that brought the foot into view (or its momentum) can
+ * land after the failure and would ask again at once.
+ */
+const RETRY_GESTURES = ['touchstart', 'wheel', 'mousedown', 'keydown'] as const;
+
+/**
+ * After a failure the foot must not ask again at once (it is still in view and would
+ * loop while the network is down): the list's next pull-up waits for the user's next gesture.
+ */
+export function pause_pull_up(list: PullList): void {
+  list.end_pull_up(true);
+  list.set_foot('');
+  const resume = () => {
+    for (const name of RETRY_GESTURES) window.removeEventListener(name, resume, true);
+    list.reset_pull_up();
+  };
+  for (const name of RETRY_GESTURES) window.addEventListener(name, resume, { capture: true, passive: true });
+}
 
 export function mount_paged_list<R, F extends object>(options: PagedListOptions<R, F>): PagedList {
   const element = document.createElement('div');
@@ -97,20 +115,6 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
       no_data_msg: `<p class="paged_list_empty">${escape_html(options.empty_text)}</p>`,
       add_item: options.add_item,
     });
-  };
-
-  /**
-   * After a failure the foot must not ask again at once (it is still in view and would
-   * loop while the network is down): the next pull-up waits for the user's next gesture.
-   */
-  const pause_pull_up = (list: PullList) => {
-    list.end_pull_up(true);
-    list.set_foot('');
-    const resume = () => {
-      for (const name of RETRY_GESTURES) window.removeEventListener(name, resume, true);
-      list.reset_pull_up();
-    };
-    for (const name of RETRY_GESTURES) window.addEventListener(name, resume, { capture: true, passive: true });
   };
 
   const settle_fresh = (list: PullList, request: PageRequest, rows: R[] | null) => {

@@ -18,6 +18,8 @@ export interface ReviewFormOptions {
   subject: Record<string, string>;
   /** The toast of a transport failure. */
   fail_toast: string;
+  /** Runs once the review is saved, before the form closes. */
+  on_saved?(): void;
 }
 
 /** The text as it is sent: without apostrophes, trimmed. */
@@ -46,7 +48,7 @@ export function mount_review_form(options: ReviewFormOptions): void {
   let score = 0;
   let sending = false;
 
-  const header = create_header({ title: '发布评价', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '发布评价', back: false, close: true });
   const form = element('main', 'release_form');
   const text = element('textarea', 'release_text');
   text.placeholder = '吐槽一下子~';
@@ -75,6 +77,7 @@ export function mount_review_form(options: ReviewFormOptions): void {
       overlay: true,
       on_data: () => {
         set_reload_flag();
+        options.on_saved?.();
         go_back();
       },
       on_refused: (reply) => {

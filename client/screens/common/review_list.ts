@@ -5,13 +5,11 @@ import { platform, type PullList } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
 import { escape_html } from '../../kit/escape_html';
 import { api_request } from '../../shell/protocol';
+import { pause_pull_up } from './paged_list';
 import { REVIEW_ITEM, add_review_stars, review_fields } from './review_item';
 import './review_list.css';
 
 export const REVIEW_PAGE_SIZE = 6;
-/** Gestures after which a page that failed is asked for again. */
-const RETRY_GESTURES = ['touchstart', 'wheel', 'scroll'] as const;
-
 interface AnswerRecord {
   nick_name?: string;
   content?: string;
@@ -88,16 +86,9 @@ export class ReviewList {
     });
   }
 
-  /**
-   * After a refusal or a failure the foot is still in view and would ask again at once,
-   * in a loop while the network is down: the next try waits for the user's next gesture.
-   */
   private pause(): void {
     this.loading = false;
-    this.pull?.end_pull_up(true);
-    this.pull?.set_foot('');
-    const resume = (): void => this.pull?.reset_pull_up();
-    for (const gesture of RETRY_GESTURES) window.addEventListener(gesture, resume, { once: true, capture: true, passive: true });
+    if (this.pull) pause_pull_up(this.pull);
   }
 
   private render(rows: ReviewRecord[], first: boolean): void {

@@ -19,5 +19,5 @@ export function stars_html(score: unknown, class_name = 'star_row'): string {
   for (let index = 0; index < STAR_COUNT; index += 1) {
     marks += `<i class="star${index < filled ? ' on' : ''}"></i>`;
   }
-  return `<span class="${class_name}" aria-label="${filled}/${STAR_COUNT}">${marks}</span>`;
+  return `<span class="${class_name}" role="img" aria-label="${filled}/${STAR_COUNT}">${marks}</span>`;
 }

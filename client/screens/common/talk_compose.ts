@@ -62,7 +62,7 @@ function is_reply(value: unknown): value is { code?: unknown; message?: unknown 
 
 export function start_talk_compose(options: ComposeOptions): void {
   const { overlays, device, channels, widgets } = platform();
-  mount_header({ title: options.header, back: false, right: { text: '关闭', on_tap: go_back } });
+  mount_header({ title: options.header, back: false, close: true });
   const form = element('main', 'compose_form');
   const title = options.with_title ? title_line() : null;
   const content = element('textarea', 'compose_content');

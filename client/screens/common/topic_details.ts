@@ -14,6 +14,7 @@ import type { Role } from '../../shell/roles';
 import { mount_paged_list, request_page, type PageDone, type PageRequest } from './paged_list';
 import { TALK_ICONS, avatar_url, on_picture_tap, pictures_html, text_of_count, type CourseTalk } from './talk_view';
 import { element, tap_button, text_of } from './dom';
+import { ICONS } from './icons';
 import './topic_details.css';
 
 export const REPLY_PAGE_SIZE = 2;
@@ -22,8 +23,8 @@ const TOPIC_FAIL = '获取楼主话题异常';
 
 const COUNTS =
   '<span class="talk_counts">' +
-  `<button type="button" class="talk_count talk_reply" data-talk-id="{@id}" aria-label="回复">${TALK_ICONS.reply}<span class="talk_number">{@talk_count}</span></button>` +
-  `<button type="button" class="talk_count talk_like" data-talk-id="{@id}" aria-label="点赞">${TALK_ICONS.like}<span class="talk_number">{@thumbs_count}</span></button>` +
+  `<button type="button" class="talk_count talk_reply" data-talk-id="{@id}">${TALK_ICONS.reply}<span class="visually_hidden">回复</span><span class="talk_number">{@talk_count}</span></button>` +
+  `<button type="button" class="talk_count talk_like" data-talk-id="{@id}">${TALK_ICONS.like}<span class="visually_hidden">点赞</span><span class="talk_number">{@thumbs_count}</span></button>` +
   '</span>';
 
 const REPLY_ITEM =
@@ -68,8 +69,9 @@ function build_topic_block() {
     const button = element('button', `talk_count talk_${kind}`);
     button.type = 'button';
     button.disabled = true;
-    button.setAttribute('aria-label', label);
     button.innerHTML = TALK_ICONS[kind]; // our own constant markup
+    // The name is the label and the count, so what is read out matches what is shown.
+    button.append(element('span', 'visually_hidden', label));
     const number = element('span', 'talk_number', '-');
     button.append(number);
     counts.append(button);
@@ -237,8 +239,9 @@ class TopicDetails {
     backdrop.addEventListener('click', () => this.close_actions());
     const panel = element('div', 'topic_actions');
     panel.setAttribute('role', 'menu');
-    const close = tap_button('topic_actions_close', '×', () => this.close_actions());
+    const close = tap_button('topic_actions_close', '', () => this.close_actions());
     close.setAttribute('aria-label', '关闭');
+    close.innerHTML = ICONS.close; // the app's one close cross, our own constant markup
     panel.append(close, tap_button('topic_action', '置顶', () => this.toggle_pin()), tap_button('topic_action', '删除', () => this.confirm_delete()));
     backdrop.append(panel);
     panel.addEventListener('click', (event) => event.stopPropagation());

@@ -5,7 +5,7 @@
 import { platform, type CameraFailure, type CameraScan } from '../../platform/index';
 import { scanner as device_scanner } from '../../platform/scanner';
 import { hide_loading, show_loading } from '../../kit/qel';
-import { go_back, on_leave, open_screen } from '../../shell/navigation';
+import { on_leave, open_screen } from '../../shell/navigation';
 import { read_user } from '../../shell/session';
 import { mount_header } from '../../shell/screen_chrome';
 import { element, tap_button } from '../common/dom';
@@ -49,8 +49,7 @@ export default function start(): void {
   const scanner = device_scanner();
   device.set_status_bar('light');
   windows.allow_swipe_back(true);
-  const header = mount_header({ title: '对准课本二维码扫一扫', back: false, right: { text: '✕', on_tap: go_back } });
-  header.querySelector('.screen_header_right')?.setAttribute('aria-label', '关闭');
+  mount_header({ title: '对准课本二维码扫一扫', back: false, close: true });
   const { area, torch } = build_screen(pick_picture, switch_torch);
 
   let camera: CameraScan | null = null;

@@ -23,7 +23,7 @@ interface ServiceMessage {
 
 const MESSAGE_ITEM =
   '<article class="message_item" data-message-id="{@id}">' +
-  '<div class="message_head"><h2 class="message_title">{@title}</h2><i class="message_unread{@unread}" aria-label="未读"></i></div>' +
+  '<div class="message_head"><h2 class="message_title">{@title}</h2><i class="message_unread{@unread}" role="img" aria-label="未读"></i></div>' +
   '<p class="message_time">{@create_time}</p>' +
   '<p class="message_excerpt">{@short_content}</p>' +
   '</article>';

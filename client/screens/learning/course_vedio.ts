@@ -8,6 +8,8 @@ import { api_url, stored_sign, type ApiReply } from '../../shell/protocol';
 import { read_user } from '../../shell/session';
 import { load_settings } from '../../shell/settings';
 import { create_header } from '../../shell/screen_chrome';
+import { on_leave, set_reload_flag } from '../../shell/navigation';
+import { LEARNING_WINDOW } from '../../shell/window_switch';
 import { fit_rich_text_to_window } from '../common/fit_width';
 import './course_vedio.css';
 
@@ -59,7 +61,19 @@ function show_section(page: HTMLElement, area: HTMLElement, entry: SectionEntry)
   // Without a signed-in user, or for a section without a video, there is nothing to play.
   const user = read_user();
   const has_video = entry.video_id !== undefined && entry.video_id !== null && String(entry.video_id) !== '0' && String(entry.video_id) !== '';
-  if (user && has_video) void start_player(area, entry, user.id);
+  if (user && has_video) {
+    void start_player(area, entry, user.id);
+    watched_figures_fresh_on_leave();
+  }
+}
+
+/**
+ * Watching changes the section's ring in the chapter tab (this page's opener) and the
+ * course's "已学" in the learning tab: both start again when the page is left.
+ */
+function watched_figures_fresh_on_leave(): void {
+  set_reload_flag();
+  on_leave(() => platform().windows.send(LEARNING_WINDOW, 'my_reload'));
 }
 
 export default function start(): void {

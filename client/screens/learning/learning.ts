@@ -154,6 +154,8 @@ function build_page(): { panels: HTMLElement[] } {
     const panel = document.createElement('section');
     panel.className = 'learning_panel';
     panel.setAttribute('role', 'tabpanel');
+    // A scrolling panel takes keyboard focus, so its list scrolls without a pointer too.
+    panel.tabIndex = 0;
     return panel;
   });
   const choose = (chosen: number): void => {

@@ -19,11 +19,51 @@ export interface ModalOptions {
   tap_outside_dismisses: boolean;
 }
 
+let open_count = 0;
+
+/**
+ * While a modal overlay shows, the windows under it are out of reach: not focusable, not
+ * tappable and hidden from the accessibility tree, so the focus stays in the overlay.
+ */
+function hold_windows(): () => void {
+  const windows = document.getElementById('windows');
+  open_count += 1;
+  windows?.setAttribute('inert', '');
+  windows?.setAttribute('aria-hidden', 'true');
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    open_count -= 1;
+    if (open_count > 0) return;
+    windows?.removeAttribute('inert');
+    windows?.removeAttribute('aria-hidden');
+  };
+}
+
+/**
+ * The element that has the focus, also inside a window's frame (same-origin documents),
+ * so that it, not only its frame, gets the focus back.
+ */
+function focused_element(): HTMLElement | null {
+  let active = document.activeElement as HTMLElement | null;
+  while (active?.tagName === 'IFRAME') {
+    const inner = (active as HTMLIFrameElement).contentDocument?.activeElement as HTMLElement | null | undefined;
+    if (!inner || inner === inner.ownerDocument.body) break;
+    active = inner;
+  }
+  return active;
+}
+
 export function open_modal(layer: OverlayLayer, box: HTMLElement, options: ModalOptions): Modal {
   const backdrop = element_of('div', `runtime-backdrop ${options.placement}`);
   backdrop.append(box);
-  const focused_before = document.activeElement as HTMLElement | null;
-  const restore_focus = () => focused_before?.focus?.();
+  const focused_before = focused_element();
+  const release_windows = hold_windows();
+  const restore_focus = () => {
+    release_windows();
+    focused_before?.focus?.();
+  };
   const handle = layer.open(backdrop, options.owner, () => {
     restore_focus();
     options.on_dismiss();

@@ -175,6 +175,9 @@ class FrameView implements WindowView {
 
   set_covered(covered: boolean): void {
     this.layer.inert = covered;
+    // Inert already leaves the accessibility tree; aria-hidden says so to older readers too.
+    if (covered) this.layer.setAttribute('aria-hidden', 'true');
+    else this.layer.removeAttribute('aria-hidden');
   }
 
   rect() {

@@ -40,6 +40,17 @@ describe('slider', () => {
     expect((container.querySelector('.slider-track') as HTMLElement).style.transition).toBe('none');
   });
 
+  it('names its position for screen readers and hides the slides out of view', () => {
+    const container = container_of(['C', 'A', 'B', 'C', 'A']);
+    create_slider(container, { interval_ms: 5000, endless: true });
+    const readable = () => [...container.querySelectorAll('.slider-track > div')].filter((slide) => slide.getAttribute('aria-hidden') !== 'true').map((slide) => slide.textContent);
+    expect([container.getAttribute('role'), container.getAttribute('aria-label')]).toEqual(['region', '第1张，共3张']);
+    expect(readable()).toEqual(['A']);
+    vi.advanceTimersByTime(5000);
+    expect(container.getAttribute('aria-label')).toBe('第2张，共3张');
+    expect(readable()).toEqual(['B']);
+  });
+
   it('holds a single slide with its two copies still', () => {
     const container = container_of(['A', 'A', 'A']);
     create_slider(container, { interval_ms: 5000, endless: true });

@@ -51,6 +51,10 @@ export function create_slider(
   dots.className = 'slider-dots';
   const dot_marks = Array.from({ length: real_count }, () => dots.appendChild(document.createElement('span')));
   container.classList.add('slider');
+  // For screen readers: a carousel named by the position it shows; the dots say it for the eye only.
+  container.setAttribute('role', 'region');
+  container.setAttribute('aria-roledescription', '轮播');
+  dots.setAttribute('aria-hidden', 'true');
   container.append(track);
   if (real_count > 1) container.append(dots);
 
@@ -64,6 +68,12 @@ export function create_slider(
     track.style.transform = `translateX(calc(${-position * 100}% + ${offset_px}px))`;
     const shown = real_index(position, count, endless);
     dot_marks.forEach((dot, index) => dot.classList.toggle('current', index === shown));
+    if (real_count > 0) container.setAttribute('aria-label', `第${shown + 1}张，共${real_count}张`);
+    // Only the slide in view is read out; the others and the endless form's copies are not.
+    slides.forEach((slide, index) => {
+      if (index === position) slide.removeAttribute('aria-hidden');
+      else slide.setAttribute('aria-hidden', 'true');
+    });
   };
   const settle = () => {
     if (settling !== null) clearTimeout(settling);

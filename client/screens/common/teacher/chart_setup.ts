@@ -4,6 +4,11 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, 
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
+// Axis texts and grid lines in the design tokens of the colour scheme the window shows.
+const tokens = getComputedStyle(document.documentElement);
+Chart.defaults.color = tokens.getPropertyValue('--color-text-tertiary').trim() || Chart.defaults.color;
+Chart.defaults.borderColor = tokens.getPropertyValue('--color-line').trim() || Chart.defaults.borderColor;
+
 export interface ValueLabelOptions {
   /** A bar's label from its value. */
   text?: (value: number) => string;
@@ -25,7 +30,8 @@ const value_labels: Plugin<'bar'> = {
     const { ctx } = chart;
     const horizontal = chart.options.indexAxis === 'y';
     ctx.save();
-    ctx.fillStyle = '#333';
+    // The text token of the chart's document: readable in either colour scheme.
+    ctx.fillStyle = getComputedStyle(chart.canvas).getPropertyValue('--color-text').trim() || '#222';
     ctx.font = '12px sans-serif';
     ctx.textAlign = horizontal ? 'left' : 'center';
     ctx.textBaseline = horizontal ? 'middle' : 'bottom';

@@ -7,7 +7,7 @@ import { qel_repeater } from '../../../../kit/qel_repeater';
 import { sanitized_html } from '../../../../kit/rich_text';
 import { api_request } from '../../../../shell/protocol';
 import { read_user, type WebUser } from '../../../../shell/session';
-import { go_back, open_screen, replace_screen } from '../../../../shell/navigation';
+import { open_screen, replace_screen } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { answer_text, marking_fields, option_label, shown_options, type TestOption } from '../../../common/chapter_test_answers';
 import { fit_rich_text_to_window } from '../../../common/fit_width';
@@ -185,7 +185,7 @@ class ChapterTest {
 
 export default function start(): void {
   const chapter_id = get_url_param('id') ?? '';
-  const header = create_header({ title: '', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '', back: false, close: true });
   const list = element('main', 'question_list');
   const foot = element('footer', 'test_foot');
   const submit = element('button', 'test_submit', '提交');

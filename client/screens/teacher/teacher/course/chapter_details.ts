@@ -4,7 +4,6 @@
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { api_request } from '../../../../shell/protocol';
-import { go_back } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { element, text_of } from '../../../common/dom';
 import { picture_url } from '../../../common/picture_url';
@@ -131,7 +130,7 @@ class ViewingStatistics {
 }
 
 export default function start(): void {
-  const header = create_header({ title: '观看统计', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '观看统计', back: false, close: true });
   const summary = element('div', 'viewing_summary');
   const total = element('span', 'viewing_total', '视频总时长：- min');
   const section = element('span', 'viewing_section');

@@ -31,7 +31,7 @@ function send(review_id: string, typed: string): void {
 
 export default function start(): void {
   const review_id = get_url_param('id') ?? '';
-  const header = create_header({ title: '回复评价', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '回复评价', back: false, close: true });
   const form = element('main', 'release_form');
   const text = element('textarea', 'release_text');
   text.placeholder = '我要回复评价';

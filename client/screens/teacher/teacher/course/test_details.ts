@@ -6,7 +6,6 @@ import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { api_request } from '../../../../shell/protocol';
 import { read_user } from '../../../../shell/session';
-import { go_back } from '../../../../shell/navigation';
 import { create_header } from '../../../../shell/screen_chrome';
 import { element, text_of } from '../../../common/dom';
 import { picture_url } from '../../../common/picture_url';
@@ -35,7 +34,7 @@ const RESULT_ITEM =
   '<img class="result_avatar" src="{@avatar}" alt="">' +
   '<span class="result_text"><span class="result_name">{@name}</span>' +
   '<span class="result_figures"><span>答对：{@check_count}题</span><span>成绩：{@score}分</span></span></span>' +
-  '<span class="result_state {@pass_state}"><i class="result_thumb" aria-label="{@pass_text}"></i><span class="result_use">{@is_use}</span></span>' +
+  '<span class="result_state {@pass_state}"><i class="result_thumb" role="img" aria-label="{@pass_text}"></i><span class="result_use">{@is_use}</span></span>' +
   '</div>';
 
 class TestStatistics {
@@ -154,7 +153,7 @@ function section(title: string, body: HTMLElement): HTMLElement {
 }
 
 export default function start(): void {
-  const header = create_header({ title: '', back: false, right: { text: '关闭', on_tap: go_back } });
+  const header = create_header({ title: '', back: false, close: true });
   const title_button = element('button', 'class_title_button');
   title_button.type = 'button';
   header.querySelector('.screen_header_title')?.append(title_button);
