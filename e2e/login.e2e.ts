@@ -134,7 +134,7 @@ describe('the login form', () => {
     await button.click();
     await login.getByPlaceholder(PASSWORD_FIELD).fill(PASSWORD);
     expect(await button.getAttribute('class')).toContain('active');
-    await login.locator('.login_field').first().locator('.login_clear').click();
+    await login.locator('.account_field').first().locator('.account_field_clear').click();
     expect(await login.getByPlaceholder(NAME_FIELD).inputValue()).toBe('');
     expect(await button.getAttribute('class')).not.toContain('active');
     await button.click();

@@ -9,7 +9,8 @@ import { go_back, on_leave, replace_screen, set_reload_flag, switch_learning_tab
 import { clear_pending_action, run_pending_action, take_pending_action } from '../../shell/pending_action';
 import { mount_header } from '../../shell/screen_chrome';
 import { sign_in_params, sign_in_ready } from '../common/sign_in_form';
-import { ICONS } from '../common/icons';
+import { account_field } from '../common/account_field';
+import '../common/buttons.css';
 import './login.css';
 
 export const layout = 'scaled';
@@ -17,37 +18,6 @@ export const layout = 'scaled';
 /** After running the pending action the login window closes this much later. */
 export const CLOSE_AFTER_ACTION_MS = 500;
 const FAIL_TOAST = '登录发生异常！';
-
-/** A field with its clear control; `on_change` runs on every change, the clear included. */
-function field(type: 'text' | 'password', placeholder: string, on_change: () => void): { row: HTMLElement; input: HTMLInputElement } {
-  const row = document.createElement('label');
-  row.className = 'login_field';
-  const input = document.createElement('input');
-  input.type = type;
-  input.placeholder = placeholder;
-  input.setAttribute('aria-label', placeholder);
-  input.autocomplete = type === 'password' ? 'current-password' : 'username';
-  input.spellcheck = false;
-  const clear = document.createElement('button');
-  clear.type = 'button';
-  clear.className = 'login_clear';
-  clear.setAttribute('aria-label', '清除');
-  clear.innerHTML = ICONS.clear; // our own constant markup
-  clear.hidden = true;
-  const changed = () => {
-    clear.hidden = input.value === '';
-    on_change();
-  };
-  input.addEventListener('input', changed);
-  clear.addEventListener('click', (event) => {
-    event.preventDefault();
-    input.value = '';
-    changed();
-    input.focus();
-  });
-  row.append(input, clear);
-  return { row, input };
-}
 
 function signed_in(user: WebUser): void {
   write_user(user);
@@ -97,11 +67,16 @@ export default function start(): void {
   form.className = 'login_form';
   form.noValidate = true;
   const update_button = () => button.classList.toggle('active', sign_in_ready(name.input.value, password.input.value));
-  const name = field('text', '请输入用户名/手机号/学号', update_button);
-  const password = field('password', '请输入登录密码', update_button);
+  const name = account_field({ placeholder: '请输入用户名/手机号/学号', autocomplete: 'username', on_change: update_button });
+  const password = account_field({
+    placeholder: '请输入登录密码',
+    secret: true,
+    autocomplete: 'current-password',
+    on_change: update_button,
+  });
   const button = document.createElement('button');
   button.type = 'submit';
-  button.className = 'login_button';
+  button.className = 'login_button submit_button until_filled';
   button.textContent = '登录';
   form.addEventListener('submit', (event) => {
     event.preventDefault();

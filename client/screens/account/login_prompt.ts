@@ -21,7 +21,7 @@ export default function start(): void {
   const main = element('main', 'login_prompt');
   const picture = element('div', 'login_prompt_picture');
   picture.innerHTML = EMPTY_PICTURE; // our own constant markup
-  const button = element('button', 'login_prompt_button', '立即登录');
+  const button = element('button', 'login_prompt_button submit_button compact', '立即登录');
   button.type = 'button';
   button.addEventListener('click', () => open_screen('login'));
   main.append(picture, element('p', 'login_prompt_text', '你还没有登录呢，先去登录吧！'), button);

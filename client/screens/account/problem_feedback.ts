@@ -60,6 +60,6 @@ export default function start(): void {
       go_back();
     });
   };
-  main.append(tap_button('feedback_send', '发送', send));
+  main.append(tap_button('feedback_send submit_button', '发送', send));
   document.body.append(main);
 }

@@ -52,7 +52,7 @@ export function mount_coded_password_form(options: CodedPasswordForm): void {
     setTimeout(() => phone.input.focus(), 0);
   });
 
-  const submit = element('button', 'account_submit', options.button_text);
+  const submit = element('button', 'account_submit submit_button until_filled', options.button_text);
   submit.type = 'submit';
   const form = element('form', 'account_form');
   form.noValidate = true;

@@ -1,5 +1,6 @@
 // Small builders for screen markup made in code. Texts are always set as text, so a
 // service text never becomes markup on the way.
+import './buttons.css';
 
 /** A new element with its class and, when given, its text. */
 export function element<K extends keyof HTMLElementTagNameMap>(tag: K, class_name: string, content?: string): HTMLElementTagNameMap[K] {

@@ -53,7 +53,7 @@ export function mount_review_form(options: ReviewFormOptions): void {
   const text = element('textarea', 'release_text');
   text.placeholder = '吐槽一下子~';
   text.rows = 6;
-  const send = tap_button('release_send', '发送', () => {
+  const send = tap_button('release_send submit_button', '发送', () => {
     if (sending) return;
     const content = review_text(text.value);
     if (content === '') {

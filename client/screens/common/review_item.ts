@@ -39,7 +39,7 @@ export function add_review_stars(holder: TextHolder, score: unknown): void {
 export function mount_write_button(address: string): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = 'review_write';
+  button.className = 'review_write float_button';
   button.setAttribute('aria-label', '写评价');
   // Our own constant icon markup.
   button.innerHTML =

@@ -69,7 +69,7 @@ export function start_talk_compose(options: ComposeOptions): void {
   content.rows = 5;
   content.placeholder = '请输入话题内容';
   const picture_box = element('div', 'compose_pictures');
-  const send = element('button', 'compose_send', '发送');
+  const send = element('button', 'compose_send submit_button', '发送');
   send.type = 'button';
   form.append(...(title ? [title.row] : []), content, picture_box, send);
   document.body.append(form);

@@ -188,7 +188,7 @@ class TopicDetails {
    * loaded: before that there is no root or course to answer in.
    */
   private mount_answer_button(): void {
-    const button = element('button', 'talk_float_button topic_answer_button');
+    const button = element('button', 'float_button topic_answer_button');
     button.type = 'button';
     button.setAttribute('aria-label', '回复话题');
     button.innerHTML = TALK_ICONS.write; // our own constant markup

@@ -83,7 +83,7 @@ export function start_topic_list(role: Role): void {
   });
 
   if (role === 'teacher' || user !== null) {
-    const post = element('button', 'talk_float_button topic_post_button');
+    const post = element('button', 'float_button topic_post_button');
     post.type = 'button';
     post.setAttribute('aria-label', '发布话题');
     post.innerHTML = TALK_ICONS.write; // our own constant markup

@@ -94,7 +94,7 @@ export default function start(): void {
   document.body.append(main);
 
   const foot = element('div', 'details_foot');
-  foot.append(tap_button('details_more', '立即了解', () => open_screen('instructions')));
+  foot.append(tap_button('details_more submit_button', '立即了解', () => open_screen('instructions')));
   document.body.append(foot);
 
   api_request<PackageDetails>({

@@ -188,7 +188,7 @@ export default function start(): void {
   const header = create_header({ title: '', back: false, close: true });
   const list = element('main', 'question_list');
   const foot = element('footer', 'test_foot');
-  const submit = element('button', 'test_submit', '提交');
+  const submit = element('button', 'test_submit submit_button', '提交');
   submit.type = 'button';
   foot.append(submit);
   document.body.append(header, element('p', 'test_note', '每章节只能够评测一次'), list, foot);

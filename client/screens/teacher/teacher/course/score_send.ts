@@ -36,6 +36,6 @@ export default function start(): void {
   const text = element('textarea', 'release_text');
   text.placeholder = '我要回复评价';
   text.rows = 6;
-  form.append(text, tap_button('release_send', '发送', () => send(review_id, text.value)));
+  form.append(text, tap_button('release_send submit_button', '发送', () => send(review_id, text.value)));
   document.body.append(header, form);
 }

@@ -27,6 +27,6 @@ export default function start(): void {
   const page = element('main', 'taught_empty_state');
   const picture = element('div', 'taught_empty_picture');
   picture.innerHTML = EMPTY_PICTURE; // our own constant markup
-  page.append(picture, element('p', 'taught_empty_text', '哎呀，什么内容都没有？'), tap_button('taught_add', '点击添加', () => open_screen('teacher/mine/my_teacher_add')));
+  page.append(picture, element('p', 'taught_empty_text', '哎呀，什么内容都没有？'), tap_button('taught_add submit_button compact', '点击添加', () => open_screen('teacher/mine/my_teacher_add')));
   document.body.append(page);
 }
