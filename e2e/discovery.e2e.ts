@@ -86,7 +86,7 @@ describe('the home tab of a visitor', () => {
       { api_action: 'get_recommend_live_room' },
     );
     const frame = home(page);
-    await frame.locator('.home_hot .course_row').first().waitFor();
+    await frame.locator('.home_hot [data-course-id]').first().waitFor();
 
     // The slider holds the banners with a copy of the last before and of the first after them.
     const pictures = await frame.locator('.home_slider .banner_slide img').evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname));
@@ -103,6 +103,7 @@ describe('the home tab of a visitor', () => {
 
     // At most two live courses; the strip tells the status.
     expect(rooms.length).toBeGreaterThan(2);
+    await frame.locator('.home_live [data-live-id]').first().waitFor();
     const live = frame.locator('.live_item');
     expect(await live.count()).toBe(2);
     for (const [index, room] of rooms.slice(0, 2).entries()) {
@@ -157,9 +158,9 @@ describe('the home tab of a visitor', () => {
         }),
     });
     const frame = home(page);
-    await frame.locator('.home_new .course_card').first().waitFor();
+    await frame.locator('.home_new [data-course-id]').first().waitFor();
     const requests = record_requests(page, 'v1/course_info_show');
-    await frame.locator('.home_new .course_card').first().evaluate((card) => card.classList.add('drawn_before'));
+    await frame.locator('.home_new [data-course-id]').first().evaluate((card) => card.classList.add('drawn_before'));
     const refresh = frame.locator('.home_new .home_refresh');
     await refresh.click();
     await expect.poll(() => refresh.getAttribute('class')).toContain('busy');
@@ -174,7 +175,7 @@ describe('the home tab of a visitor', () => {
   it('keeps the unread mark hidden and asks nothing while nobody is signed in', async () => {
     const page = await launch(journey);
     const checks = record_requests(page, 'v1/message_read_record');
-    await home(page).locator('.home_hot .course_row').first().waitFor();
+    await home(page).locator('.home_hot [data-course-id]').first().waitFor();
     // Past the first run of the 10-second timer.
     await page.waitForTimeout(11_000);
     expect(checks).toHaveLength(0);
@@ -217,7 +218,7 @@ describe('opening a course by the role rule', () => {
     ['the teacher of role 3', 'teacher/course/menu', 'teacher3'],
   ])('%s opens %s from the home blocks and the lists', async (_who, menu, login) => {
     const page = await launch(journey, { login });
-    const hot = home(page).locator('.home_hot .course_row').first();
+    const hot = home(page).locator('.home_hot [data-course-id]').first();
     const id = await hot.getAttribute('data-course-id');
     await hot.click();
     await expect.poll(() => window_address(page, menu)).toBe(`${menu}?id=${id}`);
@@ -389,7 +390,7 @@ describe('the search', () => {
     });
     const tags = await api<Array<{ id: number; name: string }>>(page, 'GET', 'v1/vesk_search_attr', { api_action: 'get_hot_search_attr' });
     // The home screen's sign must be there before a search is reported.
-    await home(page).locator('.home_hot .course_row').first().waitFor();
+    await home(page).locator('.home_hot [data-course-id]').first().waitFor();
     const search = await open_search(page);
     await expect.poll(() => search.locator('.search_tag').allTextContents()).toEqual(tags.map((tag) => tag.name));
     expect(await search.locator('.search_history_line').allTextContents()).toEqual(['五', '四', 'a & b', '二', '一']);
@@ -461,7 +462,7 @@ describe('the search', () => {
     const page = await launch(journey, {
       prepare: (fresh) => fresh.route('**/api/v1/user_search_tag*', (route) => route.abort('connectionfailed')),
     });
-    await home(page).locator('.home_hot .course_row').first().waitFor();
+    await home(page).locator('.home_hot [data-course-id]').first().waitFor();
     const search = await open_search(page);
     await search.locator('.search_input').fill('Python');
     await search.locator('.search_input').press('Enter');
