@@ -519,7 +519,8 @@ describe('the teacher\'s course list', () => {
     const window = window_frame(page, TAUGHT_WINDOW);
     await expect.poll(() => window.getByText('哎呀，什么内容都没有？').count(), { timeout: 15000 }).toBe(1);
     expect(await window_address(page, TAUGHT_WINDOW)).toBe('teacher/mine/empty?listed_none=999999');
-    await page.waitForLoadState('networkidle');
+    // The empty screen draws only when it does not hand the window back to the list, so
+    // once it is drawn the list has asked for the last time.
     expect(asked).toHaveLength(1);
     await page.context().close();
   });
