@@ -4,7 +4,7 @@
 import { use_platform } from '../client/platform';
 import { escape_html } from '../client/kit/escape_html';
 import { qel_repeater } from '../client/kit/qel_repeater';
-import { create_platform_double } from '../client/kit/testing/platform_double';
+import { create_platform_double } from '../client/platform/testing/platform_double';
 
 use_platform(create_platform_double().platform);
 

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page, Request } from 'playwright-core';
+import type { Browser, Frame, FrameLocator, Page, Request } from 'playwright-core';
 import { launch_browser, open_phone, start_journey, type Journey } from './harness';
-import { window_address, window_element, window_frame } from './windows';
+import { window_address, window_element, window_frame, window_selector } from './windows';
 import { api, launch, params_of, toast } from './journey_steps';
 import { ean13_modules, ean13_number, qr_png, qr_y4m } from './code_pictures';
 import { LEARNING_MESSAGES } from '../service/api/errors';
@@ -98,6 +98,19 @@ function requests_of(page: Page): Request[] {
   return seen;
 }
 
+/** The launch screen's tab windows, which may still be starting in the background while a scan runs. */
+const TAB_WINDOWS = ['index_menu', 'index', 'jobs', 'learning', 'student/mine/person'];
+
+/** The requests of `seen` that the tab windows did not make: those the scan led to. */
+async function scan_requests(page: Page, seen: Request[]): Promise<Request[]> {
+  const tabs = new Set<Frame>();
+  for (const id of TAB_WINDOWS) {
+    const frame = await (await page.$(window_selector(id)))?.contentFrame();
+    if (frame) tabs.add(frame);
+  }
+  return seen.filter((request) => !tabs.has(request.frame()));
+}
+
 function is_site(request: Request, path: string): boolean {
   return new URL(request.url()).pathname === `/site/${path}`;
 }
@@ -181,7 +194,7 @@ describe('scanning a picture from the gallery', () => {
     const seen = requests_of(page);
     await choose_picture(page, await qr_png(text));
     await expect_alert_and_close(page, '无效的目标');
-    expect(seen.filter((request) => request.method() === 'POST' || !request.url().startsWith(journey.server.url))).toEqual([]);
+    expect((await scan_requests(page, seen)).filter((request) => request.method() === 'POST' || !request.url().startsWith(journey.server.url))).toEqual([]);
     await page.context().close();
   });
 
@@ -202,7 +215,7 @@ describe('scanning a picture from the gallery', () => {
     const seen = requests_of(page);
     await choose_picture(page, Buffer.from(picture, 'base64'));
     await expect_alert_and_close(page, '无效的目标');
-    expect(seen.filter((request) => request.method() === 'POST' || request.url().includes('/api/'))).toEqual([]);
+    expect((await scan_requests(page, seen)).filter((request) => request.method() === 'POST' || request.url().includes('/api/'))).toEqual([]);
     await page.context().close();
   });
 

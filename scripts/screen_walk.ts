@@ -51,7 +51,7 @@ interface DemoIds {
   year: number;
 }
 
-function demo_ids(data_dir: string): DemoIds {
+export function demo_ids(data_dir: string): DemoIds {
   const db = new Database(join(data_dir, 'classroom.sqlite'), { readonly: true });
   const one = (sql: string): number => {
     const row = db.prepare(sql).get() as { id: number } | undefined;
@@ -142,7 +142,7 @@ function window_id(address: string): string {
 }
 
 /** Requests of the page still without an answer, to wait for a screen to settle. */
-function track_requests(page: Page): () => number {
+export function track_requests(page: Page): () => number {
   const open = new Set<unknown>();
   page.on('request', (request) => void open.add(request));
   page.on('requestfinished', (request) => void open.delete(request));
@@ -151,7 +151,7 @@ function track_requests(page: Page): () => number {
 }
 
 /** Waits until nothing has been asked for 400 ms (the camera's and video's streams aside) and no animation runs. */
-async function settle(page: Page, in_flight: () => number): Promise<void> {
+export async function settle(page: Page, in_flight: () => number): Promise<void> {
   const started = Date.now();
   let quiet_since = Date.now();
   while (Date.now() - started < 15000) {
@@ -176,7 +176,7 @@ async function shown_frames(page: Page): Promise<Frame[]> {
   return frames;
 }
 
-async function signed_in_context(browser: Browser, base_url: string, account: Account, scheme: Scheme, width: number, init_scripts: string[]): Promise<{ context: BrowserContext; page: Page }> {
+export async function signed_in_context(browser: Browser, base_url: string, account: Account, scheme: Scheme, width: number, init_scripts: string[]): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width, height: 740 },
     deviceScaleFactor: 2,
@@ -200,7 +200,7 @@ async function signed_in_context(browser: Browser, base_url: string, account: Ac
   return { context, page };
 }
 
-async function open_address(page: Page, address: string): Promise<void> {
+export async function open_address(page: Page, address: string): Promise<void> {
   const opener = page.frameLocator(`iframe[data-window-id="${OPENER_WINDOW}"]`);
   await opener.locator('body').evaluate((_body, target) => {
     const host = (window.top as unknown as Record<string, { attach(view: Window, schedule: (run: () => void) => void): { ready(): void; open(address: string): void } }>).__classroom_runtime_host;
@@ -222,7 +222,7 @@ async function close_window(page: Page, address: string): Promise<void> {
   await page.keyboard.press('Escape').catch(() => undefined);
 }
 
-async function tap_tab(page: Page, label: string): Promise<void> {
+export async function tap_tab(page: Page, label: string): Promise<void> {
   await page.frameLocator('iframe[data-window-id="index_menu"]').getByRole('tab', { name: label, exact: true }).dispatchEvent('click');
 }
 

@@ -1,12 +1,10 @@
 import { beforeEach, expect, test } from 'vitest';
-import { use_platform } from '../platform';
 import { get_url_param } from './address';
-import { create_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 let double: PlatformDouble;
 beforeEach(() => {
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
 });
 
 test.each([
@@ -23,6 +21,6 @@ test.each([
   ['id=7&k=v', 'id', '7'],
   ['list', 'list', undefined],
 ])('in %j the parameter %j is %j', (address, name, expected) => {
-  double.address = address;
+  double.addresses.set(double.platform.windows.id, address);
   expect(get_url_param(name)).toBe(expected);
 });

@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { use_platform } from '../platform';
 import { hide_loading, is_pc, show_loading, show_message } from './overlays';
-import { create_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Safari/537.36';
 
 let double: PlatformDouble;
 beforeEach(() => {
   vi.useFakeTimers();
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
   document.body.innerHTML = '<header id="bar">title</header><div id="panel">content</div>';
 });
 afterEach(() => {

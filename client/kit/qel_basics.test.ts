@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { use_platform } from '../platform';
 import * as qel from './qel';
 import {
   Add,
@@ -15,12 +14,11 @@ import {
   RemoveAt,
   WriteLine,
 } from './qel_basics';
-import { create_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 let double: PlatformDouble;
 beforeEach(() => {
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
 });
 
 describe('Format', () => {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { use_platform } from '../platform';
 import { qel_combobox, type ComboboxSetting } from './qel_combobox';
-import { create_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 type Kind = { id: number; name: string };
 
@@ -26,8 +25,7 @@ const choose = (position: number) => {
 };
 
 beforeEach(() => {
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
   document.body.innerHTML = '<select id="kinds"><option>old</option></select><div id="plain"></div>';
   select = document.getElementById('kinds') as HTMLSelectElement;
 });
@@ -49,7 +47,7 @@ describe('argument errors', () => {
     ],
   ])('control %j with %j fails', (ref, setting, message) => {
     expect(() => qel_combobox(ref, setting as ComboboxSetting)).toThrow(message);
-    expect(double.requests).toHaveLength(0);
+    expect(double.xhr_requests).toHaveLength(0);
   });
 });
 
@@ -62,8 +60,8 @@ describe('loading and filling', () => {
     document.body.append(plain);
     qel_combobox<Kind>(plain, { ...BOUND, loading_msg: '加载中', data: { tag: 'a' }, load_success: (records, control) => loaded.push([records.length, control === plain]) });
     expect(Array.from(plain.options, (option) => option.textContent)).toEqual(['加载中']);
-    expect(double.requests[0]).toMatchObject({ url: '/api/kinds', method: 'POST' });
-    expect(double.requests[0].body).toMatch(/^tag=a&v=/);
+    expect(double.xhr_requests[0]).toMatchObject({ url: '/api/kinds', method: 'POST' });
+    expect(double.xhr_requests[0].body).toMatch(/^tag=a&v=/);
     await settle();
     expect(Array.from(plain.options, (option) => [option.value, option.innerHTML])).toEqual([
       ['1', '公共课程'],
@@ -100,7 +98,7 @@ describe('loading and filling', () => {
     await settle();
     serve([{ id: 9, name: 'new' }]);
     qel_combobox(select, { method: 'refresh', data: { page: 2 } });
-    expect(double.requests[1].body).toMatch(/^page=2&tag=a&v=/);
+    expect(double.xhr_requests[1].body).toMatch(/^page=2&tag=a&v=/);
     await settle();
     expect(entries()).toEqual([['9', 'new']]);
     expect(qel_combobox(select, { method: 'get_setting' })).toMatchObject({ url: '/api/kinds', value_field: 'id', text_field: 'name' });

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { use_platform } from '../platform';
 import { qel_form, type FormSetting } from './qel_form';
-import { create_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 let double: PlatformDouble;
 let form: HTMLElement;
@@ -21,8 +20,8 @@ const FIELDS = `
   <input value="not a field">`;
 
 /** The parameters the service got, without the request helper's random `v`. */
-function sent(index = double.requests.length - 1): Record<string, string> {
-  const { v: _v, ...params } = Object.fromEntries(new URLSearchParams(double.requests[index].body ?? double.requests[index].url.split('?')[1]));
+function sent(index = double.xhr_requests.length - 1): Record<string, string> {
+  const { v: _v, ...params } = Object.fromEntries(new URLSearchParams(double.xhr_requests[index].body ?? double.xhr_requests[index].url.split('?')[1]));
   return params;
 }
 const box = (value: string) => form.querySelector<HTMLInputElement>(`[name="tags"][value="${value}"]`)!;
@@ -31,8 +30,7 @@ const serve = (reply: unknown) => {
 };
 
 beforeEach(() => {
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
   document.body.innerHTML = `<div id="feedback">${FIELDS}</div>`;
   form = document.getElementById('feedback')!;
 });
@@ -52,7 +50,7 @@ describe('argument errors', () => {
     ],
   ])('container %j with %j fails', (ref, setting, message) => {
     expect(() => qel_form(ref, setting as FormSetting)).toThrow(message);
-    expect(double.requests).toHaveLength(0);
+    expect(double.xhr_requests).toHaveLength(0);
   });
 
   test('"revert" before any "load" fails', () => {
@@ -65,7 +63,7 @@ describe('submit', () => {
     serve({ code: 0 });
     const replies: unknown[] = [];
     qel_form(form, { url: '/api/feedback', data: { api_action: 'add' }, submit_success: (reply) => replies.push(reply) });
-    expect(double.requests[0].method).toBe('POST');
+    expect(double.xhr_requests[0].method).toBe('POST');
     expect(sent()).toEqual({ api_action: 'add', title: 'Hello', content: 'Body', level: '2', tags: 'a,b,c', kind: 'idea', note: 'Seen twice' });
     await settle();
     expect(replies).toEqual([{ code: 0 }]);
@@ -98,7 +96,7 @@ describe('submit', () => {
     const on_submit = vi.fn(() => false);
     qel_form(form, { url: '/api/feedback', on_submit });
     expect(on_submit).toHaveBeenCalledWith(expect.objectContaining({ tags: 'a,b,c' }));
-    expect(double.requests).toHaveLength(0);
+    expect(double.xhr_requests).toHaveLength(0);
   });
 
   test('a second submit takes over the address, hooks and data, but not the values collected before', async () => {
@@ -132,8 +130,8 @@ describe('load, fill and revert', () => {
     serve(RECORD);
     const loaded = vi.fn();
     qel_form(form, { method: 'load', url: '/api/feedback/1', ajax_method_type: 'get', data: { id: 1 }, load_success: loaded });
-    expect(double.requests[0]).toMatchObject({ method: 'GET', body: null });
-    expect(double.requests[0].url).toMatch(/^\/api\/feedback\/1\?id=1&v=/);
+    expect(double.xhr_requests[0]).toMatchObject({ method: 'GET', body: null });
+    expect(double.xhr_requests[0].url).toMatch(/^\/api\/feedback\/1\?id=1&v=/);
     await settle();
     const value = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`)!.value;
     expect([value('title'), value('content'), value('level')]).toEqual(['Loaded', '<b>not markup</b>', '1']);
@@ -177,7 +175,7 @@ describe('load, fill and revert', () => {
     expect(form.querySelector<HTMLInputElement>('[name="title"]')!.value).toBe('Loaded');
     expect(box('b').checked).toBe(false);
     expect(loaded).toHaveBeenLastCalledWith(RECORD, null);
-    expect(double.requests).toHaveLength(1);
+    expect(double.xhr_requests).toHaveLength(1);
   });
 
   test('a reply that is no record leaves the fields and reports the failure', async () => {

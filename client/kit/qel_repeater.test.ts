@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { use_platform } from '../platform';
 import { message_box_show, qel_assembly_config, qel_repeater, type RepeaterSetting, type TextHolder } from './qel_repeater';
-import { create_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 type Course = { id: number; name: string };
 
 let double: PlatformDouble;
 let list: HTMLElement;
 beforeEach(() => {
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
   document.body.innerHTML = '<ul id="list"><li>old</li></ul><div id="plain"></div>';
   list = document.getElementById('list')!;
   vi.spyOn(Math, 'random').mockReturnValue(0.25);
@@ -63,7 +61,7 @@ describe('argument errors', () => {
 
   test('init and refresh need an address or records', () => {
     expect(() => qel_repeater(list, { item: ITEM })).toThrow('qel_repeater在init或者refresh模式下的setting参数的url属性是必填的');
-    expect(double.requests).toHaveLength(0);
+    expect(double.xhr_requests).toHaveLength(0);
   });
 });
 
@@ -246,7 +244,7 @@ describe('take-over', () => {
     await settle();
     calls.length = 0;
     qel_repeater<Course>(list, { method: 'refresh', data: { page_index: 1, size: null } });
-    expect(double.requests[1]).toMatchObject({ url: '/api/courses', method: 'POST', body: 'page_index=1&size=6&kind=public&v=025' });
+    expect(double.xhr_requests[1]).toMatchObject({ url: '/api/courses', method: 'POST', body: 'page_index=1&size=6&kind=public&v=025' });
     await settle();
     expect(list.innerHTML).toBe('');
     expect(calls).toEqual([
@@ -289,7 +287,7 @@ describe('take-over', () => {
     copied.id = 'copy';
     document.body.append(copied);
     qel_repeater(copied, { method: 'refresh', item: '<p>{@name}</p>', data: { page_index: 2 } });
-    expect(double.requests[1]).toMatchObject({ url: '/api/courses', body: 'page_index=2&kind=public&size=6&v=025' });
+    expect(double.xhr_requests[1]).toMatchObject({ url: '/api/courses', body: 'page_index=2&kind=public&size=6&v=025' });
     await settle();
     expect(copied.innerHTML).toBe('<p>Carpentry</p>');
   });
@@ -300,7 +298,7 @@ describe('loading through the request helper', () => {
     double.serve = () => ({ status: 200, status_text: 'OK', text: JSON.stringify(COURSES) });
     qel_repeater(list, { url: '/api/courses', ajax_method_type: 'get', data: { a: 1 }, item: ITEM });
     expect(list.innerHTML).toBe('Loading......');
-    expect(double.requests[0]).toMatchObject({ url: '/api/courses?a=1&v=025', method: 'GET' });
+    expect(double.xhr_requests[0]).toMatchObject({ url: '/api/courses?a=1&v=025', method: 'GET' });
     await settle();
     expect(list.innerHTML).toBe('<li data-id="1">Welding</li><li data-id="2">Nursing</li>');
   });

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { use_platform } from '../platform';
 import { page_buttons, jump_target, qel_table, type TableColumn, type TableSetting } from './qel_table';
 import { qel_assembly_config } from './qel_assembly_config';
-import { create_platform_double, type PlatformDouble, type XhrCall } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble, type XhrCall } from '../platform/testing/platform_double';
 
 type Course = { id: number; name: string };
 
@@ -33,7 +32,7 @@ const COLUMNS: TableColumn[] = [
   { title: 'No.', cell_template: '{@id}', ident: 'id' },
   { title: 'Name', cell_template: '<b>{@name}</b>', attr: 'data-id="{@id}"', style: 'width:{@id}px' },
 ];
-const last_params = () => params_of(double.requests[double.requests.length - 1]);
+const last_params = () => params_of(double.xhr_requests[double.xhr_requests.length - 1]);
 const by_id = (suffix: string) => document.getElementById(`courses_${suffix}`)!;
 const bar_text = (suffix: string) => by_id(suffix).textContent;
 const numbered = () => Array.from(by_id('page_code').querySelectorAll('button'), (button) => Number(button.textContent));
@@ -49,8 +48,7 @@ async function paged_table(count: number, setting: TableSetting<Course> = {}) {
 }
 
 beforeEach(() => {
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
   document.body.innerHTML = '<table id="courses"></table><div id="plain"></div>';
   table = document.getElementById('courses') as HTMLTableElement;
 });
@@ -73,7 +71,7 @@ describe('argument errors', () => {
     ['courses', { url: '/x', columns: COLUMNS, method: 'refresh' }, '这个table并不是qel_table的对象，不能直接进行刷新操作，请先初始化！'],
   ])('table %j with %j fails', (ref, setting, message) => {
     expect(() => qel_table(ref, setting as TableSetting)).toThrow(message);
-    expect(double.requests).toHaveLength(0);
+    expect(double.xhr_requests).toHaveLength(0);
   });
 
   test('a command not in the list names the five', () => {
@@ -275,7 +273,7 @@ describe('pager', () => {
 
   test('the arrows move by one and to the ends, and do nothing at the ends', async () => {
     await paged_table(95);
-    const sent = () => double.requests.length;
+    const sent = () => double.xhr_requests.length;
     const before = sent();
     click(by_id('first_page_btn'));
     click(by_id('left_page_btn'));
@@ -326,7 +324,7 @@ describe('pager', () => {
     await paged_table(95, { ajax_method_type: 'get', data: { classification_id: 3 }, loading_msg: '稍候' });
     double.serve = () => new Promise(() => {});
     click(by_id('right_page_btn'));
-    const request = double.requests[double.requests.length - 1];
+    const request = double.xhr_requests[double.xhr_requests.length - 1];
     expect(request.method).toBe('GET');
     expect(params_of(request)).toMatchObject({ classification_id: '3', page_index: '1', page_size: '10' });
     expect(table.tBodies[0].textContent).toBe('稍候');

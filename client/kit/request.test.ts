@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { use_platform, type HttpOutcome } from '../platform';
+import type { HttpOutcome } from '../platform';
 import { ajax, delete as del, format_params, get, post, put, text_is_json, type AjaxOptions } from './request';
-import { create_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 let double: PlatformDouble;
 beforeEach(() => {
-  double = create_platform_double();
-  use_platform(double.platform);
+  double = install_platform_double();
   // v=0 followed by the fraction's digits.
   vi.spyOn(Math, 'random').mockReturnValue(0.5731);
 });
@@ -85,12 +84,12 @@ describe('ajax: address and body', () => {
     [{ url: '/api/x?s=1', type: 'POST' }, '/api/x?s=1', 'POST', 'v=05731'],
   ])('%j goes to %s by %s with body %j', async (options, url, method, body) => {
     await send(options);
-    expect(double.requests).toEqual([{ url, method, headers: FORM, body }]);
+    expect(double.xhr_requests).toEqual([{ url, method, headers: FORM, body }]);
   });
 
   test('the digest pair comes with is_encryption', async () => {
     await send({ url: '/api/x', type: 'POST', data: { a: 1 }, is_encryption: true });
-    expect(double.requests[0].body).toBe(`a=1&v=05731&sign=${md5('a=1v=05731')}`);
+    expect(double.xhr_requests[0].body).toBe(`a=1&v=05731&sign=${md5('a=1v=05731')}`);
   });
 
   test.each([
@@ -103,7 +102,7 @@ describe('ajax: address and body', () => {
     const success = vi.fn();
     send_by('/api/x', { a: 1 }, success);
     await settle();
-    expect(double.requests[0]).toMatchObject({ url, body });
+    expect(double.xhr_requests[0]).toMatchObject({ url, body });
     expect(success).toHaveBeenCalledWith([1], null);
   });
 
@@ -112,7 +111,7 @@ describe('ajax: address and body', () => {
     const error = vi.fn();
     post('/api/x', { a: 1 }, undefined, true, 'text', error);
     await settle();
-    expect(double.requests[0].body).toBe(`a=1&v=05731&sign=${md5('a=1v=05731')}`);
+    expect(double.xhr_requests[0].body).toBe(`a=1&v=05731&sign=${md5('a=1v=05731')}`);
     expect(error).toHaveBeenCalledWith('down', null, 500, 'Server Error');
   });
 });
@@ -189,7 +188,7 @@ describe('ajax: outcomes', () => {
     ajax({ url: '/x' });
     ajax({ url: '/y', type: 'POST' });
     await settle();
-    expect(double.requests).toHaveLength(2);
+    expect(double.xhr_requests).toHaveLength(2);
   });
 });
 

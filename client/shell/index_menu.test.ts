@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { install_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 import start from './index_menu';
 
 const TAB_WINDOWS = ['index', 'jobs', 'learning', 'student/mine/person'];

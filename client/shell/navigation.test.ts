@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformDouble } from './testing/platform_double';
+import type { PlatformDouble } from '../platform/testing/platform_double';
 
 // The reload flag is state of one screen's document: each test loads the modules afresh,
 // the double included, so both see the same runtime.
 async function fresh_navigation() {
   vi.resetModules();
-  const { install_platform_double } = await import('./testing/platform_double');
+  const { install_platform_double } = await import('../platform/testing/platform_double');
   const double = install_platform_double({ id: 'person_user_name', opener_id: 'student/mine/info' });
   return { double, navigation: await import('./navigation') };
 }

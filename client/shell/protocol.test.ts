@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_platform_double, raw_reply, reply, settle, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, raw_reply, reply, settle, type PlatformDouble } from '../platform/testing/platform_double';
 import { api_request, api_url, get_sign, join_address, resource_url } from './protocol';
 
 describe('addresses', () => {

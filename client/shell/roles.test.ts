@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { install_platform_double, type PlatformDouble } from './testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 import { course_menu_path, open_course, role_of, role_screen } from './roles';
 import type { WebUser } from './user_record';
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformDouble } from './testing/platform_double';
+import type { PlatformDouble } from '../platform/testing/platform_double';
 
 // Sign-out leaves the screen with the reload flag, which is state of one document: each
 // test loads the modules afresh, the double included.
 async function fresh_session(window: { id: string; opener_id: string | null } = { id: 'student/mine/info', opener_id: 'student/mine/person' }) {
   vi.resetModules();
-  const testing = await import('./testing/platform_double');
+  const testing = await import('../platform/testing/platform_double');
   const double = testing.install_platform_double(window);
   double.store.set('api_url', 'http://h/api/');
   return { double, testing, session: await import('./session') };
@@ -16,7 +16,7 @@ const CACHED = { id: 8, user_type: 1, nick_name: 'old', extra_field: 'kept' };
 
 describe('refresh of the cached user', () => {
   let double: PlatformDouble;
-  let testing: typeof import('./testing/platform_double');
+  let testing: typeof import('../platform/testing/platform_double');
   let session: typeof import('./session');
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -103,9 +103,10 @@ describe('sign-out', () => {
   it('asks first; "取消" changes nothing', async () => {
     const { double, session } = await fresh_session();
     double.store.set('user', JSON.stringify(CACHED));
-    double.confirm_answer = 0;
+    double.confirm_choice = 0;
     session.sign_out();
-    expect(double.calls).toEqual([['confirm', '是否退出登录？', '提示信息', ['取消', '确定']]]);
+    expect(double.confirms).toEqual([{ text: '是否退出登录？', title: '提示信息', buttons: ['取消', '确定'] }]);
+    expect(double.calls).toEqual([]);
     expect(double.store.has('user')).toBe(true);
   });
 
@@ -116,11 +117,12 @@ describe('sign-out', () => {
     }
     double.addresses.set('learning', 'learning');
     double.http_answers.push({ ok: true, json: { code: 0, message: '', data: true } });
+    double.confirm_choice = 1;
     session.sign_out();
     await testing.settle();
     expect(double.http_requests).toEqual([{ url: 'http://h/api/v1/web_user', method: 'POST', data: { api_action: 'sign_out', sign: 'tok' } }]);
     expect(double.store.has('user')).toBe(false);
-    expect(double.calls.slice(1)).toEqual([
+    expect(double.calls).toEqual([
       ['replace_in', 'learning', 'login_prompt'],
       ['run_in', 'index', 'get_is_message_read'],
       ['back'],
@@ -136,6 +138,7 @@ describe('sign-out', () => {
     const { double, testing, session } = await fresh_session();
     double.store.set('user', JSON.stringify(CACHED));
     if (answer) double.http_answers.push(answer);
+    double.confirm_choice = 1;
     session.sign_out();
     await testing.settle();
     expect(double.store.has('user')).toBe(false);
@@ -150,6 +153,7 @@ describe('sign-out', () => {
       double.store.set('user', JSON.stringify(CACHED));
       // An answer that never comes.
       double.http_answers.push(new Promise<never>(() => {}) as never);
+      double.confirm_choice = 1;
       session.sign_out();
       await vi.advanceTimersByTimeAsync(2999);
       expect(double.store.has('user')).toBe(true);

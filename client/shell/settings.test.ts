@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { install_platform_double, settle } from './testing/platform_double';
+import { install_platform_double, settle } from '../platform/testing/platform_double';
 import { load_settings, settings_from, SETTINGS_ELEMENT_ID } from './settings';
 
 const ORIGIN = 'https://class.example/';

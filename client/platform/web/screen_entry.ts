@@ -8,6 +8,7 @@ import { bind_back_gestures } from './back_gestures';
 import { NETWORK_FAILURE_TEXT, show_screen_notice } from './screen_notice';
 import type { ScreenModule } from './screen_table';
 import { ENTRY_MARK, type WindowPort } from './host_contract';
+import { show_window_skeleton } from './window_skeleton';
 import './screen_base.css';
 
 /** The screen's module; null when it failed to load and the window took care of it. */
@@ -28,6 +29,7 @@ async function start_window(port: WindowPort): Promise<void> {
   const path = screen_path(port.address());
   document.title = path;
   bind_back_gestures(port);
+  const remove_skeleton = show_window_skeleton(path);
   try {
     const module = await load_screen(port, path);
     if (!module) return;
@@ -39,8 +41,10 @@ async function start_window(port: WindowPort): Promise<void> {
     await module.default();
   } catch (error) {
     console.error(`The screen "${path}" failed while starting:`, error);
+    remove_skeleton();
     if (document.body.childElementCount === 0) show_screen_notice('页面出现错误，请返回后重试。', { back: () => port.back() });
   } finally {
+    remove_skeleton();
     // Started once what the start drew is on screen: the windows that wait for this one
     // (the hidden tabs) must not take the thread before that frame.
     await next_frame_shown();

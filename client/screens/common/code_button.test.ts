@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The code button's lock, with the request cycle's transport replaced by the platform double.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_platform_double, type PlatformDouble } from '../../shell/testing/platform_double';
+import { install_platform_double, type PlatformDouble } from '../../platform/testing/platform_double';
 import { code_button } from './code_button';
 
 let double: PlatformDouble;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { use_platform, type Platform } from '../../platform/index';
+import { install_platform_double } from '../../platform/testing/platform_double';
 import { COURSE_FOOT, course_fields, course_row_item } from './course_item';
 import { item_filler } from '../../kit/item_template';
 
-use_platform({ store: { get: (key: string) => (key === 'resource_server_path' ? 'https://res.example/files/' : null) } } as unknown as Platform);
+install_platform_double().store.set('resource_server_path', 'https://res.example/files/');
 
 describe('course item', () => {
   it('makes the texts of a course record', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { use_platform, type Platform, type PullList, type PullListOptions } from '../../platform/index';
+import type { PullList, PullListOptions } from '../../platform/index';
+import { install_platform_double } from '../../platform/testing/platform_double';
 import { mount_paged_list, type PageDone, type PageRequest } from './paged_list';
 
 interface Row {
@@ -21,7 +22,7 @@ function fake_pull_list(options: PullListOptions): PullList {
   };
 }
 
-use_platform({ widgets: { pull_list: fake_pull_list }, overlays: { toast: () => undefined } } as unknown as Platform);
+install_platform_double({ widgets: { pull_list: fake_pull_list } });
 
 function mount() {
   document.body.innerHTML = '<main></main>';

@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { use_platform, type Platform } from '../../platform/index';
+import { install_platform_double } from '../../platform/testing/platform_double';
 import { read_search_history, with_search, write_search_history } from './search_history';
 
-const store = new Map<string, string>();
-use_platform({
-  store: { get: (key: string) => store.get(key) ?? null, set: (key: string, value: string) => store.set(key, value), remove: (key: string) => store.delete(key) },
-} as unknown as Platform);
+const { store } = install_platform_double();
 
 describe('search history update', () => {
   it('puts A, B, A as A, B, A, newest first', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { use_platform, type Platform } from '../../platform/index';
+import { install_platform_double } from '../../platform/testing/platform_double';
 import { avatar_url, framed_title, picture_urls, pictures_html, text_of_count } from './talk_view';
 
-const STORE: Record<string, string> = { resource_server_path: 'https://res.example/files/', default_picture_url: 'https://res.example/default.png' };
-use_platform({ store: { get: (key: string) => STORE[key] ?? null } } as unknown as Platform);
+const { store } = install_platform_double();
+store.set('resource_server_path', 'https://res.example/files/');
+store.set('default_picture_url', 'https://res.example/default.png');
 
 describe('discussion entries', () => {
   it.each([

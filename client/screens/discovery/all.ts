@@ -124,6 +124,10 @@ export default function start(): void {
   let search_attr_id = 0;
   let fetch: CourseFetch = courses_paged();
   const { list, header } = mount_course_list({ title: '全部课程', search_icon: true, fetch: (page, done) => fetch(page, done) });
+  // The bar's room is kept from the start, so the list does not move down when it comes.
+  const bar_place = document.createElement('div');
+  bar_place.className = 'filter_bar_place';
+  header.after(bar_place);
 
   api_request<SearchAttribute[]>({
     path: 'v1/vesk_search_attr',
@@ -138,7 +142,7 @@ export default function start(): void {
         fetch = chosen === 0 ? courses_paged() : courses_by_attribute(chosen);
         list.reload();
       });
-      header.after(bar.element);
+      bar_place.replaceWith(bar.element);
       list.reload();
     },
   });

@@ -11,6 +11,7 @@ import { random_pick } from '../common/random_pick';
 import { score_text } from '../common/score';
 import { ICONS } from '../common/icons';
 import { element, text_of } from '../common/dom';
+import { reserve_items } from '../common/reserved_items';
 import './index.css';
 
 export const layout = 'scaled';
@@ -228,6 +229,10 @@ export default async function start(): Promise<void> {
   const hot = build_block('热门课程', 'home_hot', true);
   const main = element('main', 'home_main');
   main.append(slider, build_entries(), live.block, fresh.block, hot.block);
+  // The blocks keep room for the items their replies bring, so the blocks below stay put.
+  reserve_items(live.items, LIVE_ITEM, LIVE_SHOWN);
+  reserve_items(fresh.items, COURSE_CARD_ITEM, NEW_SHOWN);
+  reserve_items(hot.items, course_row_item(COURSE_FOOT.score), HOT_SHOWN);
   document.body.append(header, main);
 
   const new_courses = new CourseBlock(

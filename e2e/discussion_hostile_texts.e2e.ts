@@ -1,0 +1,79 @@
+// Discussion journeys: hostile texts.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { window_frame } from './windows';
+import { api } from './journey_steps';
+import { journey_per_file, type DemoUser, launch, open_window, open_topic_tab, post_topic, post_reply } from './discussion_steps';
+
+journey_per_file();
+
+describe('hostile texts', () => {
+  const HOSTILE = {
+    title: '<img src=x onerror="top.__hostile=\'title\'">标题',
+    content: '<script>top.__hostile="content"</script><svg onload="top.__hostile=\'svg\'"></svg>',
+    reply: '<a href="javascript:top.__hostile=\'link\'">点我</a><iframe src="javascript:top.__hostile=\'frame\'"></iframe>',
+    // The service takes nick names of at most 20 characters.
+    nick_name: '<b onclick=alert(1)>',
+  };
+
+  async function nothing_ran(page: Page): Promise<void> {
+    expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
+  }
+
+  it('topic titles, contents, replies and nick names stay text; a message\'s markup goes through the sanitizer', async () => {
+    const { page, user } = await launch('student');
+    const me = user as DemoUser;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await api(page, 'POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: me.id, nick_name: HOSTILE.nick_name });
+    const topic = await post_topic(page, me, 4, HOSTILE.title, HOSTILE.content);
+    await post_reply(page, me, topic, topic.id, HOSTILE.reply);
+
+    const tab = await open_topic_tab(page, 4);
+    const item = tab.locator(`[data-topic-id="${topic.id}"]`);
+    await item.waitFor();
+    expect(await item.locator('.topic_title').textContent()).toBe(`#${HOSTILE.title}#`);
+    expect(await item.locator('.talk_name').textContent()).toBe(HOSTILE.nick_name);
+    expect(await item.locator('img:not(.talk_avatar), b').count()).toBe(0);
+
+    await item.click();
+    const details = window_frame(page, 'student/course/topic_details');
+    const reply = details.locator('.reply_item').first();
+    await reply.waitFor();
+    expect(await details.locator('.topic_block_title strong').textContent()).toBe(HOSTILE.title);
+    expect(await details.locator('.topic_block_content').textContent()).toBe(HOSTILE.content);
+    expect(await reply.locator('.talk_text').textContent()).toBe(HOSTILE.reply);
+    expect(await reply.locator('.talk_name').textContent()).toBe(HOSTILE.nick_name);
+    expect(await details.locator('main script, main svg:not(.talk_count svg), main a, main iframe, main b, main img[src="x"]').count()).toBe(0);
+    await reply.locator('.talk_name').click();
+    await nothing_ran(page);
+
+    // A message whose escaped content carries hostile markup: the formatting stays, nothing runs.
+    const hostile_markup =
+      '<p>正文</p><script>top.__hostile="script"</script><img src="x" onerror="top.__hostile=\'img\'">' +
+      '<a href="javascript:top.__hostile=\'link\'">链接</a><svg><script>top.__hostile="svg"</script></svg><svg onload="top.__hostile=\'svg\'"/>';
+    const escaped = hostile_markup.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+    await page.route('**/api/v1/message?*', (route) =>
+      new URL(route.request().url()).searchParams.has('id')
+        ? route.fulfill({ json: { code: 0, message: '', data: { id: 1, title: HOSTILE.title, create_time: '2026-01-01 08:00', content: escaped } } })
+        : route.fallback(),
+    );
+    await open_window(page, 'message_details?id=1');
+    const message = window_frame(page, 'message_details');
+    await message.locator('.message_details_content p').waitFor();
+    expect(await message.locator('.message_details_content p').textContent()).toBe('正文');
+    expect(await message.locator('.message_details_title').textContent()).toBe(HOSTILE.title);
+    // Harmless markup (an empty svg, a picture without its handler) may stay; scripts and handlers go.
+    expect(await message.locator('.message_details_content :is(script, [onerror], [onload], [onclick])').count()).toBe(0);
+    const link = message.locator('.message_details_content a');
+    expect(await link.textContent()).toBe('链接');
+    expect(await link.getAttribute('href')).toBeNull();
+    await link.click();
+    await nothing_ran(page);
+    expect(dialogs).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,151 @@
+// Steps the teacher journeys (e2e/teacher_*.e2e.ts) share; each of their files starts
+// its own service and browser with journey_per_file(). What they cover:
+// Journeys of a teacher over the seeded classes: the teacher's course menu with its five
+// tabs, the class chapter progress rings, a student's viewing chart, the test statistics,
+// answering a review, and the teacher's own course list. Every figure is compared with
+// what the service computes, read by the test itself. Refusals and transport failures
+// are injected by intercepting the requests in the browser.
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { FrameLocator, Page, Route } from 'playwright-core';
+import { start_journey, type Journey } from './harness';
+import { window_address, window_frame } from './windows';
+import { PASSWORD, api, launch, stored, tap_tab } from './journey_steps';
+import { open_mine } from './account_steps';
+
+export let journey: Journey;
+
+/** Starts this file's own service and browser before its journeys and closes them after. */
+export function journey_per_file(): void {
+  beforeAll(async () => {
+    journey = await start_journey();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+}
+
+export const TEACHER_ID = 3;
+
+export const COURSE_ID = 1;
+
+export const MENU = 'teacher/course/menu';
+
+export const THIS_YEAR = new Date().getFullYear();
+
+export interface Section {
+  id: number;
+  num: number;
+  dir_name: string;
+  video_id: string | number;
+}
+
+export interface Chapter {
+  id: number;
+  num: number;
+  dir_name: string;
+  test_id: number;
+  child: Section[];
+}
+
+export interface SchoolClass {
+  id: number;
+  name: string;
+}
+
+export const get = <T>(page: Page, path: string, params: Record<string, string | number> = {}) => api<T>(page, 'GET', path, params);
+
+/** The ring's label for a share from 0 to 1: percent with at most two decimals. */
+export function ring_label(share: number): string {
+  return `${Number((Math.round(share * 10000) / 100).toFixed(2))}%`;
+}
+
+export async function classes_of(page: Page, in_year: number): Promise<SchoolClass[]> {
+  return (await get<{ rows: SchoolClass[] }>(page, 'v1/vesk_class', { page_index: 0, page_size: 999999, user_id: TEACHER_ID, in_year })).rows;
+}
+
+/** The teacher's course menu of course 1, opened from the learning tab by the role rule. */
+export async function open_menu(page: Page): Promise<FrameLocator> {
+  await tap_tab(page, '学习');
+  await window_frame(page, 'learning').locator(`[data-course-id="${COURSE_ID}"]`).first().click();
+  await expect.poll(() => window_address(page, MENU), { timeout: 15000 }).toBe(`${MENU}?id=${COURSE_ID}`);
+  return window_frame(page, MENU);
+}
+
+export async function open_tab(page: Page, label: string): Promise<void> {
+  await window_frame(page, MENU).getByRole('tab', { name: label, exact: true }).click();
+}
+
+export async function pick(page: Page, text: string): Promise<void> {
+  await page.locator('.runtime-picker .runtime-picker-item', { hasText: text }).first().click();
+  await page.locator('.runtime-picker').waitFor({ state: 'detached' });
+}
+
+/** Every ring's label, once all of them carry one. */
+export async function ring_labels(tab: FrameLocator, count: number): Promise<string[]> {
+  await expect.poll(() => tab.locator('canvas.section_ring[aria-label]').count(), { timeout: 15000 }).toBe(count);
+  return tab.locator('canvas.section_ring').evaluateAll((rings) => rings.map((ring) => ring.getAttribute('aria-label') ?? ''));
+}
+
+export async function expected_rings(page: Page, class_id: number, sections: Section[]): Promise<string[]> {
+  const progress = await get<Array<{ dirctory_id: number; progress: number }>>(page, 'v1/course_dirctory', {
+    api_action: 'get_play_log_progress',
+    class_id,
+    dirctory_id: sections.map((section) => section.id).join(','),
+  });
+  return sections.map((section) => ring_label(progress.find((record) => record.dirctory_id === section.id)?.progress ?? 0));
+}
+
+export async function sections_of(page: Page): Promise<Section[]> {
+  const chapters = await get<Chapter[]>(page, 'v1/course_dirctory', { course_id: COURSE_ID });
+  return chapters.flatMap((chapter) => chapter.child ?? []);
+}
+
+/**
+ * Opens the app signed in as `login`, whose own course list is set at the service to
+ * `ids` first, so every journey starts from the same list whatever ran before.
+ */
+export async function launch_with_courses(ids: number[], login = 'teacher'): Promise<Page> {
+  return launch(journey, {
+    login,
+    prepare: async (page) => {
+      const user = await get<{ id: number }>(page, 'v1/web_user', { login_name: login, login_pass: PASSWORD });
+      await api(page, 'POST', 'v1/course_user', { api_action: 'set_course_user_info', user_id: user.id, course_id_list: ids.join(',') });
+    },
+  });
+}
+
+/** The demo teacher with the seeded course list, courses 1–8. */
+export const launch_teacher = () => launch_with_courses([1, 2, 3, 4, 5, 6, 7, 8]);
+
+/** Opens "我教的课" from the teacher's personal center. */
+export async function open_taught_courses(page: Page): Promise<void> {
+  const mine = await open_mine(page, 'teacher');
+  await mine.locator('.person_entry', { hasText: '我教的课' }).click();
+}
+
+export const TAUGHT_WINDOW = 'teacher/mine/empty';
+
+export function cached_course_ids(page: Page): Promise<number[]> {
+  return stored(page, 'user').then((text) => (JSON.parse(text ?? '{}') as { course_id_list?: number[] }).course_id_list ?? []);
+}
+
+export async function delete_mode(page: Page, list: FrameLocator): Promise<void> {
+  await list.locator('.taught_action').click();
+  await page.locator('.runtime-popover-item', { hasText: '删除' }).click();
+  await expect.poll(() => list.locator('.taught_cancel').isVisible()).toBe(true);
+}
+
+export async function confirm_delete(page: Page): Promise<void> {
+  const dialog = page.locator('.runtime-dialog');
+  await dialog.waitFor();
+  expect(await dialog.locator('.runtime-dialog-title').textContent()).toBe('提示信息');
+  expect(await dialog.locator('.runtime-dialog-text').textContent()).toBe('是否删除所选项');
+  await dialog.getByRole('button', { name: '确定', exact: true }).click();
+}
+
+export type Fault = 'refuse' | 'abort';
+
+export function inject(fault: Fault, message = '服务暂时不可用') {
+  return (route: Route) =>
+    fault === 'abort' ? route.abort('failed') : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, message, data: null }) });
+}

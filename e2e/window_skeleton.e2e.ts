@@ -1,0 +1,84 @@
+// Journeys of a window's first moments: the skeleton of its layout while the screen's
+// code is on its way, and room kept for what the replies bring, so nothing moves when
+// they come.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page, Route } from 'playwright-core';
+import { start_journey, type Journey } from './harness';
+import { is_api, launch } from './journey_steps';
+import { window_frame } from './windows';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await start_journey();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+/** Holds the requests `matches` takes until the returned function lets them go. */
+async function hold(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route((url) => matches(url), (route) => {
+    if (holding) held.push(route);
+    else void route.continue();
+  });
+  return () => {
+    holding = false;
+    for (const route of held.splice(0)) void route.continue();
+  };
+}
+
+function top_of(frame: FrameLocator, selector: string): Promise<number> {
+  return frame.locator(selector).evaluate((element) => element.getBoundingClientRect().top);
+}
+
+describe('a window while its screen comes', () => {
+  it('shows the skeleton of a list under a header until the screen draws, then only the screen', async () => {
+    const page = await launch(journey);
+    const release = await hold(page, (url) => /\/assets\/all-[\w-]+\.js$/.test(url.pathname));
+    await window_frame(page, 'index').locator('.home_entry[data-screen="all"]').click();
+    const all = window_frame(page, 'all');
+    const skeleton = all.locator('.window_skeleton.skeleton_list');
+    await skeleton.waitFor();
+    expect(await skeleton.getAttribute('aria-hidden')).toBe('true');
+    expect(await skeleton.locator('.skeleton_header').isVisible()).toBe(true);
+    expect(await skeleton.locator('.skeleton_row').count()).toBeGreaterThan(0);
+    release();
+    await all.locator('.course_list_screen').waitFor();
+    expect(await all.locator('.window_skeleton').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('room for what the replies bring', () => {
+  it('keeps the home blocks in place while their courses come', async () => {
+    let release = () => {};
+    const page = await launch(journey, {
+      prepare: async (phone) => {
+        release = await hold(phone, (url) => is_api(url, 'v1/course_info_show') || is_api(url, 'v1/live_room'));
+      },
+    });
+    const home = window_frame(page, 'index');
+    await home.locator('.home_hot [data-course-id]').first().waitFor();
+    const before = await top_of(home, '.home_hot');
+    release();
+    await home.locator('.home_new [data-course-id]').first().waitFor();
+    await home.locator('.home_live [data-live-id]').first().waitFor();
+    expect(await top_of(home, '.home_hot')).toBe(before);
+    await page.context().close();
+  });
+
+  it('keeps the list of all courses in place while the filter bar comes', async () => {
+    const page = await launch(journey);
+    const release = await hold(page, (url) => is_api(url, 'v1/vesk_search_attr'));
+    await window_frame(page, 'index').locator('.home_entry[data-screen="all"]').click();
+    const all = window_frame(page, 'all');
+    await all.locator('.filter_bar_place').waitFor();
+    const before = await top_of(all, '.course_list_screen');
+    release();
+    await all.locator('.filter_bar').waitFor();
+    expect(await top_of(all, '.course_list_screen')).toBe(before);
+    await page.context().close();
+  });
+});
