@@ -6,7 +6,7 @@
 // `Screen` for it (its listeners, operations, before-leave step). A document whose window
 // has moved on to another screen holds a stale port, and everything it asks is ignored.
 import type { EmbedOptions, OpenOptions, WindowEventName } from '../../types';
-import type { OverlayPort, RuntimeHost, Schedule, ViewportRect, WindowPort } from '../host_contract';
+import type { OverlayPort, Schedule, ViewportRect, WindowHost, WindowPort } from '../host_contract';
 import { screen_path } from '../address';
 
 /** How a window is drawn; the DOM implementation is in frame_views.ts. */
@@ -97,7 +97,7 @@ function run_guarded(what: string, run: () => void): void {
   }
 }
 
-export class WindowManager implements RuntimeHost {
+export class WindowManager implements WindowHost {
   private readonly windows = new Map<string, WindowRecord>();
   /** Windows of the stack, bottom first; embedded windows are not in it. */
   private readonly stack: WindowRecord[] = [];
