@@ -218,6 +218,10 @@ export function create_frame_views(window_area: HTMLElement, hooks: FailedWindow
       if (animate) view.slide_in();
       return view;
     },
+    launch_started() {
+      // A launch screen without the home tab leaves its frame untaken: it would only cost the thread.
+      for (const frame of window_area.querySelectorAll<HTMLIFrameElement>('iframe[data-launch]')) (frame.closest('.embedded-layer') ?? frame).remove();
+    },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
       const launch_frame = take_launch_frame(parent.layer, id);

@@ -29,6 +29,8 @@ export interface ViewFactory {
   stacked(id: string, address: string, animate: boolean): WindowView;
   /** `waiting`: the document is not loaded until the first navigate(). */
   embedded(id: string, parent: WindowView, address: string, options: EmbedOptions, waiting: boolean): WindowView;
+  /** The launch screen has started: views prepared for windows it did not open may go. */
+  launch_started?(): void;
 }
 
 /** The overlays as the manager uses them: each modal overlay belongs to the screen that opened it. */
@@ -303,6 +305,7 @@ export class WindowManager implements WindowHost {
   private mark_ready(record: WindowRecord, screen: Screen): void {
     if (screen.ready) return;
     screen.ready = true;
+    if (record === this.stack[0]) this.views.launch_started?.();
     const held = screen.held;
     screen.held = [];
     for (const delivery of held) this.schedule_in(record, screen, () => delivery(screen));
