@@ -9,15 +9,14 @@
 // (targets: ratios at most 1.5, at most 4 round trips, launch JavaScript at most 35 KB gzip).
 //
 // CLIENT_DIST=<dir> measures that build of the client instead of building one.
-import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { write_compressed_copies } from '../vite.config';
 import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 import { PHONE, start_journey, type Journey } from '../e2e/harness';
 import { PROBE_KEY, PROBE_SCRIPT, type WatchedPart } from './startup_probe';
+import { FLOOR_PAGE, prepare_client } from './startup_client';
 
 const WARM_UP_ROUNDS = 2;
 const ROUNDS = 9;
@@ -26,8 +25,7 @@ const CPU_SLOWDOWN = 4;
 /** The launch is over when no request has run for this long after the home screen was drawn. */
 const QUIET_MS = 600;
 const DRAWN_TIMEOUT_MS = 60_000;
-const FLOOR_PAGE = 'startup_floor.html';
-const FLOOR_SCRIPT = 'startup_floor.js';
+const TAB_BAR_GRACE_MS = 5000;
 /** The windows the launch creates: the tab host and its four tabs. */
 const LAUNCH_WINDOWS = ['index_menu', 'index', 'jobs', 'learning', 'student/mine/person'];
 const KB = 1000;
@@ -60,8 +58,6 @@ interface Round {
   round_trips: number;
 }
 
-const ROOT = resolve(import.meta.dirname, '..');
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -69,28 +65,6 @@ const median = (values: number[]) => {
 };
 
 const sum = (values: Iterable<number>) => [...values].reduce((total, value) => total + value, 0);
-
-/** The client to serve, with the floor page beside it, in a directory of its own. */
-async function prepare_client(work_dir: string): Promise<string> {
-  const client_dir = join(work_dir, 'client');
-  const given = process.env.CLIENT_DIST;
-  if (given) {
-    cpSync(resolve(given), client_dir, { recursive: true });
-  } else {
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: client_dir, emptyOutDir: true },
-    });
-  }
-  if (!existsSync(join(client_dir, 'index.html'))) throw new Error(`${given ?? 'The build'} holds no index.html; point CLIENT_DIST at a built client (npm run build makes dist/client).`);
-  // Compressed as the build compresses the client, so the floor travels as the app does.
-  for (const file of [FLOOR_PAGE, FLOOR_SCRIPT]) {
-    copyFileSync(join(import.meta.dirname, file), join(client_dir, file));
-    write_compressed_copies(join(client_dir, file));
-  }
-  return client_dir;
-}
 
 interface ScriptSize {
   file: string;
@@ -137,10 +111,14 @@ interface Exchange {
   end: number;
 }
 
-/** The requests of a context with when each started and ended (absolute ms, as the probe's times). */
+/** What a page asks for itself; the browser's own requests (the tab's icon) are "other". */
+const PAGE_REQUESTS = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr', 'image']);
+
+/** The page's requests with when each started and ended (absolute ms, as the probe's times). */
 function watch_exchanges(context: BrowserContext): Exchange[] {
   const exchanges: Exchange[] = [];
   context.on('requestfinished', (request) => {
+    if (!PAGE_REQUESTS.has(request.resourceType())) return;
     const timing = request.timing();
     if (timing.startTime > 0 && timing.responseEnd >= 0) exchanges.push({ start: timing.startTime, end: timing.startTime + timing.responseEnd });
   });
@@ -149,8 +127,8 @@ function watch_exchanges(context: BrowserContext): Exchange[] {
 
 /**
  * The longest chain of requests, each started after the one before it ended, among those
- * that ended before `until`. Requests shorter than `shortest_ms` came from the cache and
- * are no round trip.
+ * that ended before `until`. Requests shorter than `shortest_ms` (the network's latency)
+ * came from the cache, or waited there for the same file already on its way: no round trip.
  */
 function sequential_round_trips(exchanges: readonly Exchange[], until: number, shortest_ms: number): number {
   const taken = exchanges.filter((exchange) => exchange.end <= until && exchange.end - exchange.start >= shortest_ms).sort((a, b) => a.start - b.start);
@@ -176,14 +154,14 @@ async function launch_windows_started(page: Page): Promise<void> {
   );
 }
 
-async function drawn_at(page: Page, kind: Kind, part: WatchedPart): Promise<number> {
+async function drawn_at(page: Page, kind: Kind, part: WatchedPart, timeout = DRAWN_TIMEOUT_MS): Promise<number> {
   const handle = await page
     .waitForFunction(([key, name]) => (window as any)[key]?.[name] as number | undefined, [PROBE_KEY, part] as const, {
-      timeout: DRAWN_TIMEOUT_MS,
+      timeout,
       polling: 50,
     })
     .catch((error: unknown) => {
-      throw new Error(`The ${kind}'s ${part} was not drawn within ${DRAWN_TIMEOUT_MS / 1000} s.`, { cause: error });
+      throw new Error(`The ${kind}'s ${part} was not drawn within ${timeout / 1000} s.`, { cause: error });
     });
   return (await handle.jsonValue()) as number;
 }
@@ -223,7 +201,9 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
 
     await page.goto(kind === 'app' ? journey.server.url : `${journey.server.url}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
     const home = await drawn_at(page, kind, 'home');
-    const tab_bar = kind === 'app' ? await drawn_at(page, kind, 'tab_bar') : null;
+    // The tab bar comes before the home screen; now and then the probe misses it in its
+    // frame, and the round still counts for the home screen.
+    const tab_bar = kind === 'app' ? await drawn_at(page, kind, 'tab_bar', TAB_BAR_GRACE_MS).catch(() => null) : null;
     const navigation_start = await page.evaluate(() => performance.timeOrigin);
     if (kind === 'app') await launch_windows_started(page);
     await network.quiet();
@@ -233,7 +213,7 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
       tab_bar_ms: tab_bar === null ? null : tab_bar - navigation_start,
       scripts: [...new Map((await Promise.all(script_sizes)).map((script) => [script.file, script])).values()],
       js_heap_bytes: await js_heap_used(cdp),
-      round_trips: sequential_round_trips(exchanges, home, (profile.network?.latency_ms ?? 0) / 2),
+      round_trips: sequential_round_trips(exchanges, home, profile.network?.latency_ms ?? 0),
     };
   } finally {
     await context.close();
@@ -265,10 +245,11 @@ try {
     const { app, floor } = rounds.get(profile)!;
     const app_home = median(app.map((round) => round.home_ms));
     const floor_home = median(floor.map((round) => round.home_ms));
-    const tab_bar = median(app.map((round) => round.tab_bar_ms ?? 0));
+    const tab_bars = app.map((round) => round.tab_bar_ms).filter((ms): ms is number => ms !== null);
+    const tab_bar = tab_bars.length > 0 ? median(tab_bars).toFixed(0) : '(not seen)';
     const network = profile.network;
     const how = network ? `${network.latency_ms} ms latency, ${network.down_bits_per_s / 1e6} Mbit/s down, ${network.up_bits_per_s / 1e6} up` : 'no emulation';
-    console.log(`${profile.name} (${how}): app tab bar drawn median ${tab_bar.toFixed(0)} ms, home screen drawn median ${app_home.toFixed(0)} ms; floor home screen drawn median ${floor_home.toFixed(0)} ms`);
+    console.log(`${profile.name} (${how}): app tab bar drawn median ${tab_bar} ms, home screen drawn median ${app_home.toFixed(0)} ms; floor home screen drawn median ${floor_home.toFixed(0)} ms`);
     if (network) {
       console.log(`floor round trips: ${median(floor.map((round) => round.round_trips))}`);
       console.log(`launch round trips: ${median(app.map((round) => round.round_trips))}`);

@@ -208,7 +208,16 @@ function take_launch_frame(area: HTMLElement, id: string): HTMLIFrameElement | n
   return frame;
 }
 
-export function create_frame_views(window_area: HTMLElement, hooks: FailedWindowHooks): ViewFactory {
+export function create_frame_views(window_area: HTMLElement, window_hooks: FailedWindowHooks): ViewFactory {
+  const remove_splash = () => window_area.querySelector('.launch-splash')?.remove();
+  // Our failure page must not lie under the splash.
+  const hooks: FailedWindowHooks = {
+    back: window_hooks.back,
+    failed: (id) => {
+      remove_splash();
+      window_hooks.failed(id);
+    },
+  };
   return {
     stacked(id, address, animate) {
       const launch_frame = take_launch_frame(window_area, id);
@@ -221,6 +230,7 @@ export function create_frame_views(window_area: HTMLElement, hooks: FailedWindow
     launch_started() {
       // A launch screen without the home tab leaves its frame untaken: it would only cost the thread.
       for (const frame of window_area.querySelectorAll<HTMLIFrameElement>('iframe[data-launch]')) (frame.closest('.embedded-layer') ?? frame).remove();
+      remove_splash();
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
