@@ -92,9 +92,14 @@ async function expect_opened(page: Page, id: string, address: string): Promise<n
 }
 
 /** Collects the requests of the page from now on. */
+/** The hidden tabs start one after another once the home tab's pictures are in: their requests are not the scanner's. */
+const HIDDEN_TAB_DOCUMENT = /\/screen\.html\?window=(jobs|learning|student%2Fmine%2Fperson)$/;
+
 function requests_of(page: Page): Request[] {
   const seen: Request[] = [];
-  page.on('request', (request) => seen.push(request));
+  page.on('request', (request) => {
+    if (!HIDDEN_TAB_DOCUMENT.test(request.frame().url())) seen.push(request);
+  });
   return seen;
 }
 
