@@ -1,6 +1,6 @@
 // The top page: the app's frame, the window manager, the system overlays and the back
-// key. It takes over the launch window from the page's markup; everything else happens
-// in the windows.
+// key. It takes over the launch window and its home tab from the page's markup, and makes
+// the launch requests the markup names; everything else happens in the windows.
 import { HOST_KEY, type RuntimeHost } from '../host_contract';
 import { OverlayLayer } from '../overlays/overlay_layer';
 import { create_overlay_service } from '../overlays/overlay_service';
