@@ -28,8 +28,9 @@ export function create_overlay_service(layer: OverlayLayer): OverlayService {
       (error: unknown) => console.error('The code of the overlays could not be loaded:', error),
     );
   };
+  const toast = (text: string) => show_toast(layer.root, text);
   return {
-    toast: (text) => show_toast(layer.root, text),
+    toast,
     confirm: (owner, text, title, buttons, on_choice) =>
       open(owner, (modals) => modals.open_dialog(layer, owner, { title, text, buttons }, on_choice, () => {})),
     alert: (owner, text, on_close) => open(owner, (modals) => modals.open_dialog(layer, owner, { text, buttons: ['确定'] }, () => on_close(), on_close)),
@@ -45,7 +46,7 @@ export function create_overlay_service(layer: OverlayLayer): OverlayService {
       ),
     pick: (owner, title, items, on_done) => open(owner, (modals) => modals.open_picker(layer, owner, title, items, on_done)),
     popover: (owner, anchor, items, on_done) => open(owner, (modals) => modals.open_popover(layer, owner, anchor, items, on_done)),
-    view_pictures: (owner, urls, start) => open(owner, (modals) => void modals.open_picture_viewer(layer, owner, urls, start)),
+    view_pictures: (owner, urls, start) => open(owner, (modals) => void modals.open_picture_viewer(layer, owner, urls, start, toast)),
     preview_picture: (owner, url) => open(owner, (modals) => modals.open_picture_preview(layer, owner, url)),
     dismiss_top: () => layer.dismiss_top(),
     dismiss_owned_by: (owner) => {
