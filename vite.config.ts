@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { APP_ICONS, icon_png } from './client/sw/app_icons';
+import { launch_preloads } from './build/launch_preloads';
 
 // The client is two documents: the top page (window manager and overlays) and the
 // entry document that every window loads its screen into. Screens are code-split.
@@ -61,7 +62,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'client'),
   base: '/',
   publicDir: resolve(import.meta.dirname, 'client/public'),
-  plugins: [app_icons(), precompress()],
+  plugins: [app_icons(), launch_preloads(), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,

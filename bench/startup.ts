@@ -1,20 +1,22 @@
 // Startup benchmark: a cold launch of the client on a phone-sized headless Chromium with the
-// CPU slowed 4x, against the reference service on loopback, until the home screen's banners,
-// new and hot courses are drawn; beside it, in the same run, a floor page that makes the same
-// two sequential steps (the sign, then the content requests at once) and writes the same
-// blocks in one go. Also the JavaScript the launch fetches (gzip) and the JS heap after it.
-// Prints medians and, last, the startup/floor ratio (targets: ratio at most 1.5, launch
-// JavaScript at most 60 KB gzip).
+// CPU slowed 4x, against the reference service, until the home screen's banners, new and hot
+// courses are drawn; beside it, in the same run and alternating, a floor page that makes the
+// same two sequential steps (the sign, then the content requests at once) and writes the same
+// blocks in one go. Two network profiles: loopback, and a phone network (150 ms latency,
+// 1.6 Mbit/s down, 0.75 up, emulated by Chromium). Also the sequential round trips before the
+// home screen is drawn on the phone network, the JavaScript the launch fetches (gzip) and the
+// JS heap after it. Prints medians and, last, the worse of the two startup/floor ratios
+// (targets: ratios at most 1.5, at most 4 round trips, launch JavaScript at most 35 KB gzip).
 //
 // CLIENT_DIST=<dir> measures that build of the client instead of building one.
-import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 import { PHONE, start_journey, type Journey } from '../e2e/harness';
 import { PROBE_KEY, PROBE_SCRIPT, type WatchedPart } from './startup_probe';
+import { FLOOR_PAGE, prepare_client } from './startup_client';
 
 const WARM_UP_ROUNDS = 2;
 const ROUNDS = 9;
@@ -23,13 +25,23 @@ const CPU_SLOWDOWN = 4;
 /** The launch is over when no request has run for this long after the home screen was drawn. */
 const QUIET_MS = 600;
 const DRAWN_TIMEOUT_MS = 60_000;
-const FLOOR_PAGE = 'startup_floor.html';
-const FLOOR_SCRIPT = 'startup_floor.js';
+const TAB_BAR_GRACE_MS = 5000;
 /** The windows the launch creates: the tab host and its four tabs. */
 const LAUNCH_WINDOWS = ['index_menu', 'index', 'jobs', 'learning', 'student/mine/person'];
 const KB = 1000;
 
 type Kind = 'app' | 'floor';
+
+interface Profile {
+  name: string;
+  /** Chromium's network emulation; none on loopback. */
+  network: { latency_ms: number; down_bits_per_s: number; up_bits_per_s: number } | null;
+}
+
+const PROFILES: readonly Profile[] = [
+  { name: 'loopback', network: null },
+  { name: 'phone network', network: { latency_ms: 150, down_bits_per_s: 1.6e6, up_bits_per_s: 0.75e6 } },
+];
 
 interface Round {
   /** From the start of the navigation to the home screen drawn. */
@@ -42,9 +54,9 @@ interface Round {
    */
   scripts: ScriptSize[];
   js_heap_bytes: number;
+  /** Requests that went to the network (not the cache) one after another before the home screen was drawn. */
+  round_trips: number;
 }
-
-const ROOT = resolve(import.meta.dirname, '..');
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,24 +65,6 @@ const median = (values: number[]) => {
 };
 
 const sum = (values: Iterable<number>) => [...values].reduce((total, value) => total + value, 0);
-
-/** The client to serve, with the floor page beside it, in a directory of its own. */
-async function prepare_client(work_dir: string): Promise<string> {
-  const client_dir = join(work_dir, 'client');
-  const given = process.env.CLIENT_DIST;
-  if (given) {
-    cpSync(resolve(given), client_dir, { recursive: true });
-  } else {
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: client_dir, emptyOutDir: true },
-    });
-  }
-  if (!existsSync(join(client_dir, 'index.html'))) throw new Error(`${given ?? 'The build'} holds no index.html; point CLIENT_DIST at a built client (npm run build makes dist/client).`);
-  for (const file of [FLOOR_PAGE, FLOOR_SCRIPT]) copyFileSync(join(import.meta.dirname, file), join(client_dir, file));
-  return client_dir;
-}
 
 interface ScriptSize {
   file: string;
@@ -112,6 +106,40 @@ function watch_network(context: BrowserContext) {
   };
 }
 
+interface Exchange {
+  start: number;
+  end: number;
+}
+
+/** What a page asks for itself; the browser's own requests (the tab's icon) are "other". */
+const PAGE_REQUESTS = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr', 'image']);
+
+/** The page's requests with when each started and ended (absolute ms, as the probe's times). */
+function watch_exchanges(context: BrowserContext): Exchange[] {
+  const exchanges: Exchange[] = [];
+  context.on('requestfinished', (request) => {
+    if (!PAGE_REQUESTS.has(request.resourceType())) return;
+    const timing = request.timing();
+    if (timing.startTime > 0 && timing.responseEnd >= 0) exchanges.push({ start: timing.startTime, end: timing.startTime + timing.responseEnd });
+  });
+  return exchanges;
+}
+
+/**
+ * The longest chain of requests, each started after the one before it ended, among those
+ * that ended before `until`. Requests shorter than `shortest_ms` (the network's latency)
+ * came from the cache, or waited there for the same file already on its way: no round trip.
+ */
+function sequential_round_trips(exchanges: readonly Exchange[], until: number, shortest_ms: number): number {
+  const taken = exchanges.filter((exchange) => exchange.end <= until && exchange.end - exchange.start >= shortest_ms).sort((a, b) => a.start - b.start);
+  const depth = new Map<Exchange, number>();
+  for (const exchange of taken) {
+    const before = taken.filter((earlier) => earlier.end <= exchange.start).map((earlier) => depth.get(earlier) ?? 0);
+    depth.set(exchange, 1 + Math.max(0, ...before));
+  }
+  return Math.max(0, ...depth.values());
+}
+
 /** Waits until every window of the launch has its document loaded and its screen drawn something. */
 async function launch_windows_started(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -126,14 +154,14 @@ async function launch_windows_started(page: Page): Promise<void> {
   );
 }
 
-async function drawn_at(page: Page, kind: Kind, part: WatchedPart): Promise<number> {
+async function drawn_at(page: Page, kind: Kind, part: WatchedPart, timeout = DRAWN_TIMEOUT_MS): Promise<number> {
   const handle = await page
     .waitForFunction(([key, name]) => (window as any)[key]?.[name] as number | undefined, [PROBE_KEY, part] as const, {
-      timeout: DRAWN_TIMEOUT_MS,
+      timeout,
       polling: 50,
     })
     .catch((error: unknown) => {
-      throw new Error(`The ${kind}'s ${part} was not drawn within ${DRAWN_TIMEOUT_MS / 1000} s.`, { cause: error });
+      throw new Error(`The ${kind}'s ${part} was not drawn within ${timeout / 1000} s.`, { cause: error });
     });
   return (await handle.jsonValue()) as number;
 }
@@ -147,11 +175,12 @@ async function js_heap_used(cdp: CDPSession): Promise<number> {
   return used.value;
 }
 
-async function run_round(journey: Journey, kind: Kind): Promise<Round> {
+async function run_round(journey: Journey, kind: Kind, profile: Profile): Promise<Round> {
   const { context, page } = await journey.phone();
   try {
     await context.addInitScript({ content: PROBE_SCRIPT });
     const network = watch_network(context);
+    const exchanges = watch_exchanges(context);
     const script_sizes: Promise<ScriptSize>[] = [];
     context.on('response', (response) => {
       if (is_script(response)) script_sizes.push(gzip_size(response));
@@ -159,10 +188,22 @@ async function run_round(journey: Journey, kind: Kind): Promise<Round> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
+    if (profile.network) {
+      await cdp.send('Network.enable');
+      // The emulation applies to the page and its frames; throughput in bytes per second.
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.network.latency_ms,
+        downloadThroughput: profile.network.down_bits_per_s / 8,
+        uploadThroughput: profile.network.up_bits_per_s / 8,
+      });
+    }
 
     await page.goto(kind === 'app' ? journey.server.url : `${journey.server.url}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
     const home = await drawn_at(page, kind, 'home');
-    const tab_bar = kind === 'app' ? await drawn_at(page, kind, 'tab_bar') : null;
+    // The tab bar comes before the home screen; now and then the probe misses it in its
+    // frame, and the round still counts for the home screen.
+    const tab_bar = kind === 'app' ? await drawn_at(page, kind, 'tab_bar', TAB_BAR_GRACE_MS).catch(() => null) : null;
     const navigation_start = await page.evaluate(() => performance.timeOrigin);
     if (kind === 'app') await launch_windows_started(page);
     await network.quiet();
@@ -172,43 +213,59 @@ async function run_round(journey: Journey, kind: Kind): Promise<Round> {
       tab_bar_ms: tab_bar === null ? null : tab_bar - navigation_start,
       scripts: [...new Map((await Promise.all(script_sizes)).map((script) => [script.file, script])).values()],
       js_heap_bytes: await js_heap_used(cdp),
+      round_trips: sequential_round_trips(exchanges, home, profile.network?.latency_ms ?? 0),
     };
   } finally {
     await context.close();
   }
 }
 
+const kb = (bytes: number) => (bytes / KB).toFixed(1);
+const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+
 const work_dir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 let journey: Journey | null = null;
 try {
   journey = await start_journey({ client_dist: await prepare_client(work_dir) });
-  const rounds: Record<Kind, Round[]> = { app: [], floor: [] };
+  const rounds = new Map(PROFILES.map((profile) => [profile, { app: [] as Round[], floor: [] as Round[] }]));
   for (let i = 0; i < WARM_UP_ROUNDS + ROUNDS; i++) {
     // Alternate which goes first so that neither always runs on a just-busied machine.
     const order: Kind[] = i % 2 ? ['app', 'floor'] : ['floor', 'app'];
-    for (const kind of order) {
-      const round = await run_round(journey, kind);
-      if (i >= WARM_UP_ROUNDS) rounds[kind].push(round);
+    for (const profile of PROFILES) {
+      for (const kind of order) {
+        const round = await run_round(journey, kind, profile);
+        if (i >= WARM_UP_ROUNDS) rounds.get(profile)![kind].push(round);
+      }
     }
   }
 
-  const app_home = median(rounds.app.map((round) => round.home_ms));
-  const floor_home = median(rounds.floor.map((round) => round.home_ms));
-  const tab_bar = median(rounds.app.map((round) => round.tab_bar_ms ?? 0));
-  const launch_js = median(rounds.app.map((round) => sum(round.scripts.map((script) => script.bytes))));
-  const app_heap = median(rounds.app.map((round) => round.js_heap_bytes));
-  const floor_heap = median(rounds.floor.map((round) => round.js_heap_bytes));
-  const files = [...rounds.app[0].scripts].sort((a, b) => b.bytes - a.bytes);
-  const encodings = [...new Set(files.map((script) => script.encoding || 'uncompressed'))].join(', ');
-  const how = `gzip of each file; the service sent them ${encodings}`;
+  console.log(`Cold launch on a ${PHONE.width}x${PHONE.height} phone viewport, CPU slowed ${CPU_SLOWDOWN}x, fresh context each round; ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds, alternating app and floor`);
+  const ratios: number[] = [];
+  for (const profile of PROFILES) {
+    const { app, floor } = rounds.get(profile)!;
+    const app_home = median(app.map((round) => round.home_ms));
+    const floor_home = median(floor.map((round) => round.home_ms));
+    const tab_bars = app.map((round) => round.tab_bar_ms).filter((ms): ms is number => ms !== null);
+    const tab_bar = tab_bars.length > 0 ? median(tab_bars).toFixed(0) : '(not seen)';
+    const network = profile.network;
+    const how = network ? `${network.latency_ms} ms latency, ${network.down_bits_per_s / 1e6} Mbit/s down, ${network.up_bits_per_s / 1e6} up` : 'no emulation';
+    console.log(`${profile.name} (${how}): app tab bar drawn median ${tab_bar} ms, home screen drawn median ${app_home.toFixed(0)} ms; floor home screen drawn median ${floor_home.toFixed(0)} ms`);
+    if (network) {
+      console.log(`floor round trips: ${median(floor.map((round) => round.round_trips))}`);
+      console.log(`launch round trips: ${median(app.map((round) => round.round_trips))}`);
+    }
+    console.log(`${profile.name} startup/floor ratio: ${(app_home / floor_home).toFixed(2)}`);
+    ratios.push(app_home / floor_home);
+  }
 
-  console.log(`Cold launch on a ${PHONE.width}x${PHONE.height} phone viewport, CPU slowed ${CPU_SLOWDOWN}x, fresh context each round; ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds`);
-  console.log(`launch JavaScript files (${files.length}; KB, ${how}): ${files.map((script) => `${script.file.replace(/^\/assets\//, '')} ${(script.bytes / KB).toFixed(1)}`).join(', ')}`);
-  console.log(`app: tab bar drawn median ${tab_bar.toFixed(0)} ms, home screen drawn median ${app_home.toFixed(0)} ms`);
-  console.log(`floor: home screen drawn median ${floor_home.toFixed(0)} ms`);
-  console.log(`JS heap after the launch: app ${(app_heap / 1e6).toFixed(2)} MB, floor ${(floor_heap / 1e6).toFixed(2)} MB`);
-  console.log(`launch JS gzip: ${(launch_js / KB).toFixed(1)} KB`);
-  console.log(`startup/floor ratio: ${(app_home / floor_home).toFixed(2)}`);
+  const { app, floor } = rounds.get(PROFILES[0])!;
+  const launch_js = median(app.map((round) => sum(round.scripts.map((script) => script.bytes))));
+  const files = [...app[0].scripts].sort((a, b) => b.bytes - a.bytes);
+  const encodings = [...new Set(files.map((script) => script.encoding || 'uncompressed'))].join(', ');
+  console.log(`launch JavaScript files (${files.length}; KB, gzip of each file; the service sent them ${encodings}): ${files.map((script) => `${script.file.replace(/^\/assets\//, '')} ${kb(script.bytes)}`).join(', ')}`);
+  console.log(`JS heap after the launch: app ${mb(median(app.map((round) => round.js_heap_bytes)))} MB, floor ${mb(median(floor.map((round) => round.js_heap_bytes)))} MB`);
+  console.log(`launch JS gzip: ${kb(launch_js)} KB`);
+  console.log(`startup/floor ratio: ${Math.max(...ratios).toFixed(2)}`);
 } finally {
   await journey?.close();
   rmSync(work_dir, { recursive: true, force: true });

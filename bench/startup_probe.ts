@@ -1,6 +1,7 @@
 // What the startup benchmark runs in every frame before the frame's own scripts: it notes
 // when each watched part is first drawn. A part counts as drawn once it is in the DOM and
-// the frame that paints it has been produced (an animation frame, then a task after it).
+// the frame that paints it has been produced (an animation frame, then a task after it;
+// at the latest 250 ms after it came, for frames the browser does not render).
 // Times are absolute (time origin + now), so frames of one page compare, and they land
 // in the top page, which the app's windows share with it (same origin).
 
@@ -24,13 +25,17 @@ export const PROBE_SCRIPT = `(() => {
   try { top_window = window.top; top_window.document; } catch { return; }
   const drawn = (top_window[key] ??= {});
   const pending = new Set(Object.keys(parts));
+  const mark = (name) => { drawn[name] ??= performance.timeOrigin + performance.now(); };
   const note = (name) => {
     pending.delete(name);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { drawn[name] ??= performance.timeOrigin + performance.now(); };
+      channel.port1.onmessage = () => mark(name);
       channel.port2.postMessage(null);
     });
+    // A frame the browser does not render just now (covered, or throttled under load)
+    // gets no animation frame: its part counts as drawn a little later all the same.
+    setTimeout(() => mark(name), 250);
   };
   const look = () => {
     for (const name of [...pending]) {

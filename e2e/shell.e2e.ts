@@ -84,7 +84,7 @@ describe('tab host', () => {
     await expect.poll(ids).toEqual(['index_menu', ...TAB_WINDOWS]);
     // The service wrote the deployment settings into the home tab's document: no request for them.
     const home_requests = await window_frame(page, 'index').locator('body').evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
-    expect(home_requests).toContain('/api/v1/sign');
+    expect(home_requests).toContain('/api/v1/switch_img');
     expect(home_requests).not.toContain('/config.json');
     // The home tab had the thread to itself until its courses were drawn.
     expect(await page.evaluate(() => (window as unknown as { __joined_after_home: Record<string, boolean> }).__joined_after_home)).toEqual({

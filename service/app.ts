@@ -16,7 +16,7 @@ import { route_modules } from './routes/index';
 import { site_modules } from './site/index';
 import { mounts } from './mounts';
 import { DEFAULT_AVATAR } from './service';
-import { built_document, with_settings } from './window_document';
+import { built_document, document_etag, with_settings } from './window_document';
 import { add_security_headers } from './security_headers';
 
 export interface AppOptions {
@@ -144,9 +144,13 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     const window_document = join(dist, 'screen.html');
     if (existsSync(window_document)) {
       const read_window_document = built_document(window_document);
-      app.get('/screen.html', async (_request, reply) => {
-        reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
-        return with_settings(read_window_document(), client_config(svc.data_dir));
+      app.get('/screen.html', async (request, reply) => {
+        const text = with_settings(read_window_document(), client_config(svc.data_dir));
+        const etag = document_etag(text);
+        reply.header('cache-control', 'no-cache').header('etag', etag).type('text/html; charset=utf-8');
+        // Revalidated on every load: the same build and settings cost a reply without a body.
+        if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+        return text;
       });
     }
     await app.register(fastify_static, {
@@ -157,6 +161,8 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       setHeaders: (reply, path) => {
         if (resolve(path).startsWith(hashed)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        // The top page names the hashed files of its build: checked (by its ETag) every time.
+        else if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
         // The browser compares the worker script with its own copy to find a new version.
         else if (resolve(path) === resolve(dist, 'sw.js')) reply.header('cache-control', 'no-cache');
       },

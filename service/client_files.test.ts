@@ -36,6 +36,27 @@ test.each([
   expect(String(reply.headers['cache-control']).includes('immutable')).toBe(immutable);
 });
 
+test.each(['/', '/screen.html?window=index'])('%s is checked every time and answered without a body while it is the same', async (url) => {
+  const first = await service.app.inject({ method: 'GET', url });
+  expect(first.headers['cache-control']).toBe('no-cache');
+  const etag = String(first.headers.etag);
+  expect(etag).toMatch(/^(W\/)?"/);
+  const again = await service.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+  expect(again.statusCode).toBe(304);
+  expect(again.body).toBe('');
+});
+
+test('the window document has a new entity tag when the settings change', async () => {
+  const etag = async () => (await service.app.inject({ method: 'GET', url: '/screen.html?window=index' })).headers.etag;
+  const before = await etag();
+  writeFileSync(join(service.data_dir, 'config.json'), JSON.stringify({ api_url: 'https://api.example/' }));
+  try {
+    expect(await etag()).not.toBe(before);
+  } finally {
+    rmSync(join(service.data_dir, 'config.json'));
+  }
+});
+
 test.each([
   ['gzip, deflate, br', 'gzip'],
   [undefined, undefined],

@@ -2,6 +2,7 @@
 // it, so that a window starts without asking for /config.json first. The settings stay
 // in a JSON data block that no script runs; "<" is escaped so no text in them can end
 // the block.
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 
 /** The element the client looks for; the same name is in client/shell/settings.ts. */
@@ -27,4 +28,9 @@ export function built_document(file: string): () => string {
     if (cached?.modified !== modified) cached = { modified, text: readFileSync(file, 'utf8') };
     return cached.text;
   };
+}
+
+/** The entity tag of a document's text: a new build or new settings give a new one. */
+export function document_etag(text: string): string {
+  return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
 }

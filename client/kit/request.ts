@@ -1,8 +1,7 @@
 // The kit's request helper: builds the parameter text itself (with the random `v`
 // pair and the optional MD5 digest), sends it over the platform's raw transport and
 // hands the decoded reply to `success` or the failure to `error`.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5_hex } from './md5';
 import { platform } from '../platform';
 import type { HttpOutcome } from '../platform';
 import { text_form } from './format';
@@ -90,7 +89,7 @@ export function format_params(data: RequestParams | null | undefined, is_encrypt
   encoded.push(v_pair);
   plain.push(v_pair);
   if (is_encryption === true) {
-    encoded.push(`sign=${bytesToHex(md5(new TextEncoder().encode(plain.join(''))))}`);
+    encoded.push(`sign=${md5_hex(new TextEncoder().encode(plain.join('')))}`);
   }
   return encoded.join('&');
 }

@@ -2,7 +2,7 @@
 // are same-origin documents, so a window reaches the top page's runtime host directly
 // through `window.top`. Only plain values and functions cross between the documents;
 // callbacks into a window run on that window's own timers.
-import type { Windows } from '../types';
+import type { HttpOutcome, Windows } from '../types';
 
 /**
  * Set on a window document's root element (as `data-entry-started`) once its entry code
@@ -56,9 +56,17 @@ export interface WindowPort extends Omit<Windows, 'run_in'> {
   readonly overlays: OverlayPort;
 }
 
-export interface RuntimeHost {
+export interface WindowHost {
   /** Connects the document shown in one of the host's windows; null when `view` is none of them. */
   attach(view: Window, schedule: Schedule): WindowPort | null;
+}
+
+export interface RuntimeHost extends WindowHost {
+  /**
+   * The reply to a GET the top page made at launch for the absolute address `url` (the
+   * first sign token), handed once to the first window that asks for it; null otherwise.
+   */
+  take_launch_reply(url: string): Promise<HttpOutcome> | null;
 }
 
 /** The runtime host of the top page, or null when this document is not inside the app. */

@@ -25,18 +25,42 @@ function loading_top(): Document | null {
   }
 }
 
+/** Resolves once the top page's module code has run. */
+function top_code_ran(top_document: Document): Promise<void> {
+  // The top page's module code has run by its DOMContentLoaded; its load event comes
+  // later still, should that one have passed already.
+  return new Promise<void>((ran) => {
+    top_document.addEventListener('DOMContentLoaded', () => ran(), { once: true });
+    top_document.defaultView?.addEventListener('load', () => ran(), { once: true });
+  });
+}
+
 /**
- * The port, waiting for the top page's runtime when needed: the launch window is in the
- * top page's markup, so its document may start before the top page's code has run.
+ * Resolves once the window manager has taken over this document's frame when it is one of
+ * the top page's markup (`data-launch`): the home tab's frame is taken over only when the
+ * tab host embeds its window, which may come after this document started.
+ */
+function frame_taken_over(): Promise<void> {
+  const frame = window.frameElement;
+  if (!frame?.hasAttribute('data-launch')) return Promise.resolve();
+  return new Promise<void>((taken) => {
+    const observer = new MutationObserver(() => {
+      if (frame.hasAttribute('data-launch')) return;
+      observer.disconnect();
+      taken();
+    });
+    observer.observe(frame, { attributes: true, attributeFilter: ['data-launch'] });
+  });
+}
+
+/**
+ * The port, waiting for the top page's runtime when needed: the launch windows are in the
+ * top page's markup, so their documents may start before the top page's code has run.
  */
 export async function connect_window_when_ready(): Promise<WindowPort | null> {
   const top_document = loading_top();
-  if (connect_window() || !top_document) return connect_window();
-  // The top page's module code has run by its DOMContentLoaded; its load event comes
-  // later still, should that one have passed already.
-  await new Promise<void>((started) => {
-    top_document.addEventListener('DOMContentLoaded', () => started(), { once: true });
-    top_document.defaultView?.addEventListener('load', () => started(), { once: true });
-  });
+  if (top_document && !find_host()) await top_code_ran(top_document);
+  if (!find_host()) return null;
+  await frame_taken_over();
   return connect_window();
 }

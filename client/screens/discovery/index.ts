@@ -12,6 +12,7 @@ import { score_text } from '../common/score';
 import { ICONS } from '../common/icons';
 import { element, text_of } from '../common/dom';
 import { reserve_items } from '../common/reserved_items';
+import { pictures_in_view_loaded } from '../common/pictures_in_view';
 import './index.css';
 
 export const layout = 'scaled';
@@ -279,11 +280,12 @@ export default async function start(): Promise<void> {
   setInterval(check_unread, UNREAD_CHECK_MS);
   device.set_status_bar('light');
 
-  // The screen has started once its first view is drawn (or could not be): only then do
-  // the hidden tabs beside it take the thread.
+  // The screen has started once its first view is drawn (or could not be) and the pictures
+  // in view have come: only then do the hidden tabs beside it take the thread and the network.
   if (!(await signed)) return;
   check_unread();
   new_courses.enable_refresh();
   hot_courses.enable_refresh();
   await Promise.all([load_banners(slider), load_live(live.items), new_courses.load(), hot_courses.load()]);
+  await pictures_in_view_loaded(main);
 }

@@ -3,6 +3,7 @@
 import type { Channels, HttpOutcome } from '../../types';
 import { encode_form, multipart_form, with_query } from './form_encoding';
 import { exchange, reply_json } from './transport';
+import { find_host } from '../host_contract';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const FORM_FAILURE_TEXT = '网络异常，请检查网络连接';
@@ -17,13 +18,19 @@ export function picture_name(picture: Blob, index: number): string {
   return `picture${index + 1}.${PICTURE_EXTENSIONS[picture.type] ?? 'jpg'}`;
 }
 
+/** A GET for JSON; the top page may have made the same one at launch already. */
+function get_json(url: string): Promise<HttpOutcome> {
+  const address = new URL(url, location.href).href;
+  return find_host()?.take_launch_reply(address) ?? exchange(address, { method: 'GET', headers: { Accept: 'application/json' } });
+}
+
 export function web_channels(): Channels {
   return {
     async http({ url, method, data }) {
       const form = encode_form(data);
       const outcome =
         method === 'GET'
-          ? await exchange(with_query(url, form), { method, headers: { Accept: 'application/json' } })
+          ? await get_json(with_query(url, form))
           : await exchange(url, { method, headers: { Accept: 'application/json', 'Content-Type': FORM_CONTENT_TYPE }, body: form });
       const json = reply_json(outcome);
       return json === undefined ? { ok: false, outcome } : { ok: true, json };

@@ -5,9 +5,9 @@
 import { element_of, type OverlayLayer } from './overlay_layer';
 import { open_modal } from './modal';
 import { measure_picture, type PictureSize } from './picture_size';
-import { show_toast } from './toast';
 
-export async function open_picture_viewer(layer: OverlayLayer, owner: object, urls: string[], start: number): Promise<void> {
+/** `toast`: the top page's toasts (their code stays with the top page's, not the overlays' chunk). */
+export async function open_picture_viewer(layer: OverlayLayer, owner: object, urls: string[], start: number, toast: (text: string) => void): Promise<void> {
   if (urls.length === 0) return;
   const first = Math.min(Math.max(0, Math.trunc(start) || 0), urls.length - 1);
   let dismissed = false;
@@ -26,7 +26,7 @@ export async function open_picture_viewer(layer: OverlayLayer, owner: object, ur
   if (dismissed) return;
   waiting.close();
   if (!loaded) {
-    show_toast(layer.root, '图片查看器没有加载成功，请检查网络连接');
+    toast('图片查看器没有加载成功，请检查网络连接');
     return;
   }
   const [{ default: PhotoSwipe }, first_size] = loaded;

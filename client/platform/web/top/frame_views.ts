@@ -197,28 +197,53 @@ function px(value: number | undefined): string {
   return `${Math.max(0, value ?? 0)}px`;
 }
 
-export function create_frame_views(window_area: HTMLElement, hooks: FailedWindowHooks): ViewFactory {
+/**
+ * The frame of the page's markup for window `id` (the launch window, its home tab), taken
+ * once: a later window of the same identifier gets a frame of its own. The window's
+ * document waits for the take-over before it connects (`connect_window_when_ready`).
+ */
+function take_launch_frame(area: HTMLElement, id: string): HTMLIFrameElement | null {
+  const frame = area.querySelector<HTMLIFrameElement>(`iframe[data-launch][data-window-id="${CSS.escape(id)}"]`);
+  if (frame) delete frame.dataset.launch;
+  return frame;
+}
+
+export function create_frame_views(window_area: HTMLElement, window_hooks: FailedWindowHooks): ViewFactory {
+  const remove_splash = () => window_area.querySelector('.launch-splash')?.remove();
+  // Our failure page must not lie under the splash.
+  const hooks: FailedWindowHooks = {
+    back: window_hooks.back,
+    failed: (id) => {
+      remove_splash();
+      window_hooks.failed(id);
+    },
+  };
   return {
     stacked(id, address, animate) {
-      const launch_frame = window_area.querySelector<HTMLIFrameElement>(`iframe[data-launch][data-window-id="${CSS.escape(id)}"]`);
-      if (launch_frame) {
-        // Taken once: a later window of the same identifier gets a frame of its own.
-        delete launch_frame.dataset.launch;
-        return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
-      }
+      const launch_frame = take_launch_frame(window_area, id);
+      if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
       const view = new FrameView(id, address, 'window-layer', hooks);
       window_area.append(view.layer);
       if (animate) view.slide_in();
       return view;
     },
+    launch_started() {
+      // A launch screen without the home tab leaves its frame untaken: it would only cost the thread.
+      for (const frame of window_area.querySelectorAll<HTMLIFrameElement>('iframe[data-launch]')) (frame.closest('.embedded-layer') ?? frame).remove();
+      remove_splash();
+    },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
-      const view = new FrameView(id, address, 'embedded-layer', hooks, waiting);
+      const launch_frame = take_launch_frame(parent.layer, id);
+      const view = launch_frame
+        ? new FrameView(id, address, 'embedded-layer', hooks, false, launch_frame)
+        : new FrameView(id, address, 'embedded-layer', hooks, waiting);
       view.layer.style.top = px(options.top);
       view.layer.style.bottom = px(options.bottom);
       if (options.hidden) view.hide();
-      else view.layer.style.zIndex = String(next_layer_level());
-      parent.layer.append(view.layer);
+      else view.show(false);
+      // Moving a frame in the page would load its document again.
+      if (view.layer.parentElement !== parent.layer) parent.layer.append(view.layer);
       return view;
     },
   };

@@ -1,13 +1,14 @@
 // The top page: the app's frame, the window manager, the system overlays and the back
-// key. It takes over the launch window from the page's markup; everything else happens
-// in the windows.
-import { HOST_KEY } from '../host_contract';
+// key. It takes over the launch window and its home tab from the page's markup, and makes
+// the launch requests the markup names; everything else happens in the windows.
+import { HOST_KEY, type RuntimeHost } from '../host_contract';
 import { OverlayLayer } from '../overlays/overlay_layer';
 import { create_overlay_service } from '../overlays/overlay_service';
 import { WindowManager } from './window_manager';
 import { create_frame_views } from './frame_views';
 import { install_back_guard, type BackGuard } from './back_guard';
 import { keep_app_offline } from './app_update';
+import { start_launch_requests } from './launch_requests';
 import './top.css';
 
 function part(selector: string): HTMLElement {
@@ -15,6 +16,9 @@ function part(selector: string): HTMLElement {
   if (!element) throw new Error(`The top page lacks its ${selector} element.`);
   return element;
 }
+
+// First, so the launch's requests are on their way while the rest sets up.
+const take_launch_reply = start_launch_requests(document);
 
 let guard: BackGuard | null = null;
 const sync_guard = () => guard?.sync();
@@ -31,7 +35,8 @@ guard = install_back_guard(
 );
 
 // The windows' documents find the manager here (same origin) and connect to it.
-Object.defineProperty(window, HOST_KEY, { value: manager });
+const host: RuntimeHost = { attach: (view, schedule) => manager.attach(view, schedule), take_launch_reply };
+Object.defineProperty(window, HOST_KEY, { value: host });
 
 // Escape is the back key on a desktop; windows forward it from their own documents.
 document.addEventListener('keydown', (event) => {

@@ -6,7 +6,7 @@
 // `Screen` for it (its listeners, operations, before-leave step). A document whose window
 // has moved on to another screen holds a stale port, and everything it asks is ignored.
 import type { EmbedOptions, OpenOptions, WindowEventName } from '../../types';
-import type { OverlayPort, RuntimeHost, Schedule, ViewportRect, WindowPort } from '../host_contract';
+import type { OverlayPort, Schedule, ViewportRect, WindowHost, WindowPort } from '../host_contract';
 import { screen_path } from '../address';
 
 /** How a window is drawn; the DOM implementation is in frame_views.ts. */
@@ -29,6 +29,8 @@ export interface ViewFactory {
   stacked(id: string, address: string, animate: boolean): WindowView;
   /** `waiting`: the document is not loaded until the first navigate(). */
   embedded(id: string, parent: WindowView, address: string, options: EmbedOptions, waiting: boolean): WindowView;
+  /** The launch screen has started: views prepared for windows it did not open may go. */
+  launch_started?(): void;
 }
 
 /** The overlays as the manager uses them: each modal overlay belongs to the screen that opened it. */
@@ -97,7 +99,7 @@ function run_guarded(what: string, run: () => void): void {
   }
 }
 
-export class WindowManager implements RuntimeHost {
+export class WindowManager implements WindowHost {
   private readonly windows = new Map<string, WindowRecord>();
   /** Windows of the stack, bottom first; embedded windows are not in it. */
   private readonly stack: WindowRecord[] = [];
@@ -303,6 +305,7 @@ export class WindowManager implements RuntimeHost {
   private mark_ready(record: WindowRecord, screen: Screen): void {
     if (screen.ready) return;
     screen.ready = true;
+    if (record === this.stack[0]) this.views.launch_started?.();
     const held = screen.held;
     screen.held = [];
     for (const delivery of held) this.schedule_in(record, screen, () => delivery(screen));
