@@ -106,7 +106,7 @@ async function send_in_order(post: ReportPost): Promise<void> {
 
 /** Sends the waiting reports in order; one sender at a time across the app's documents. */
 export function send_queued_reports(post: ReportPost = post_report): Promise<void> {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
   return locks ? locks.request(DATABASE, () => send_in_order(post)) : send_in_order(post);
 }
 

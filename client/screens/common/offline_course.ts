@@ -7,6 +7,7 @@ import type { WebUser } from '../../shell/session';
 import { source_address } from '../../platform/video/video_player';
 import { NoRoom, store_course, type CourseDownload } from '../../platform/offline/course_store';
 import { has_video, type SectionRecord } from './chapter_sections';
+import { LEARNING_PAGE_SIZE, learning_course_params } from './learning_courses';
 
 interface Envelope<T> {
   code?: unknown;
@@ -85,5 +86,7 @@ export async function store_course_for_study(id: string, user: WebUser) {
       user_id: user.id,
       dirctory_id_list: sections.map((section) => String(section.id)).join(','),
     });
+    // The learning tab's first page, where the student finds the course without network.
+    await data_of(download, 'v1/course_info', learning_course_params(user, 0, 2 * LEARNING_PAGE_SIZE));
   });
 }
