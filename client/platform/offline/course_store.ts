@@ -1,7 +1,7 @@
 // The course store of offline study, on the page's side: a course's service answers put
 // into its own Cache Storage (`study-<course id>`) under the keys the service worker
 // answers them by, with the room the browser grants checked as the bytes come in.
-import { study_cache_name, study_key, study_marker_key, type StoredCourse } from '../../sw/study_keys';
+import { STUDY_PREFIX, study_cache_name, study_key, study_marker_key, type StoredCourse } from '../../sw/study_keys';
 
 /** The browser's storage figures for this origin, bytes. */
 export interface StorageFigures {
@@ -108,4 +108,18 @@ export async function stored_course(course_id: string): Promise<StoredCourse | n
 export async function remove_course(course_id: string): Promise<void> {
   await caches.delete(study_cache_name(course_id));
   await tell_worker();
+}
+
+/** The address of a stored section reply (`is_dirctory=true`) that plays video `vid`, or null. */
+export async function stored_section_address(vid: string): Promise<string | null> {
+  if (typeof caches === 'undefined' || vid === '') return null;
+  for (const name of (await caches.keys()).filter((cache) => cache.startsWith(STUDY_PREFIX))) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      if (new URL(request.url).searchParams.get('is_dirctory') !== 'true') continue;
+      const reply = (await (await cache.match(request))?.json()) as { data?: { video_id?: unknown } } | null;
+      if (String(reply?.data?.video_id ?? '') === vid) return request.url;
+    }
+  }
+  return null;
 }

@@ -3,6 +3,7 @@
 // so the rings and the teacher's figures count offline watching too. A report the service
 // refuses is dropped at once; one the service keeps failing on is dropped after a few
 // tries; without network nothing counts as a try.
+import { stored_section_address } from './course_store';
 
 export type ReportKind = 'video' | 'audio';
 
@@ -90,10 +91,26 @@ export const post_report: ReportPost = async (report) => {
   }
 };
 
-async function send_in_order(post: ReportPost): Promise<void> {
+/**
+ * The report with a fresh playback pair, or null when none can be had. A pair lasts a
+ * while only; a video watched offline long after its course was stored carries an old one.
+ */
+export type PairRenewal = (report: QueuedReport) => Promise<QueuedReport | null>;
+
+async function verdict_of(report: QueuedReport, post: ReportPost, renew: PairRenewal): Promise<Verdict> {
+  const { status, reply } = await post(report);
+  const verdict = report_verdict(report.kind, status, reply);
+  if (verdict !== 'refused' || report.kind !== 'video') return verdict;
+  // One more try with a pair the service hands out now; refused again, the report goes.
+  const renewed = await renew(report).catch(() => null);
+  if (!renewed) return verdict;
+  const again = await post(renewed);
+  return report_verdict(renewed.kind, again.status, again.reply);
+}
+
+async function send_in_order(post: ReportPost, renew: PairRenewal): Promise<void> {
   for (const report of await queued_reports()) {
-    const { status, reply } = await post(report);
-    const verdict = report_verdict(report.kind, status, reply);
+    const verdict = await verdict_of(report, post, renew);
     if (verdict === 'offline') return;
     if (verdict === 'failed' && report.failures + 1 < MAX_FAILURES) {
       await in_store('readwrite', (store) => store.put({ ...report, failures: report.failures + 1 }));
@@ -105,10 +122,23 @@ async function send_in_order(post: ReportPost): Promise<void> {
 }
 
 /** Sends the waiting reports in order; one sender at a time across the app's documents. */
-export function send_queued_reports(post: ReportPost = post_report): Promise<void> {
+export function send_queued_reports(post: ReportPost = post_report, renew: PairRenewal = renewed_pair): Promise<void> {
   const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
-  return locks ? locks.request(DATABASE, () => send_in_order(post)) : send_in_order(post);
+  return locks ? locks.request(DATABASE, () => send_in_order(post, renew)) : send_in_order(post, renew);
 }
+
+/** The playback pair of a report's video asked afresh from its section reply, if a stored course holds that reply. */
+export const renewed_pair: PairRenewal = async (report) => {
+  const fields = new URLSearchParams(report.body);
+  const address = await stored_section_address(fields.get('vid') ?? '');
+  if (!address) return null;
+  const response = await fetch(address, { credentials: 'same-origin', cache: 'no-store' });
+  const pair = ((await response.json()) as { code?: unknown; data?: { ts?: unknown; sign?: unknown } } | null)?.data;
+  if (!pair?.ts || !pair.sign || String(pair.ts) === fields.get('ts')) return null;
+  fields.set('ts', String(pair.ts));
+  fields.set('sign', String(pair.sign));
+  return { ...report, body: fields.toString() };
+};
 
 /** At the app's start and whenever the network comes back. */
 export function send_reports_when_online(): void {
