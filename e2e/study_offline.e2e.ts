@@ -152,9 +152,17 @@ describe('a course stored for offline study', () => {
     await window_frame(page, 'course_vedio').getByRole('button', { name: '返回' }).click();
     await window_element(page, 'course_vedio').waitFor({ state: 'detached' });
 
-    // The network is back: the queue empties into the service, and the ring moves.
+    // The network is back: the queue empties into the service, and the ring moves. The first
+    // report is refused as a pair past its lifetime would be: it goes once more with a fresh pair.
+    const pairs: Array<string | null> = [];
+    await page.route('**/video/report', (route) => {
+      pairs.push(new URLSearchParams(route.request().postData() ?? '').get('ts'));
+      return pairs.length === 1 ? route.fulfill({ json: { code: 1, message: '播放签名无效或已过期，请重新打开视频', data: null } }) : route.fallback();
+    });
     await page.context().setOffline(false);
     await expect.poll(() => queued_reports(page), { timeout: 30000 }).toBe(0);
+    expect(pairs.length).toBeGreaterThanOrEqual(2);
+    expect(Number(pairs[1])).toBeGreaterThan(Number(pairs[0]));
     const after = await progress_of(page, user, section.id);
     expect([before < 1, after]).toEqual([true, 1]);
     await window_frame(page, 'student/course/menu').getByRole('button', { name: '返回' }).click();

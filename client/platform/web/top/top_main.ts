@@ -8,7 +8,6 @@ import { WindowManager } from './window_manager';
 import { create_frame_views } from './frame_views';
 import { install_back_guard, type BackGuard } from './back_guard';
 import { keep_app_offline } from './app_update';
-import { send_reports_when_online } from '../../offline/play_report_queue';
 import './top.css';
 
 function part(selector: string): HTMLElement {
@@ -44,4 +43,8 @@ const launch_frame = part('iframe[data-launch]');
 manager.launch(launch_frame.dataset.screen ?? '');
 
 keep_app_offline((text) => overlays.toast(text));
-send_reports_when_online();
+// Play reports made offline go out now and whenever the network returns; their code stays out of the launch.
+void import('../../offline/play_report_queue').then(
+  (queue) => queue.send_reports_when_online(),
+  (error: unknown) => console.warn('The play report queue did not load:', error),
+);
