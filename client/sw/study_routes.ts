@@ -40,8 +40,9 @@ export function study_answer(request: Request): Promise<Response> | null {
   if (request.method !== 'GET') return null;
   const key = study_key(request.url);
   if (stored_keys) return stored_keys.has(key) ? answer(request, key) : null;
-  // Just woken up: the course requests wait until the stored keys are read.
-  if (!may_be_stored(request.url)) return null;
+  // Just woken up and without network: the course requests wait until the stored keys are
+  // read. With network they go to it untouched meanwhile.
+  if (navigator.onLine || !may_be_stored(request.url)) return null;
   return (reading ?? reread_stored_keys()).then((keys) => (keys.has(key) ? answer(request, key) : fetch(request)));
 }
 
