@@ -4,6 +4,7 @@
 // a new worker script (its precache list differs); it waits until the app's next start,
 // where the top page lets it take over before any screen is used.
 import { names_only_stored_files, route_of } from './routes';
+import { STUDY_CHANGED, reread_stored_keys, study_answer } from './study_routes';
 
 /** Written in by the worker's build: the build's version and every file to store. */
 declare const __PRECACHE__: { version: string; files: string[] };
@@ -21,13 +22,15 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent & ExtendableEvent) => void): void;
 }
 const scope = self as unknown as WorkerScope;
 
 const SHELL_PREFIX = 'shell-';
 const SHELL = `${SHELL_PREFIX}${__PRECACHE__.version}`;
 const STORED = new Set(__PRECACHE__.files);
+
+void reread_stored_keys();
 
 scope.addEventListener('install', (event) => {
   // Fresh copies, not the browser's HTTP cache: the store must hold this build's files.
@@ -42,13 +45,20 @@ scope.addEventListener('activate', (event) => {
 
 scope.addEventListener('message', (event) => {
   // The top page at its start, when this worker waits: take over now.
-  if ((event.data as { kind?: unknown } | null)?.kind === 'take_over') void scope.skipWaiting();
+  const kind = (event.data as { kind?: unknown } | null)?.kind;
+  if (kind === 'take_over') void scope.skipWaiting();
+  if (kind === STUDY_CHANGED) event.waitUntil(reread_stored_keys());
 });
 
 scope.addEventListener('fetch', (event) => {
   const route = route_of(event.request.url, scope.location.origin, event.request.method);
-  // The service's answers are the page's own requests: not answered, not even fetched here.
-  if (route.kind === 'network') return;
+  if (route.kind === 'network') {
+    // The service's answers are the page's own requests: not answered, not even fetched
+    // here – but for the courses stored for offline study.
+    const study = study_answer(event.request);
+    if (study) event.respondWith(study);
+    return;
+  }
   if (route.kind === 'document') {
     event.respondWith(stored_document(route.key));
     // The top page's start refreshes both documents: the deployment settings written into

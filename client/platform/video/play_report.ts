@@ -1,6 +1,7 @@
 // What the player tells the video service about a play: the position, the length and
 // the seconds really watched in this session (seeks do not count). The service keeps
 // the play logs from which the progress rings are drawn.
+import { queue_report } from '../offline/play_report_queue';
 
 /** How often a report goes out while the video plays. */
 export const REPORT_INTERVAL_MS = 10_000;
@@ -61,9 +62,14 @@ function seconds_text(value: number): string {
 
 /**
  * Sends a report. `final` is the one sent while the page goes away: only a beacon
- * survives that. Failures are quiet: the next report carries the whole session again.
+ * survives that. Without network the report waits in the queue for the network's return.
  */
 export function send_report(address: string, fields: URLSearchParams, final: boolean): void {
+  const wait = () => queue_report('video', address, fields).catch(() => undefined);
+  if (!navigator.onLine) {
+    void wait();
+    return;
+  }
   if (final && typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(address, fields)) return;
-  fetch(address, { method: 'POST', body: fields, credentials: 'same-origin', keepalive: final }).catch(() => undefined);
+  fetch(address, { method: 'POST', body: fields, credentials: 'same-origin', keepalive: final }).catch(wait);
 }

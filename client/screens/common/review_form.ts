@@ -4,6 +4,7 @@
 // set, so the review list starts again.
 import { platform } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
+import { refused_offline } from '../../shell/offline_refusal';
 import { read_user } from '../../shell/session';
 import { go_back, set_reload_flag } from '../../shell/navigation';
 import { create_header } from '../../shell/screen_chrome';
@@ -64,6 +65,7 @@ export function mount_review_form(options: ReviewFormOptions): void {
       platform().overlays.toast('请选择一个直播课程评分星');
       return;
     }
+    if (refused_offline('review')) return;
     sending = true;
     const failed = (): void => {
       sending = false;

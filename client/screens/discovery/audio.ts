@@ -5,6 +5,7 @@ import { platform, type AudioPlayer } from '../../platform/index';
 import { audio_player } from '../../platform/audio';
 import { get_url_param } from '../../kit/qel';
 import { api_request, resource_url, site_url, type ApiReply } from '../../shell/protocol';
+import { queue_report } from '../../platform/offline/play_report_queue';
 import { read_user } from '../../shell/session';
 import { on_leave } from '../../shell/navigation';
 import { mount_header } from '../../shell/screen_chrome';
@@ -100,13 +101,26 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
   const listening = new Listening();
 
   const send_log = (): void => {
+    const data = { play_id, audio_id: record.id, ...listening.figures(), user_id: read_user()?.id ?? 0 };
+    // Without network the log waits in the queue and the chain goes on as if it had been sent.
+    const wait = (): void => {
+      void queue_report('audio', log_address, new URLSearchParams(Object.entries(data).map(([name, value]) => [name, String(value)]))).catch(() => undefined);
+      if (listening.playing) timers.after(NEXT_LOG_MS, send_log);
+    };
+    if (!navigator.onLine) {
+      wait();
+      return;
+    }
     api_request({
       url: log_address,
       method: 'POST',
       channel: 'helper',
       no_sign: true,
-      data: { play_id, audio_id: record.id, ...listening.figures(), user_id: read_user()?.id ?? 0 },
+      data,
       fail_toast: '网络异常！',
+      on_failed: (outcome) => {
+        if (outcome.status === 0) wait();
+      },
       on_data: (_data, reply: ApiReply<unknown>) => {
         // The web site marks success with the text "success"; a chain goes on only while the track plays.
         if (String(reply.code) !== 'success') platform().overlays.toast(text_of(reply.message));

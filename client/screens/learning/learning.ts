@@ -2,9 +2,9 @@
 // through each, and the live rooms the user signed up for, on two sub-tabs.
 import { platform } from '../../platform/index';
 import { read_user, type WebUser } from '../../shell/session';
-import { role_of } from '../../shell/roles';
 import { open_screen } from '../../shell/navigation';
 import { create_header } from '../../shell/screen_chrome';
+import { LEARNING_PAGE_SIZE, learning_course_params } from '../common/learning_courses';
 import { mount_paged_list, request_page, type PageRequest } from '../common/paged_list';
 import { on_course_tap, picture_url } from '../common/course_item';
 import { score_text } from '../common/score';
@@ -17,7 +17,7 @@ import '../common/tab_strip.css';
 export const layout = 'scaled';
 
 /** Both lists first load 6 records, then 3 per pull-up. */
-const PAGE_SIZE = 3;
+const PAGE_SIZE = LEARNING_PAGE_SIZE;
 
 interface CourseRecord {
   id: number | string;
@@ -56,19 +56,12 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The course list's filter: a student's own courses (type 1), a teacher's (type 2, no ids). */
-function course_filter(user: WebUser): { id_list: string; type: number } {
-  if (role_of(user) === 'teacher') return { id_list: '', type: 2 };
-  return { id_list: (user.course_id_list ?? []).join(','), type: 1 };
-}
-
 function live_id_list(user: WebUser): string {
   const ids = (user.live_id_list ?? []).join(',').trim();
   return ids === '' ? '0' : ids;
 }
 
 function mount_course_list(panel: HTMLElement, user: WebUser): void {
-  const filter = course_filter(user);
   mount_paged_list<CourseRecord, Record<string, string>>({
     scroller: panel,
     page_size: PAGE_SIZE,
@@ -78,7 +71,7 @@ function mount_course_list(panel: HTMLElement, user: WebUser): void {
         {
           path: 'v1/course_info',
           channel: 'helper',
-          data: { page_index: page.page_index, page_size: page.page_size, ...filter, is_progress: 'true', user_id: user.id },
+          data: learning_course_params(user, page.page_index, page.page_size),
           fail_toast: '获取我学的课程异常',
         },
         done,

@@ -48,3 +48,8 @@ const launch_frame = part('iframe[data-launch]');
 manager.launch(launch_frame.dataset.screen ?? '');
 
 keep_app_offline((text) => overlays.toast(text));
+// Play reports made offline go out now and whenever the network returns; their code stays out of the launch.
+void import('../../offline/play_report_queue').then(
+  (queue) => queue.send_reports_when_online(),
+  (error: unknown) => console.warn('The play report queue did not load:', error),
+);

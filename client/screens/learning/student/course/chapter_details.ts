@@ -5,6 +5,7 @@ import { platform } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { sanitized_html } from '../../../../kit/rich_text';
+import { refused_offline } from '../../../../shell/offline_refusal';
 import { api_request } from '../../../../shell/protocol';
 import { read_user, type WebUser } from '../../../../shell/session';
 import { open_screen, replace_screen } from '../../../../shell/navigation';
@@ -148,7 +149,7 @@ class ChapterTest {
   }
 
   submit(): void {
-    if (this.questions.length === 0 || this.sending) return;
+    if (this.questions.length === 0 || this.sending || refused_offline('test')) return;
     platform().overlays.confirm('提交后将无法再次测验，是否继续提交？', '提示信息', ['取消', '确定'], (choice) => {
       if (choice === 1) this.send();
     });

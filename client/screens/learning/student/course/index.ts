@@ -1,14 +1,17 @@
 // The student's course home, the menu's "简介" tab (window `t_s_index`), with the
-// course access bar at its foot.
+// course access bar at its foot and, for a course the student owns, offline study.
 import { get_url_param } from '../../../../kit/qel';
 import { read_user } from '../../../../shell/session';
-import { mount_course_access_bar } from '../../../common/course_access_bar';
+import { mount_course_access_bar, owns_course } from '../../../common/course_access_bar';
 import { mount_course_home } from '../../../common/course_home';
+import { mount_offline_study } from '../../../common/offline_study';
 
 export const layout = 'scaled';
 
 export default function start(): void {
   const id = get_url_param('id') ?? '';
+  const user = read_user();
   mount_course_home(id);
-  mount_course_access_bar(id, read_user());
+  if (user && owns_course(user, id)) mount_offline_study(id, user);
+  mount_course_access_bar(id, user);
 }
