@@ -29,7 +29,7 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
 
     // The year picker offers this year and the five before it.
     await tab.locator('.class_picker_button').first().click();
-    expect(await page.locator('.runtime-picker-item').allTextContents()).toEqual([0, 1, 2, 3, 4, 5].map((back) => `${THIS_YEAR - back} 级`));
+    await expect.poll(() => page.locator('.runtime-picker-item').allTextContents()).toEqual([0, 1, 2, 3, 4, 5].map((back) => `${THIS_YEAR - back} 级`));
     const earlier = await classes_of(page, THIS_YEAR - 2);
     const progress_asked = page.waitForRequest((request) => is_api(request, 'v1/course_dirctory') && params_of(request).class_id === String(earlier[0].id));
     await pick(page, `${THIS_YEAR - 2} 级`);
@@ -42,7 +42,7 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     await pick(page, `${THIS_YEAR} 级`);
     await expect.poll(() => tab.locator('.class_picker_button').nth(1).textContent()).toBe(first.name);
     await tab.locator('.class_picker_button').nth(1).click();
-    expect(await page.locator('.runtime-picker-item').allTextContents()).toEqual([first.name, second.name]);
+    await expect.poll(() => page.locator('.runtime-picker-item').allTextContents()).toEqual([first.name, second.name]);
     await pick(page, second.name);
     await expect.poll(() => ring_labels(tab, sections.length)).toEqual(await expected_rings(page, second.id, sections));
 
