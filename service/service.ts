@@ -7,7 +7,7 @@ import { migrate } from './db/migrate';
 import { open_read_pool } from './db/read_pool';
 import { Secrets } from './secrets';
 import { database_outbox } from './outbox';
-import { FileStore } from './uploads';
+import { DEFAULT_AVATAR, FileStore } from './uploads';
 import { SessionStore } from './api/sessions';
 import { SignTokens } from './api/sign_tokens';
 import { ReplyCache } from './api/reply_cache';
@@ -16,8 +16,6 @@ import { avatar_png } from './seed/pictures';
 import { route_modules } from './routes/index';
 import type { CourseProgress, ServiceContext } from './context';
 import type { ServiceSettings } from './settings';
-
-export const DEFAULT_AVATAR = 'default_avatar.png';
 
 const no_progress: CourseProgress = async () => new Map();
 

@@ -6,6 +6,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MESSAGES, refuse } from './api/errors';
 
+/** The picture of a user who chose none, at the top of the resource folder. */
+export const DEFAULT_AVATAR = 'default_avatar.png';
+
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 export interface UploadedFile {

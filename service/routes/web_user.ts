@@ -9,7 +9,7 @@ import { fill, refuse, USER_MESSAGES } from '../api/errors';
 import { LoginLimiter } from '../api/login_limiter';
 import { id_param, int_param, text_param } from '../api/params';
 import { hash_password, password_matches, spend_password_check } from '../passwords';
-import { DEFAULT_AVATAR } from '../service';
+import { DEFAULT_AVATAR } from '../uploads';
 import { full_user, public_user } from '../views/web_user';
 
 const limiters = new WeakMap<ServiceContext, LoginLimiter>();
