@@ -52,7 +52,7 @@ async function prepared_data_dir(course_count: number): Promise<string> {
   data_dirs.push(data_dir);
   const service = await open_service({ ...settings_from_env({}), data_dir, client_dist: join(data_dir, 'no-client') });
   try {
-    add_courses(service.svc.sqlite, course_count);
+    add_courses(service.svc.sqlite!, course_count);
   } finally {
     await service.close();
   }
