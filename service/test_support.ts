@@ -2,14 +2,13 @@
 // Fastify's inject, and a client that keeps its session cookie like a browser. With
 // TEST_DATABASE_URL set (a PostgreSQL database), each service gets a schema of its own
 // there instead of the SQLite file, so test files run side by side.
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { build_app } from './app';
 import { open_service } from './service';
+import { create_own_schema } from './db/postgres_schemas';
 import { settings_from_env, type ServiceSettings } from './settings';
 import type { ServiceContext } from './context';
 import type { Envelope, Method } from './api/router';
@@ -35,28 +34,11 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-async function on_test_database<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A fresh, empty database for one service: a new schema on PostgreSQL, nothing on SQLite. */
 export async function new_test_database(): Promise<TestDatabase> {
   if (!TEST_DATABASE_URL) return { database_url: null, drop: async () => {} };
-  const schema = `test_${randomBytes(8).toString('hex')}`;
-  await on_test_database((client) => client.query(`create schema ${schema}`));
-  const url = new URL(TEST_DATABASE_URL);
-  // The extensions (pg_trgm) stay in public, which every test schema sees.
-  url.searchParams.set('options', `-c search_path=${schema},public`);
-  return {
-    database_url: url.toString(),
-    drop: () => on_test_database((client) => client.query(`drop schema ${schema} cascade`)).then(() => undefined),
-  };
+  const schema = await create_own_schema(TEST_DATABASE_URL, 'test');
+  return { database_url: schema.url, drop: schema.drop };
 }
 
 export async function start_test_service(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
