@@ -26,8 +26,10 @@ start() {
   run=()
   if [ "$(id -u)" = 0 ]; then user=postgres; run=(runuser -u postgres --); chown postgres "$dir"; fi
   "${run[@]}" "$bin/initdb" -D "$dir/data" -U postgres --auth=trust --encoding=UTF8 --locale=C.UTF-8 >/dev/null
-  # Only this machine's loopback and a socket in the cluster's own directory.
-  "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w start \
+  # Only this machine's loopback and a socket in the cluster's own directory. Niced: on a
+  # machine it shares with the service, as in tests and benchmarks, the server's processes
+  # give way to the service's event loop, as a database on a machine of its own would.
+  "${run[@]}" nice -n 10 "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w start \
     -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=500 ${PG_SERVER_OPTIONS:-}" >/dev/null
   "${run[@]}" "$bin/createdb" -h 127.0.0.1 -p "$port" -U postgres classroom
   "${run[@]}" "$bin/psql" -q -h 127.0.0.1 -p "$port" -U postgres -d classroom -c 'create extension pg_trgm' >/dev/null
