@@ -114,6 +114,8 @@ export class DatabaseLoginLimiter implements LoginThrottle {
   async reserve(keys: LoginKeys, now = Date.now()): Promise<Reserved> {
     const { account_key, address_key } = throttle_keys(keys);
     const reserved = await this.db.transaction().execute(async (trx) => {
+      // A throttle lost in a crash only forgives a little: its commits need not wait for the disk.
+      await sql`set local synchronous_commit to off`.execute(trx);
       await trx.insertInto('login_throttle')
         .values([account_key, address_key].map((key) => ({ key, failures: 0, not_before: 0, last: now })))
         .onConflict((conflict) => conflict.column('key').doNothing())
