@@ -66,19 +66,14 @@ export class DatabaseRateLimit implements RequestBudget {
       await this.db.deleteFrom('request_budget').where('key', 'like', `${this.name} %`).where('at', '<', now - this.window_ms).execute();
     }
     const refilled = sql<number>`least(cast(${this.limit} as double precision), request_budget.tokens + (cast(${now} as bigint) - request_budget.at) * cast(${per_ms} as double precision))`;
-    const row = await this.db.transaction().execute(async (trx) => {
-      // A budget lost in a crash only forgives a little: its commits need not wait for the disk.
-      await sql`set local synchronous_commit to off`.execute(trx);
-      const taken = await trx
-        .insertInto('request_budget')
-        .values({ key, tokens: this.limit - 1, at: now })
-        .onConflict((conflict) => conflict.column('key').doUpdateSet({ tokens: sql<number>`${refilled} - 1`, at: now }).where(refilled, '>=', 1))
-        .executeTakeFirst();
-      if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 1) return null;
-      return (await trx.selectFrom('request_budget').select(['tokens', 'at']).where('key', '=', key).executeTakeFirst()) ?? { tokens: 0, at: now };
-    });
-    if (!row) return 0;
-    const tokens = Math.min(this.limit, row.tokens + (now - row.at) * per_ms);
+    const taken = await this.db
+      .insertInto('request_budget')
+      .values({ key, tokens: this.limit - 1, at: now })
+      .onConflict((conflict) => conflict.column('key').doUpdateSet({ tokens: sql<number>`${refilled} - 1`, at: now }).where(refilled, '>=', 1))
+      .executeTakeFirst();
+    if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 1) return 0;
+    const row = await this.db.selectFrom('request_budget').select(['tokens', 'at']).where('key', '=', key).executeTakeFirst();
+    const tokens = row ? Math.min(this.limit, row.tokens + (now - row.at) * per_ms) : this.limit;
     return Math.max(1, Math.ceil((1 - tokens) / per_ms));
   }
 }
