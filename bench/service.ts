@@ -10,11 +10,17 @@
 // Targets: ratio ≥ 0.5 (search ≥ 0.3), p99 ≤ 20 ms, the page over 100 000 courses within
 // 1.5× of the page over 100, page 1000 within 1.5× of page 0, /healthz p99 ≤ 5 ms under
 // the searches. The last line is the paged catalogue's ratio.
+// BENCH_DB=postgres runs the same on PostgreSQL: the database DATABASE_URL names, or a
+// throwaway cluster (scripts/throwaway_postgres.sh), a schema of its own per catalogue.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type BetterSqlite3 from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../service/db/schema';
+import { create_own_schema, type OwnSchema } from '../service/db/postgres_schemas';
 import { open_service } from '../service/service';
 import { start_server, type RunningServer } from '../service/server';
 import { settings_from_env } from '../service/settings';
@@ -45,18 +51,62 @@ interface Figures {
 }
 
 const data_dirs: string[] = [];
+const schemas: OwnSchema[] = [];
+
+const ON_POSTGRES = process.env.BENCH_DB === 'postgres';
+
+/** A throwaway cluster this run started, stopped at the end. */
+let cluster_dir: string | null = null;
+
+function postgres_url(): string {
+  if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
+  const started = execFileSync('scripts/throwaway_postgres.sh', ['start'], { encoding: 'utf8' });
+  cluster_dir = /PG_CLUSTER_DIR='([^']+)'/.exec(started)![1];
+  return /PG_URL='([^']+)'/.exec(started)![1];
+}
+
+const base_url = ON_POSTGRES ? postgres_url() : null;
+
+interface Catalogue {
+  data_dir: string;
+  database_url: string | null;
+}
 
 /** The demo data with the catalogue filled up to `course_count` courses in one transaction. */
-async function prepared_data_dir(course_count: number): Promise<string> {
+async function prepared_catalogue(course_count: number): Promise<Catalogue> {
   const data_dir = mkdtempSync(join(tmpdir(), 'classroom-bench-'));
   data_dirs.push(data_dir);
-  const service = await open_service({ ...settings_from_env({}), data_dir, client_dist: join(data_dir, 'no-client') });
+  const schema = base_url ? await create_own_schema(base_url, 'bench') : null;
+  if (schema) schemas.push(schema);
+  const catalogue = { data_dir, database_url: schema?.url ?? null };
+  const service = await open_service({ ...settings_from_env({}), ...catalogue, client_dist: join(data_dir, 'no-client') });
   try {
-    add_courses(service.svc.sqlite, course_count);
+    if (service.svc.sqlite) add_courses(service.svc.sqlite, course_count);
+    else await add_postgres_courses(service.svc.db, course_count);
   } finally {
     await service.close();
   }
-  return data_dir;
+  return catalogue;
+}
+
+const COURSE_TEXTS = { name: (n: number) => `职业技能拓展课程 第${n}讲`, description: '面向在职人员的技能提升课程。' };
+
+/** The same courses on PostgreSQL, a thousand rows a statement, then fresh statistics for the planner. */
+async function add_postgres_courses(db: Kysely<DB>, course_count: number): Promise<void> {
+  const present = Number((await db.selectFrom('course_info').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const teachers = (await db.selectFrom('web_user').select('id').where('user_type', 'in', [2, 3]).orderBy('id').execute()).map((row) => row.id);
+  const { img_url } = await db.selectFrom('course_info').select('img_url').orderBy('id').limit(1).executeTakeFirstOrThrow();
+  const now = Date.now();
+  await db.transaction().execute(async (trx) => {
+    for (let from = present + 1; from <= course_count; from += 1000) {
+      const rows = [];
+      for (let n = from; n < Math.min(from + 1000, course_count + 1); n++) {
+        rows.push({ name: COURSE_TEXTS.name(n), img_url, short_description: COURSE_TEXTS.description, teacher_id: teachers[n % teachers.length], root_dirctory_count: 0, create_time: now });
+      }
+      await trx.insertInto('course_info').values(rows).execute();
+    }
+  });
+  await sql`vacuum analyze course_info`.execute(db);
 }
 
 function add_courses(sqlite: BetterSqlite3.Database, course_count: number): void {
@@ -69,7 +119,7 @@ function add_courses(sqlite: BetterSqlite3.Database, course_count: number): void
   const now = Date.now();
   sqlite.transaction(() => {
     for (let n = present + 1; n <= course_count; n++) {
-      insert.run(`职业技能拓展课程 第${n}讲`, picture, '面向在职人员的技能提升课程。', teachers[n % teachers.length], 0, now);
+      insert.run(COURSE_TEXTS.name(n), picture, COURSE_TEXTS.description, teachers[n % teachers.length], 0, now);
     }
   })();
   // The name index in one piece, as migration 005 builds it over a catalogue that is
@@ -77,10 +127,10 @@ function add_courses(sqlite: BetterSqlite3.Database, course_count: number): void
   sqlite.prepare("INSERT INTO course_name_search (course_name_search) VALUES ('optimize')").run();
 }
 
-async function start(data_dir: string): Promise<RunningServer> {
+async function start({ data_dir, database_url }: Catalogue): Promise<RunningServer> {
   // Not quiet: the server runs with the request log settings of `npm start`. The load comes
   // from one address, so its sign budget is lifted: the figure is the token's own cost.
-  return start_server({ port: 0, data_dir, settings: { client_dist: join(data_dir, 'no-client'), sign_limit: 1e9 } });
+  return start_server({ port: 0, data_dir, settings: { client_dist: join(data_dir, 'no-client'), sign_limit: 1e9, database_url } });
 }
 
 async function data_of(url: string): Promise<unknown> {
@@ -166,9 +216,10 @@ async function expect_rows(url: string, holds: (rows: Array<{ name: string }>) =
 
 const servers: RunningServer[] = [];
 try {
-  const small = await start(await prepared_data_dir(SMALL_CATALOGUE));
+  console.log(`Database: ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}`);
+  const small = await start(await prepared_catalogue(SMALL_CATALOGUE));
   servers.push(small);
-  const large = await start(await prepared_data_dir(LARGE_CATALOGUE));
+  const large = await start(await prepared_catalogue(LARGE_CATALOGUE));
   servers.push(large);
 
   const sign = (await data_of(`${small.url}/api/v1/sign`)) as string;
@@ -214,5 +265,7 @@ try {
   console.log(`service/hello ratio: ${page_ratio.toFixed(2)}`);
 } finally {
   for (const server of servers) await server.close();
+  for (const schema of schemas) await schema.drop();
+  if (cluster_dir) execFileSync('scripts/throwaway_postgres.sh', ['stop', cluster_dir]);
   for (const data_dir of data_dirs) rmSync(data_dir, { recursive: true, force: true });
 }

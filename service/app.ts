@@ -15,7 +15,7 @@ import { MULTIPART_LIMITS, mount_api, mount_site } from './api/http';
 import { route_modules } from './routes/index';
 import { site_modules } from './site/index';
 import { mounts } from './mounts';
-import { DEFAULT_AVATAR } from './service';
+import { DEFAULT_AVATAR } from './uploads';
 import { built_document, document_etag, with_settings } from './window_document';
 import { add_security_headers } from './security_headers';
 

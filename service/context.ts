@@ -1,15 +1,19 @@
 // What every handler may use: the database, the data directory and its files, the
-// settings, the secrets, the outbox, sessions, sign tokens and the kept public replies.
+// settings, the secrets, the outbox, sessions, sign tokens, the kept public replies and
+// the limits against floods and guessing.
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { DB } from './db/schema';
 import type { ServiceSettings } from './settings';
 import type { Secrets } from './secrets';
 import type { Outbox } from './outbox';
-import type { FileStore } from './uploads';
+import type { ResourceStorage } from './uploads';
 import type { SessionStore } from './api/sessions';
 import type { SignTokens } from './api/sign_tokens';
 import type { ReplyCache } from './api/reply_cache';
+import type { ServiceLimits } from './api/rate_limit';
+import type { LoginThrottle } from './api/login_limiter';
+import type { DatabaseKind } from './db/database';
 
 /**
  * The user's progress through each of the given courses, a fraction from 0 to 1; the
@@ -22,17 +26,23 @@ export interface ServiceContext {
   /**
    * Reads that may take more than a millisecond (searches, statistics, the catalogue's
    * places), run off the event loop on read-only connections (db/read_pool.ts); they see
-   * what is committed, so never a write of a transaction under way.
+   * what is committed, so never a write of a transaction under way. On PostgreSQL the
+   * same as `db`: its pool of connections.
    */
   reads: Kysely<DB>;
-  sqlite: BetterSqlite3.Database;
+  /** The SQLite connection under `db`; null on PostgreSQL. */
+  sqlite: BetterSqlite3.Database | null;
+  database_kind: DatabaseKind;
   data_dir: string;
   settings: ServiceSettings;
   secrets: Secrets;
   outbox: Outbox;
-  files: FileStore;
+  files: ResourceStorage;
   sessions: SessionStore;
   signs: SignTokens;
   replies: ReplyCache;
+  /** Budgets per client address for sign tokens and codes. */
+  limits: ServiceLimits;
+  login_limiter: LoginThrottle;
   course_progress: CourseProgress;
 }

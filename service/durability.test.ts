@@ -1,18 +1,27 @@
 // A write that was answered survives the process being killed: the real service in a
-// child process, killed with SIGKILL right after the answer, then started again.
+// child process, killed with SIGKILL right after the answer, then started again (on the
+// test database: SQLite, or a PostgreSQL schema of its own).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { new_test_database, type TestDatabase } from './test_support';
 
 const data_dir = mkdtempSync(join(tmpdir(), 'classroom-durable-'));
+let database: TestDatabase;
 
-afterAll(() => rmSync(data_dir, { recursive: true, force: true }));
+beforeAll(async () => {
+  database = await new_test_database();
+});
+afterAll(async () => {
+  await database.drop();
+  rmSync(data_dir, { recursive: true, force: true });
+});
 
 function start(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: data_dir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: data_dir, DATABASE_URL: database.database_url ?? '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, expect, it, vi } from 'vitest';
 import { build_app } from './app';
 import { open_service } from './service';
@@ -28,7 +29,7 @@ it('keeps the login password out of every log line, also when answering fails', 
     expect((await app.inject(`${login}x`)).json().code).toBe(1);
     await app.inject(`/test/answers-twice?login_pass=${PASSWORD}`);
     // Without the session table the login fails after the password was checked.
-    service.svc.sqlite.exec('DROP TABLE session');
+    await sql`drop table session`.execute(service.svc.db);
     expect((await app.inject(login)).json().code).toBe(1);
 
     const logged = [...lines, ...errors.mock.calls.map((call) => call.map(String).join(' '))];

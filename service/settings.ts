@@ -6,6 +6,16 @@ export interface ServiceSettings {
   port: number;
   host: string;
   data_dir: string;
+  /**
+   * A PostgreSQL connection string (postgres://user@host:5432/classroom): the database of
+   * every instance that names it. Null: the SQLite file in the data directory.
+   */
+  database_url: string | null;
+  /**
+   * The resource folder served at /res/ (uploads included), which the instances of one
+   * database share; null: the data directory's res/.
+   */
+  uploads_dir: string | null;
   /** Password of the demo accounts, used when an empty data directory is seeded. */
   demo_password: string;
   /** The built client served at `/`. */
@@ -95,11 +105,20 @@ function list_from(text: string | undefined): string[] {
   return (text ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
 
+function database_url_from(text: string | undefined): string | null {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must be a PostgreSQL connection string (postgres://…); leave it empty for the SQLite file.');
+  return value;
+}
+
 export function settings_from_env(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: port_from(env.PORT),
     host: env.HOST || DEFAULT_SETTINGS.host,
     data_dir: resolve(env.DATA_DIR || DEFAULT_SETTINGS.data_dir),
+    database_url: database_url_from(env.DATABASE_URL),
+    uploads_dir: env.UPLOADS_DIR ? resolve(env.UPLOADS_DIR) : null,
     demo_password: env.DEMO_PASSWORD || DEFAULT_SETTINGS.demo_password,
     client_dist: resolve(env.CLIENT_DIST || DEFAULT_SETTINGS.client_dist),
     demo_mode: env.DEMO_MODE !== '0' && env.DEMO_MODE !== 'false',

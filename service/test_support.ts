@@ -1,11 +1,14 @@
 // For the service's tests: a seeded service in a temporary data directory, driven through
-// Fastify's inject, and a client that keeps its session cookie like a browser.
+// Fastify's inject, and a client that keeps its session cookie like a browser. With
+// TEST_DATABASE_URL set (a PostgreSQL database), each service gets a schema of its own
+// there instead of the SQLite file, so test files run side by side.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { build_app } from './app';
 import { open_service } from './service';
+import { create_own_schema } from './db/postgres_schemas';
 import { settings_from_env, type ServiceSettings } from './settings';
 import type { ServiceContext } from './context';
 import type { Envelope, Method } from './api/router';
@@ -20,9 +23,28 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/** The PostgreSQL database the service tests run on, or null for SQLite. */
+const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
+
+export const TEST_DATABASE_KIND = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** The setting that opens it: null for the SQLite file of the data directory. */
+  database_url: string | null;
+  drop(): Promise<void>;
+}
+
+/** A fresh, empty database for one service: a new schema on PostgreSQL, nothing on SQLite. */
+export async function new_test_database(): Promise<TestDatabase> {
+  if (!TEST_DATABASE_URL) return { database_url: null, drop: async () => {} };
+  const schema = await create_own_schema(TEST_DATABASE_URL, 'test');
+  return { database_url: schema.url, drop: schema.drop };
+}
+
 export async function start_test_service(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
   const data_dir = mkdtempSync(join(tmpdir(), 'classroom-test-'));
-  const service = await open_service({ ...settings_from_env({}), client_dist: join(data_dir, 'no-client'), ...settings, data_dir });
+  const database = await new_test_database();
+  const service = await open_service({ ...settings_from_env({}), client_dist: join(data_dir, 'no-client'), database_url: database.database_url, ...settings, data_dir });
   const app = await build_app({ svc: service.svc, quiet: true });
   return {
     app,
@@ -32,6 +54,7 @@ export async function start_test_service(settings: Partial<ServiceSettings> = {}
     async close() {
       await app.close();
       await service.close();
+      await database.drop();
       rmSync(data_dir, { recursive: true, force: true });
     },
   };

@@ -1,10 +1,14 @@
-// Uploaded and generated files live below DATA_DIR/res, which /res/ serves. Uploads are
+// Uploaded and generated files live in the resource folder (DATA_DIR/res, or UPLOADS_DIR,
+// a directory the instances of one database share), which /res/ serves. Uploads are
 // accepted only as pictures whose bytes say PNG, JPEG, GIF or WebP, and are stored under
 // generated names with the extension of the detected type, never the sender's name.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MESSAGES, refuse } from './api/errors';
+
+/** The picture of a user who chose none, at the top of the resource folder. */
+export const DEFAULT_AVATAR = 'default_avatar.png';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -26,7 +30,20 @@ export function picture_type(data: Buffer): PictureType | null {
   return null;
 }
 
-export class FileStore {
+/**
+ * Where the service keeps the files /res/ serves: a directory, of this machine or shared
+ * by the instances of one database (a network file system mounted at every instance).
+ */
+export interface ResourceStorage {
+  /** The directory /res/ serves. */
+  readonly res_dir: string;
+  write(folder: string, name: string, data: Buffer): string;
+  save_pictures(files: UploadedFile[], folder: string): string[];
+  save_picture(file: UploadedFile, folder: string): string;
+  remove(path: string): void;
+}
+
+export class FileStore implements ResourceStorage {
   constructor(readonly res_dir: string) {
     mkdirSync(res_dir, { recursive: true });
   }
@@ -39,6 +56,14 @@ export class FileStore {
     mkdirSync(join(this.res_dir, folder), { recursive: true });
     writeFileSync(join(this.res_dir, folder, name), data);
     return folder ? `${folder}/${name}` : name;
+  }
+
+  /** Removes a file written before, by its path below the resource base; a missing one is gone already. */
+  remove(path: string): void {
+    // A path of no file written here is left alone.
+    if (!/^[a-z0-9_]+(\/[a-z0-9_]+)*\/[a-zA-Z0-9_-][a-zA-Z0-9_.-]*$/.test(path)) return;
+    const file = join(this.res_dir, path);
+    if (existsSync(file)) unlinkSync(file);
   }
 
   /**

@@ -1,7 +1,16 @@
 // Budgets per client address for anonymous writes (sign tokens, verification codes): a
-// bucket of `limit` requests that refills evenly over `window_ms`. Kept in memory: a
-// restart forgives, which a budget against floods can bear.
-import type { ServiceContext } from '../context';
+// bucket of `limit` requests that refills evenly over `window_ms`. One service keeps them
+// in memory: a restart forgives, which a budget against floods can bear. The instances
+// of one PostgreSQL database share them in its request_budget table.
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import type { DatabaseKind } from '../db/database';
+import type { ServiceSettings } from '../settings';
+
+export interface RequestBudget {
+  /** Takes one request from the key's budget: 0 when it may go, else the milliseconds until it may. */
+  take(key: string, now?: number): number | Promise<number>;
+}
 
 /** Buckets that refilled completely are dropped once this many are kept. */
 const SWEEP_AT = 10_000;
@@ -11,7 +20,7 @@ interface Bucket {
   at: number;
 }
 
-export class RateLimit {
+export class RateLimit implements RequestBudget {
   private readonly buckets = new Map<string, Bucket>();
 
   constructor(readonly limit: number, readonly window_ms: number) {}
@@ -37,22 +46,53 @@ export class RateLimit {
   }
 }
 
-export interface ServiceLimits {
-  sign: RateLimit;
-  code: RateLimit;
+/** Buckets refilled completely are deleted at most this often. */
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+/**
+ * The same bucket as a row: one statement refills it, checks it and takes from it, so
+ * requests at several instances at once cannot overdraw it.
+ */
+export class DatabaseRateLimit implements RequestBudget {
+  private next_sweep = 0;
+
+  constructor(private readonly db: Kysely<DB>, private readonly name: string, readonly limit: number, readonly window_ms: number) {}
+
+  async take(address: string, now = Date.now()): Promise<number> {
+    const key = `${this.name} ${address}`;
+    const per_ms = this.limit / this.window_ms;
+    if (now >= this.next_sweep) {
+      this.next_sweep = now + SWEEP_EVERY_MS;
+      await this.db.deleteFrom('request_budget').where('key', 'like', `${this.name} %`).where('at', '<', now - this.window_ms).execute();
+    }
+    const refilled = sql<number>`least(cast(${this.limit} as double precision), request_budget.tokens + (cast(${now} as bigint) - request_budget.at) * cast(${per_ms} as double precision))`;
+    const taken = await this.db
+      .insertInto('request_budget')
+      .values({ key, tokens: this.limit - 1, at: now })
+      .onConflict((conflict) => conflict.column('key').doUpdateSet({ tokens: sql<number>`${refilled} - 1`, at: now }).where(refilled, '>=', 1))
+      .executeTakeFirst();
+    if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 1) return 0;
+    const row = await this.db.selectFrom('request_budget').select(['tokens', 'at']).where('key', '=', key).executeTakeFirst();
+    const tokens = row ? Math.min(this.limit, row.tokens + (now - row.at) * per_ms) : this.limit;
+    return Math.max(1, Math.ceil((1 - tokens) / per_ms));
+  }
 }
 
-const kept = new WeakMap<ServiceContext, ServiceLimits>();
+export interface ServiceLimits {
+  sign: RequestBudget;
+  code: RequestBudget;
+}
 
-/** The budgets of one running service, made from its settings at first use. */
-export function limits_of(svc: ServiceContext): ServiceLimits {
-  let limits = kept.get(svc);
-  if (!limits) {
-    limits = {
-      sign: new RateLimit(svc.settings.sign_limit, 60 * 1000),
-      code: new RateLimit(svc.settings.code_limit, 60 * 60 * 1000),
+const SIGN_WINDOW_MS = 60 * 1000;
+const CODE_WINDOW_MS = 60 * 60 * 1000;
+
+/** The budgets of one service (SQLite: in memory) or of all instances of one database (PostgreSQL). */
+export function open_limits(kind: DatabaseKind, db: Kysely<DB>, settings: ServiceSettings): ServiceLimits {
+  if (kind === 'postgres') {
+    return {
+      sign: new DatabaseRateLimit(db, 'sign', settings.sign_limit, SIGN_WINDOW_MS),
+      code: new DatabaseRateLimit(db, 'code', settings.code_limit, CODE_WINDOW_MS),
     };
-    kept.set(svc, limits);
   }
-  return limits;
+  return { sign: new RateLimit(settings.sign_limit, SIGN_WINDOW_MS), code: new RateLimit(settings.code_limit, CODE_WINDOW_MS) };
 }

@@ -1,10 +1,12 @@
 // Kept public replies (the catalogue's pages, a visitor's course directory) are the
 // replies the database gives, and follow every change: through the API, through the
-// service's own connection, and by another connection to the file.
+// service's own connection, and by another connection to the file (SQLite) or another
+// instance on the same database (PostgreSQL).
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start_test_service, type Params, type TestService } from '../test_support';
+import { open_service } from '../service';
+import { start_test_service, TEST_DATABASE_KIND, type Params, type TestService } from '../test_support';
 
 let service: TestService;
 
@@ -53,14 +55,14 @@ describe('catalogue pages', () => {
 
   it("follow writes on the service's own connection, and a teacher's new name", async () => {
     await first_course_name();
-    service.svc.sqlite.prepare('UPDATE course_info SET name = ? WHERE id = 1').run('数据结构与算法（新版）');
+    await service.svc.db.updateTable('course_info').set({ name: '数据结构与算法（新版）' }).where('id', '=', 1).execute();
     expect(await first_course_name()).toBe('数据结构与算法（新版）');
     const [row] = await page(0, 1);
     await service.svc.db.updateTable('web_user').set({ name: '', nick_name: '老周' }).where('id', '=', row.user_id).execute();
     expect((await page(0, 1))[0].web_user_name).toBe('老周');
   });
 
-  it('follow a commit by another connection to the database file within a moment', async () => {
+  it.skipIf(TEST_DATABASE_KIND !== 'sqlite')('follow a commit by another connection to the database file within a moment', async () => {
     await first_course_name();
     const other = new BetterSqlite3(join(service.data_dir, 'classroom.sqlite'));
     try {
@@ -70,6 +72,18 @@ describe('catalogue pages', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(await first_course_name()).toBe('另一个连接改的名字');
+  });
+
+  it.skipIf(TEST_DATABASE_KIND !== 'postgres')('follow a write by another instance on the same database within a moment', async () => {
+    await first_course_name();
+    const other = await open_service(service.svc.settings);
+    try {
+      await other.svc.db.updateTable('course_info').set({ name: '另一个实例改的名字' }).where('id', '=', 1).execute();
+    } finally {
+      await other.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await first_course_name()).toBe('另一个实例改的名字');
   });
 });
 
@@ -91,17 +105,17 @@ describe('kept values', () => {
 });
 
 describe('the end of the catalogue', () => {
-  const count = () => service.svc.sqlite.prepare('SELECT count(*) FROM course_info').pluck().get() as number;
+  const count = async () => Number((await service.svc.db.selectFrom('course_info').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   // Kept and read from the database at every request (with is_progress) alike.
   it.each<Params>([{}, { is_progress: 'true', user_id: 0 }])('follows a new and a removed course (%o)', async (extra) => {
     const page_at = async (page_index: number) => (await guest().data('GET', 'v1/course_info', { page_index, page_size: 1, type: 1, ...extra })).rows;
-    const total = count();
+    const total = await count();
     expect(await page_at(total)).toEqual([]);
     expect(await page_at(total - 1)).toHaveLength(1);
-    const teacher_id = service.svc.sqlite.prepare('SELECT teacher_id FROM course_info LIMIT 1').pluck().get();
-    const id = Number(service.svc.sqlite.prepare("INSERT INTO course_info (name, teacher_id, create_time) VALUES ('新开的课程', ?, 0)").run(teacher_id).lastInsertRowid);
+    const { teacher_id } = await service.svc.db.selectFrom('course_info').select('teacher_id').limit(1).executeTakeFirstOrThrow();
+    const { id } = await service.svc.db.insertInto('course_info').values({ name: '新开的课程', teacher_id, create_time: 0 }).returning('id').executeTakeFirstOrThrow();
     expect((await page_at(total)).map((row: any) => row.id)).toEqual([id]);
-    service.svc.sqlite.prepare('DELETE FROM course_info WHERE id = ?').run(id);
+    await service.svc.db.deleteFrom('course_info').where('id', '=', id).execute();
     expect(await page_at(total)).toEqual([]);
   });
 });

@@ -9,10 +9,14 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { prepared_query } from '../db/prepared';
-import { JsonData } from './router';
 
 /** The families the migrations keep versions of (003, and 005 for the order of the catalogue's ids). */
 export type DataFamily = 'catalogue' | 'directory' | 'catalogue_order';
+
+/** A reply's `data` already as JSON text (a kept public reply); the envelope is written around it. */
+export class JsonData {
+  constructor(readonly json: string) {}
+}
 
 /** Entries kept; the least recently used go first. */
 const MAX_ENTRIES = 256;

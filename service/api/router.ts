@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import type { UploadedFile } from '../uploads';
 import type { SessionUser } from './sessions';
 import { MESSAGES, Refusal } from './errors';
+import { JsonData } from './reply_cache';
 
 export type { UploadedFile } from '../uploads';
 export type { SessionUser } from './sessions';
@@ -47,11 +48,6 @@ export interface Envelope {
   code: number;
   message: string;
   data: unknown;
-}
-
-/** A reply's `data` already as JSON text (a kept public reply); the envelope is written around it. */
-export class JsonData {
-  constructor(readonly json: string) {}
 }
 
 /** The envelope as JSON text, for an envelope whose data is JSON text already; else null. */

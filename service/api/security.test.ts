@@ -5,7 +5,7 @@
 import { writeFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { start_test_service, type TestService } from '../test_support';
+import { start_test_service, type TestService, TEST_DATABASE_KIND } from '../test_support';
 import { SESSION_COOKIE } from './sessions';
 import { FREE_FAILURES } from './login_limiter';
 import { UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
@@ -288,11 +288,11 @@ describe('hostile lists', () => {
   });
 });
 
-describe('durability', () => {
+describe.skipIf(TEST_DATABASE_KIND !== 'sqlite')('durability', () => {
   it('writes every commit, test submissions and results among them, with full sync', () => {
     // 2 is FULL: the commit is on the disk before the answer goes out.
-    expect(service.svc.sqlite.pragma('synchronous', { simple: true })).toBe(2);
-    expect(service.svc.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(service.svc.sqlite!.pragma('synchronous', { simple: true })).toBe(2);
+    expect(service.svc.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
   });
 });
 

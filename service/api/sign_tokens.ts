@@ -30,7 +30,7 @@ const TOKEN_LENGTH = Math.ceil(((ROW_BYTES + SECRET_BYTES) * 4) / 3);
 export type SignStatus = 'valid' | 'expired' | 'unknown';
 
 const insert_token = prepared_query((db, values: { token_hash: string; issued_at: number }) =>
-  db.insertInto('sign_token').values({ token_hash: values.token_hash, issued_at: values.issued_at }));
+  db.insertInto('sign_token').values({ token_hash: values.token_hash, issued_at: values.issued_at }).returning('id'));
 
 const delete_outlived = prepared_query((db, values: { used_before: number; unused_before: number }) =>
   db.deleteFrom('sign_token').where((where) => where.or([
@@ -111,8 +111,8 @@ export class SignTokens {
         const made: string[] = [];
         for (let count = 0; count < batch.length; count++) {
           const secret = randomBytes(SECRET_BYTES);
-          const { insertId } = await insert_token.execute(trx, { token_hash: secret_hash(secret), issued_at: now });
-          made.push(token_of(Number(insertId), secret));
+          const row = await insert_token.first(trx, { token_hash: secret_hash(secret), issued_at: now });
+          made.push(token_of(row!.id, secret));
         }
         // Indexed range deletes, usually of little.
         if (sweep) await delete_outlived.execute(trx, { used_before: now - SIGN_LIFETIME_MS, unused_before: now - UNUSED_SIGN_LIFETIME_MS });

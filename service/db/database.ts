@@ -1,12 +1,21 @@
-// One SQLite file in WAL mode under Kysely. Kysely keeps the statements portable (and
-// always parameterised), so a PostgreSQL dialect can take SQLite's place later.
+// The service's database: by default one SQLite file in WAL mode under Kysely, or
+// PostgreSQL (postgres.ts) when DATABASE_URL names one. Kysely keeps the statements
+// portable (and always parameterised), so the same queries run on both.
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { open_read_pool } from './read_pool';
 import type { DB } from './schema';
 
+export type DatabaseKind = 'sqlite' | 'postgres';
+
 export interface Database {
+  kind: DatabaseKind;
+  /** Writes, transactions and the quick reads. */
   db: Kysely<DB>;
-  sqlite: BetterSqlite3.Database;
+  /** Reads that may take more than a millisecond, off the event loop (see ServiceContext.reads). */
+  reads: Kysely<DB>;
+  /** The SQLite connection under `db`; null on PostgreSQL. */
+  sqlite: BetterSqlite3.Database | null;
   /**
    * Differs from the last mark whenever the data may have changed since: at once after
    * a write on this connection (triggers included, rolled back or not), within
@@ -15,6 +24,11 @@ export interface Database {
    * at every request: it reads no table.
    */
   change_mark(): string;
+  /**
+   * Runs the setup of an opening (migrations, the first seeding) while no other instance
+   * runs its own; the database it is given writes tables in this database's column types.
+   */
+  exclusive<T>(work: (db: Kysely<DB>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -63,8 +77,11 @@ export function open_database(file: string): Database {
   const foreign_commits = sqlite.prepare('PRAGMA data_version').pluck();
   let foreign_mark = 0;
   let foreign_checked_at = -Infinity;
+  const reads = open_read_pool(file);
   return {
+    kind: 'sqlite',
     db,
+    reads,
     sqlite,
     change_mark() {
       const now = performance.now();
@@ -74,7 +91,10 @@ export function open_database(file: string): Database {
       }
       return `${own_changes.get() as number} ${foreign_mark}`;
     },
+    // The service is the file's only writer: nothing to wait for.
+    exclusive: (work) => work(db),
     async close() {
+      await reads.destroy();
       await db.destroy();
     },
   };

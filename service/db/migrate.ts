@@ -19,7 +19,7 @@ export function migration_files(dir = MIGRATIONS_DIR): string[] {
 
 /** Applies what is missing; returns the names applied now (all of them on a new database). */
 export async function migrate(db: Kysely<any>, dir = MIGRATIONS_DIR): Promise<string[]> {
-  await sql`CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`.execute(db);
+  await sql`CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)`.execute(db);
   const rows = await db.selectFrom('schema_migration').select('name').execute();
   const applied = new Set(rows.map((row: { name: string }) => row.name));
   const now_applied: string[] = [];

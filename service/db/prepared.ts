@@ -43,13 +43,15 @@ function compile<V, O>(db: Kysely<DB>, build: (db: Kysely<DB>, values: V) => Com
  * `build` receives stand-ins for the values (`values.limit`) and must use each of them
  * where Kysely passes a single value as a parameter: a comparison, limit, offset, an
  * inserted or set value, a value in a sql`` template – not an `in` list. The query is
- * compiled with the first database it runs on and then runs on any (a transaction too):
- * every database of the service speaks the same SQL dialect.
+ * compiled once per SQL dialect (SQLite, PostgreSQL), with the first database of that
+ * dialect it runs on, and then runs on any of them (a transaction too).
  */
 export function prepared_query<V extends object, O>(build: (db: Kysely<DB>, values: V) => Compilable<O>): PreparedQuery<V, O> {
-  let template: Template | undefined;
+  const templates = new Map<object, Template>();
   const execute = (db: Kysely<DB>, values: V): Promise<QueryResult<O>> => {
-    template ??= compile(db, build);
+    const dialect = db.getExecutor().adapter.constructor;
+    let template = templates.get(dialect);
+    if (!template) templates.set(dialect, (template = compile(db, build)));
     const given = values as Record<string, unknown>;
     const parameters = template.parameters.map((value) => (value instanceof Slot ? given[value.name] : value));
     return db.executeQuery<O>({ ...template.query, parameters });

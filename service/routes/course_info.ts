@@ -94,6 +94,20 @@ const catalogue_page_by_short_name = prepared_query((db, values: { pattern: stri
     .limit(values.limit)
     .offset(values.offset));
 
+/**
+ * PostgreSQL: `ilike` finds the names through the trigram index (migration 006) at any
+ * length – texts too short for a trigram read the names in catalogue order as above – and
+ * the same `ilike` in the C collation keeps the answer that of SQLite's `like`, which
+ * folds the case of ASCII letters only.
+ */
+const catalogue_page_by_trigram_name = prepared_query((db, values: { pattern: string; limit: number; offset: number }) =>
+  course_query(db)
+    .where(sql<boolean>`course_info.name ilike ${values.pattern} escape '\\'`)
+    .where(sql<boolean>`(course_info.name collate "C") ilike ${values.pattern} escape '\\'`)
+    .orderBy('course_info.id')
+    .limit(values.limit)
+    .offset(values.offset));
+
 function like_pattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
@@ -105,6 +119,7 @@ function fts_phrase(text: string): string {
 
 function courses_named(svc: ServiceContext, text: string, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
   const pattern = like_pattern(text);
+  if (svc.database_kind === 'postgres') return catalogue_page_by_trigram_name.rows(svc.reads, { pattern, ...page });
   // Characters as SQLite counts them: code points, not UTF-16 units.
   // Off the event loop: a search walks many names or many matches.
   if ([...text].length < INDEXED_TEXT_LENGTH) return catalogue_page_by_short_name.rows(svc.reads, { pattern, ...page });

@@ -1,13 +1,15 @@
-// The name search of v1/course_info answers what `name like '%text%'` (with `%` and `_`
-// taken literally) answers, whether the trigram index serves the text or the names are
-// read one by one, and the index follows every change of the course table.
+// The name search of v1/course_info answers what SQLite's `name like '%text%'` (with `%`
+// and `_` taken literally, the case of ASCII letters folded) answers, whether the trigram
+// index serves the text or the names are read one by one, on SQLite and on PostgreSQL,
+// and the index follows every change of the course table.
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { open_database } from '../db/database';
 import { migrate, migration_files } from '../db/migrate';
-import { start_test_service, type TestClient, type TestService } from '../test_support';
+import { start_test_service, TEST_DATABASE_KIND, type TestClient, type TestService } from '../test_support';
 
 let service: TestService;
 let guest: TestClient;
@@ -33,10 +35,26 @@ const NAMES = [
   'NEAR(a b) AND name:x*',
 ];
 
+let courses: Array<{ id: number; name: string }>;
+
+/** Folds the case as SQLite's `like` does: ASCII letters only. */
+function ascii_lower(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
 /** What the plain `like` answers: the ids of every matching course, in catalogue order. */
 function like_ids(text: string): number[] {
+  return courses.filter((course) => ascii_lower(course.name).includes(ascii_lower(text))).map((course) => course.id);
+}
+
+/** SQLite's own `like`, which like_ids stands for. */
+function sqlite_like_ids(text: string): number[] {
   const pattern = `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-  return service.svc.sqlite.prepare("SELECT id FROM course_info WHERE name LIKE ? ESCAPE '\\' ORDER BY id").pluck().all(pattern) as number[];
+  return service.svc.sqlite!.prepare("SELECT id FROM course_info WHERE name LIKE ? ESCAPE '\\' ORDER BY id").pluck().all(pattern) as number[];
+}
+
+async function a_teacher(): Promise<number> {
+  return (await service.svc.db.selectFrom('course_info').select('teacher_id').orderBy('id').limit(1).executeTakeFirstOrThrow()).teacher_id;
 }
 
 async function searched_ids(like_name: string, page_index = 0, page_size = 999999): Promise<number[]> {
@@ -47,16 +65,15 @@ async function searched_ids(like_name: string, page_index = 0, page_size = 99999
 beforeAll(async () => {
   service = await start_test_service();
   guest = service.client();
-  const teacher_id = service.svc.sqlite.prepare('SELECT id FROM web_user WHERE user_type = 2 ORDER BY id').pluck().get() as number;
-  const insert = service.svc.sqlite.prepare('INSERT INTO course_info (name, teacher_id, create_time) VALUES (?, ?, 0)');
-  for (const name of NAMES) insert.run(name, teacher_id);
+  const teacher_id = await a_teacher();
+  for (const name of NAMES) await service.svc.db.insertInto('course_info').values({ name, teacher_id, create_time: 0 }).execute();
+  courses = await service.svc.db.selectFrom('course_info').select(['id', 'name']).orderBy('id').execute();
 });
 afterAll(async () => {
   await service.close();
 });
 
-describe('name search', () => {
-  it.each([
+const TEXTS = [
     // Texts the trigram index serves: Chinese, Latin in any case, mixed, wildcards and
     // quotes taken literally, letters outside ASCII, characters beyond 16 bits, FTS syntax.
     '技能拓展', '拓展课程', 'Python', 'python', 'PYTHON', 'thon编', '编程入门',
@@ -64,8 +81,15 @@ describe('name search', () => {
     'Ｆｕｌｌ', 'ｆｕｌｌ', '😀表情', 'k\\s', 'NEAR(a', 'name:x*', 'AND', 'no such course',
     // Texts too short for a trigram: read name by name.
     '技能', '技', '课', 'py', 'P', '%', '_', '%通', 'a_', '\\', '"', '😀', '😀表',
-  ])('finds for "%s" what like finds', async (text) => {
+];
+
+describe('name search', () => {
+  it.each(TEXTS)('finds for "%s" what like finds', async (text) => {
     expect(await searched_ids(text)).toEqual(like_ids(text));
+  });
+
+  it.skipIf(TEST_DATABASE_KIND !== 'sqlite')('compares with what SQLite\'s like finds', () => {
+    for (const text of TEXTS) expect(like_ids(text), text).toEqual(sqlite_like_ids(text));
   });
 
   it('finds something for the texts of the table, so the comparison says something', () => {
@@ -82,22 +106,22 @@ describe('name search', () => {
   });
 
   it('follows new, renamed and removed courses', async () => {
-    const sqlite = service.svc.sqlite;
-    const teacher_id = sqlite.prepare('SELECT teacher_id FROM course_info ORDER BY id LIMIT 1').pluck().get() as number;
-    const id = Number(sqlite.prepare("INSERT INTO course_info (name, teacher_id, create_time) VALUES ('焊接工艺基础', ?, 0)").run(teacher_id).lastInsertRowid);
+    const db = service.svc.db;
+    const { id } = await db.insertInto('course_info').values({ name: '焊接工艺基础', teacher_id: await a_teacher(), create_time: 0 }).returning('id').executeTakeFirstOrThrow();
     expect(await searched_ids('焊接工艺')).toEqual([id]);
-    sqlite.prepare("UPDATE course_info SET name = '钳工实训' WHERE id = ?").run(id);
+    await db.updateTable('course_info').set({ name: '钳工实训' }).where('id', '=', id).execute();
     expect(await searched_ids('焊接工艺')).toEqual([]);
     expect(await searched_ids('钳工实训')).toEqual([id]);
-    sqlite.prepare('UPDATE course_info SET total_reg = total_reg + 1 WHERE id = ?').run(id);
+    await db.updateTable('course_info').set({ total_reg: sql<number>`total_reg + 1` }).where('id', '=', id).execute();
     expect(await searched_ids('钳工实训')).toEqual([id]);
-    sqlite.prepare('DELETE FROM course_info WHERE id = ?').run(id);
+    await db.deleteFrom('course_info').where('id', '=', id).execute();
     expect(await searched_ids('钳工实训')).toEqual([]);
-    expect(() => sqlite.prepare("INSERT INTO course_name_search (course_name_search) VALUES ('integrity-check')").run()).not.toThrow();
+    if (service.svc.sqlite) expect(() => service.svc.sqlite!.prepare("INSERT INTO course_name_search (course_name_search) VALUES ('integrity-check')").run()).not.toThrow();
   });
 });
 
-it('indexes the names of courses that were there before the index', async () => {
+// PostgreSQL's trigram index is an index of the table: it holds the rows that were there.
+it.skipIf(TEST_DATABASE_KIND !== 'sqlite')('indexes the names of courses that were there before the index', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'classroom-migrations-'));
   const migrations = join(import.meta.dirname, '../db/migrations');
   const before_index = migration_files(migrations).filter((file) => file < '006');
@@ -105,10 +129,10 @@ it('indexes the names of courses that were there before the index', async () => 
   const database = open_database(join(dir, 'classroom.sqlite'));
   try {
     await migrate(database.db, dir);
-    database.sqlite.prepare("INSERT INTO web_user (login_name, pass_hash, user_type, create_time) VALUES ('t', 'x', 2, 0)").run();
-    database.sqlite.prepare("INSERT INTO course_info (name, teacher_id, create_time) VALUES ('数控车床编程', 1, 0)").run();
+    database.sqlite!.prepare("INSERT INTO web_user (login_name, pass_hash, user_type, create_time) VALUES ('t', 'x', 2, 0)").run();
+    database.sqlite!.prepare("INSERT INTO course_info (name, teacher_id, create_time) VALUES ('数控车床编程', 1, 0)").run();
     expect(await migrate(database.db, migrations)).toContain('006_catalogue_indexes');
-    const found = database.sqlite.prepare("SELECT rowid FROM course_name_search WHERE course_name_search MATCH '\"车床编\"'").pluck().all();
+    const found = database.sqlite!.prepare("SELECT rowid FROM course_name_search WHERE course_name_search MATCH '\"车床编\"'").pluck().all();
     expect(found).toEqual([1]);
   } finally {
     await database.close();

@@ -10,6 +10,7 @@ import { id_param, int_param, opt_int_param, paging, text_param } from '../api/p
 import { refresh_course_score } from '../learning/course_score';
 import { format_time } from '../views/time';
 import { STUDENT_TYPES } from './learning_tests';
+import { is_unique_violation } from '../db/portable';
 
 const REVIEW_LENGTH = 500;
 
@@ -31,10 +32,6 @@ async function reviewed(call: ApiCall, svc: ServiceContext) {
     .where('parent_id', '=', 0)
     .executeTakeFirst();
   return row !== undefined;
-}
-
-function is_unique_violation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 async function review(call: ApiCall, svc: ServiceContext) {

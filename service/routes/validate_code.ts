@@ -7,10 +7,9 @@ import { require_sign } from '../api/auth';
 import { is_email, is_mobile, send_code } from '../api/codes';
 import { MESSAGES, fill, refuse } from '../api/errors';
 import { text_param } from '../api/params';
-import { limits_of } from '../api/rate_limit';
 
-function within_budget(call: ApiCall, svc: ServiceContext): void {
-  const wait_ms = limits_of(svc).code.take(call.client_address);
+async function within_budget(call: ApiCall, svc: ServiceContext): Promise<void> {
+  const wait_ms = await svc.limits.code.take(call.client_address);
   if (wait_ms > 0) refuse(fill(MESSAGES.too_often, Math.ceil(wait_ms / 1000)));
 }
 
@@ -20,11 +19,11 @@ export function register(router: Router): void {
     const address = text_param(call, 'mobile_or_email', 254).trim();
     if (call.params.type === 'email') {
       if (!is_email(address)) refuse('邮箱格式不正确');
-      within_budget(call, svc);
+      await within_budget(call, svc);
       await send_code(svc, 'email', address);
     } else {
       if (!is_mobile(address)) refuse('手机号码格式不正确');
-      within_budget(call, svc);
+      await within_budget(call, svc);
       await send_code(svc, 'sms', address);
     }
     return true;

@@ -6,19 +6,11 @@ import type { ServiceContext } from '../context';
 import { require_same_site, require_self, require_sign } from '../api/auth';
 import { check_code, is_email, is_mobile } from '../api/codes';
 import { fill, refuse, USER_MESSAGES } from '../api/errors';
-import { LoginLimiter } from '../api/login_limiter';
 import { id_param, int_param, text_param } from '../api/params';
 import { hash_password, password_matches, spend_password_check } from '../passwords';
-import { DEFAULT_AVATAR } from '../service';
+import { DEFAULT_AVATAR } from '../uploads';
 import { full_user, public_user } from '../views/web_user';
 
-const limiters = new WeakMap<ServiceContext, LoginLimiter>();
-
-function limiter_of(svc: ServiceContext): LoginLimiter {
-  let limiter = limiters.get(svc);
-  if (!limiter) limiters.set(svc, (limiter = new LoginLimiter()));
-  return limiter;
-}
 
 function checked_password(password: string): string {
   if (password.length < 6 || password.length > 32) refuse(USER_MESSAGES.password_length);
@@ -37,10 +29,10 @@ function mobile_param(call: ApiCall, name: string): string {
  */
 async function check_own_password(call: ApiCall, svc: ServiceContext, user_id: number, password: string, wrong: string): Promise<void> {
   const row = await svc.db.selectFrom('web_user').select('pass_hash').where('id', '=', user_id).executeTakeFirstOrThrow();
-  const { reservation, wait_ms } = limiter_of(svc).reserve({ account: String(user_id), address: call.client_address });
+  const { reservation, wait_ms } = await svc.login_limiter.reserve({ account: String(user_id), address: call.client_address });
   if (!reservation) refuse(fill(USER_MESSAGES.login_wait, Math.ceil(wait_ms / 1000)));
   if (!(await password_matches(password, row.pass_hash))) refuse(wrong);
-  reservation.succeeded();
+  await reservation.succeeded();
 }
 
 async function sign_in(call: ApiCall, svc: ServiceContext) {
@@ -54,12 +46,12 @@ async function sign_in(call: ApiCall, svc: ServiceContext) {
     .where((where) => where.or([where('login_name', '=', login_name), where('mobile', '=', login_name), where('student_num', '=', login_name)]))
     .orderBy('id')
     .executeTakeFirst();
-  const { reservation, wait_ms } = limiter_of(svc).reserve({ account: row ? String(row.id) : `name ${login_name}`, address: call.client_address });
+  const { reservation, wait_ms } = await svc.login_limiter.reserve({ account: row ? String(row.id) : `name ${login_name}`, address: call.client_address });
   if (!reservation) refuse(fill(USER_MESSAGES.login_wait, Math.ceil(wait_ms / 1000)));
   // An unknown name costs the same hash as a wrong password, so timing tells no names.
   if (!row) await spend_password_check(login_pass);
   if (!row || !(await password_matches(login_pass, row.pass_hash))) refuse(USER_MESSAGES.login_failed);
-  reservation.succeeded();
+  await reservation.succeeded();
   call.set_session(row.id);
   return full_user(svc.db, row.id);
 }

@@ -1,6 +1,4 @@
 // v2/web_user "update_web_user_v2": gender, nickname or a new avatar picture.
-import { existsSync, unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self } from '../api/auth';
@@ -19,8 +17,7 @@ const HIDDEN_MARKS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 /** Removes a former uploaded avatar; the default and demo pictures stay. */
 function remove_old_avatar(svc: ServiceContext, picture: string): void {
   if (!picture.startsWith(`${AVATAR_FOLDER}/`)) return;
-  const file = join(svc.files.res_dir, picture);
-  if (existsSync(file)) unlinkSync(file);
+  svc.files.remove(picture);
 }
 
 async function update_web_user_v2(call: ApiCall, svc: ServiceContext) {

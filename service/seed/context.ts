@@ -1,19 +1,17 @@
 // What a seed module gets: the database inside the seeding transaction, the resource
 // folder for generated pictures, a seeded random generator per name and the demo password.
-import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import type { ServiceSettings } from '../settings';
 import type { Secrets } from '../secrets';
-import type { FileStore } from '../uploads';
+import type { ResourceStorage } from '../uploads';
 import type { Random } from './random';
 
 export interface SeedContext {
   db: Kysely<DB>;
-  sqlite: BetterSqlite3.Database;
   settings: ServiceSettings;
   secrets: Secrets;
-  files: FileStore;
+  files: ResourceStorage;
   /** The moment of seeding: times of demo data (timetables, logs) are relative to it. */
   now: number;
   /** A generator of its own for each name, so one module's data do not shift another's. */

@@ -3,12 +3,11 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import type { ServiceSettings } from '../settings';
 import type { Secrets } from '../secrets';
-import type { FileStore } from '../uploads';
+import type { ResourceStorage } from '../uploads';
 import { hash_password } from '../passwords';
 import { Random } from './random';
 import type { SeedContext, SeedModule } from './context';
@@ -23,10 +22,9 @@ export function seed_files(dir = SEED_DIR): string[] {
 
 export interface SeedInput {
   db: Kysely<DB>;
-  sqlite: BetterSqlite3.Database;
   settings: ServiceSettings;
   secrets: Secrets;
-  files: FileStore;
+  files: ResourceStorage;
 }
 
 export async function seed_demo_data(input: SeedInput, dir = SEED_DIR): Promise<string[]> {

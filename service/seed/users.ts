@@ -2,7 +2,7 @@
 import type { Insertable } from 'kysely';
 import type { WebUserTable } from '../db/tables/core';
 import type { SeedContext } from './context';
-import { DEFAULT_AVATAR } from '../service';
+import { DEFAULT_AVATAR } from '../uploads';
 
 /** Fixed ids the other seed modules rely on. */
 export const DEMO_USER_IDS = { student: 1, student4: 2, teacher: 3, teacher3: 4 } as const;

@@ -5,6 +5,7 @@ import type { SiteModule } from '../api/router';
 import { require_self } from '../api/auth';
 import { refuse, refuse_bad_param, LEARNING_MESSAGES } from '../api/errors';
 import { id_param, int_param, text_param } from '../api/params';
+import { greater_of } from '../db/portable';
 
 /** The client's play id: milliseconds, "X", a random number. */
 const PLAY_ID = /^\d{1,15}X\d{1,7}$/;
@@ -36,8 +37,8 @@ export const audio_log: SiteModule = {
         .values({ play_id, audio_id, user_id: user.id, play_duration, current_times, duration, created_time: now, updated_time: now })
         .onConflict((conflict) =>
           conflict.columns(['user_id', 'audio_id', 'play_id']).doUpdateSet((eb) => ({
-            play_duration: eb.fn('max', [eb.ref('audio_play_log.play_duration'), eb.val(play_duration)]),
-            current_times: eb.fn('max', [eb.ref('audio_play_log.current_times'), eb.val(current_times)]),
+            play_duration: greater_of(eb.ref('audio_play_log.play_duration'), play_duration),
+            current_times: greater_of(eb.ref('audio_play_log.current_times'), current_times),
             duration,
             updated_time: now,
           })))

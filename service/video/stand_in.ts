@@ -26,6 +26,7 @@ import { SESSION_COOKIE } from '../api/sessions';
 import { playback_signature_valid } from '../learning/playback_signature';
 import { watched_share } from '../learning/play_figures';
 import { LEARNING_MESSAGES } from '../api/errors';
+import { greater_of } from '../db/portable';
 
 /** Name of the secret that signs playback values (kept in the data directory). */
 export const PLAYBACK_SECRET = 'video_playback';
@@ -133,8 +134,8 @@ async function record_report(svc: ServiceContext, request: FastifyRequest) {
     .onConflict((conflict) =>
       conflict.columns(['user_id', 'video_id', 'session_id']).doUpdateSet((eb) => ({
         updated_time: now,
-        play_duration: eb.fn('max', [eb.ref('play_log.play_duration'), eb.val(watched)]),
-        max_position: eb.fn('max', [eb.ref('play_log.max_position'), eb.val(furthest)]),
+        play_duration: greater_of(eb.ref('play_log.play_duration'), watched),
+        max_position: greater_of(eb.ref('play_log.max_position'), furthest),
         video_duration: duration,
       })))
     .execute();
