@@ -8,7 +8,8 @@ import { write_compressed_copies } from './vite.config';
 // The service worker, built after the app into dist/client/sw.js as one classic script:
 // its precache list comes from the app build's manifest, and its version from that list
 // and the two documents, so every build that changes a file gives a new worker.
-const dist = resolve(import.meta.dirname, 'dist/client');
+// CLIENT_OUT_DIR names another app build (the launch benchmark builds one of its own).
+const dist = resolve(process.env.CLIENT_OUT_DIR ?? join(import.meta.dirname, 'dist/client'));
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, BuildManifestEntry>;
 const files = precache_files(manifest);
 const version = createHash('sha256')

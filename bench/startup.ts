@@ -3,10 +3,13 @@
 // courses are drawn; beside it, in the same run and alternating, a floor page that makes the
 // same two sequential steps (the sign, then the content requests at once) and writes the same
 // blocks in one go. Two network profiles: loopback, and a phone network (150 ms latency,
-// 1.6 Mbit/s down, 0.75 up, emulated by Chromium). Also the sequential round trips before the
-// home screen is drawn on the phone network, the JavaScript the launch fetches (gzip) and the
-// JS heap after it. Prints medians and, last, the worse of the two startup/floor ratios
-// (targets: ratios at most 1.5, at most 4 round trips, launch JavaScript at most 35 KB gzip).
+// 1.6 Mbit/s down, 0.75 up, emulated by Chromium); and a second start on the phone network,
+// after a first launch has installed the service worker (the floor's second load has its
+// files in the browser's cache), with the bytes of app files the second start still fetched.
+// Also the sequential round trips before the home screen is drawn on the phone network, the
+// JavaScript the launch fetches (gzip) and the JS heap after it. Prints medians and, last,
+// the worse of the two cold startup/floor ratios (targets: ratios at most 1.5, at most 4
+// round trips, launch JavaScript at most 35 KB gzip, no app file fetched at a second start).
 //
 // CLIENT_DIST=<dir> measures that build of the client instead of building one.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,12 +39,19 @@ interface Profile {
   name: string;
   /** Chromium's network emulation; none on loopback. */
   network: { latency_ms: number; down_bits_per_s: number; up_bits_per_s: number } | null;
+  /** A second start: a first launch (not measured) has run in the same browser profile. */
+  second_start: boolean;
 }
 
+const PHONE_NETWORK = { latency_ms: 150, down_bits_per_s: 1.6e6, up_bits_per_s: 0.75e6 };
 const PROFILES: readonly Profile[] = [
-  { name: 'loopback', network: null },
-  { name: 'phone network', network: { latency_ms: 150, down_bits_per_s: 1.6e6, up_bits_per_s: 0.75e6 } },
+  { name: 'loopback', network: null, second_start: false },
+  { name: 'phone network', network: PHONE_NETWORK, second_start: false },
+  { name: 'phone network, warm service worker', network: PHONE_NETWORK, second_start: true },
 ];
+
+/** The service's own addresses: what a second start may still fetch. */
+const SERVICE_PATH = /^\/(api|site|video|res|dev)\/|^\/config\.json$/;
 
 interface Round {
   /** From the start of the navigation to the home screen drawn. */
@@ -56,6 +66,8 @@ interface Round {
   js_heap_bytes: number;
   /** Requests that went to the network (not the cache) one after another before the home screen was drawn. */
   round_trips: number;
+  /** Bytes of the client's own files that came from the network rather than the worker's store or the cache. */
+  app_file_bytes: number;
 }
 
 const median = (values: number[]) => {
@@ -175,15 +187,48 @@ async function js_heap_used(cdp: CDPSession): Promise<number> {
   return used.value;
 }
 
+/** Bytes of the client's files the context fetched from the network, counted as they finish. */
+function watch_app_files(context: BrowserContext): { bytes: () => Promise<number> } {
+  const sizes: Promise<number>[] = [];
+  context.on('requestfinished', (request) => {
+    const response = request.response();
+    sizes.push(
+      response.then(async (reply) => {
+        if (!reply || reply.fromServiceWorker() || SERVICE_PATH.test(new URL(request.url()).pathname)) return 0;
+        return (await request.sizes()).responseBodySize;
+      }),
+    );
+  });
+  return { bytes: async () => sum(await Promise.all(sizes)) };
+}
+
+const start_address = (journey: Journey, kind: Kind) => (kind === 'app' ? journey.server.url : `${journey.server.url}/${FLOOR_PAGE}`);
+
+/** A first launch in the context, until the home screen is drawn and (the app) the service worker runs. */
+async function first_start(journey: Journey, page: Page, kind: Kind): Promise<void> {
+  await page.goto(start_address(journey, kind), { waitUntil: 'commit' });
+  await drawn_at(page, kind, 'home');
+  if (kind === 'app') {
+    const active = await page.evaluate(
+      (timeout) => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), timeout))]),
+      DRAWN_TIMEOUT_MS,
+    );
+    if (!active) throw new Error(`The service worker was not active within ${DRAWN_TIMEOUT_MS / 1000} s: does the build hold sw.js?`);
+  }
+}
+
 async function run_round(journey: Journey, kind: Kind, profile: Profile): Promise<Round> {
-  const { context, page } = await journey.phone();
+  const { context, page } = await journey.phone(profile.second_start ? { service_workers: 'allow' } : {});
   try {
     await context.addInitScript({ content: PROBE_SCRIPT });
+    if (profile.second_start) await first_start(journey, page, kind);
+    const app_files = watch_app_files(context);
     const network = watch_network(context);
     const exchanges = watch_exchanges(context);
     const script_sizes: Promise<ScriptSize>[] = [];
     context.on('response', (response) => {
-      if (is_script(response)) script_sizes.push(gzip_size(response));
+      // A revalidated file (304) brings no body: what it names came before.
+      if (is_script(response) && response.status() < 300) script_sizes.push(gzip_size(response));
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -199,7 +244,7 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
       });
     }
 
-    await page.goto(kind === 'app' ? journey.server.url : `${journey.server.url}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
+    await page.goto(start_address(journey, kind), { waitUntil: 'commit' });
     const home = await drawn_at(page, kind, 'home');
     // The tab bar comes before the home screen; now and then the probe misses it in its
     // frame, and the round still counts for the home screen.
@@ -214,6 +259,7 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
       scripts: [...new Map((await Promise.all(script_sizes)).map((script) => [script.file, script])).values()],
       js_heap_bytes: await js_heap_used(cdp),
       round_trips: sequential_round_trips(exchanges, home, profile.network?.latency_ms ?? 0),
+      app_file_bytes: await app_files.bytes(),
     };
   } finally {
     await context.close();
@@ -250,12 +296,13 @@ try {
     const network = profile.network;
     const how = network ? `${network.latency_ms} ms latency, ${network.down_bits_per_s / 1e6} Mbit/s down, ${network.up_bits_per_s / 1e6} up` : 'no emulation';
     console.log(`${profile.name} (${how}): app tab bar drawn median ${tab_bar} ms, home screen drawn median ${app_home.toFixed(0)} ms; floor home screen drawn median ${floor_home.toFixed(0)} ms`);
-    if (network) {
+    if (network && !profile.second_start) {
       console.log(`floor round trips: ${median(floor.map((round) => round.round_trips))}`);
       console.log(`launch round trips: ${median(app.map((round) => round.round_trips))}`);
     }
+    if (profile.second_start) console.log(`app file bytes a second start fetched: ${median(app.map((round) => round.app_file_bytes))}`);
     console.log(`${profile.name} startup/floor ratio: ${(app_home / floor_home).toFixed(2)}`);
-    ratios.push(app_home / floor_home);
+    if (!profile.second_start) ratios.push(app_home / floor_home);
   }
 
   const { app, floor } = rounds.get(PROFILES[0])!;

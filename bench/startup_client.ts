@@ -1,6 +1,6 @@
-// The client the launch benchmarks serve: a fresh build (or CLIENT_DIST=<dir>, that build
-// of the client), with the floor page beside it, compressed as the build compresses the
-// client so that it travels as the app does.
+// The client the launch benchmarks serve: a fresh build with its service worker (or
+// CLIENT_DIST=<dir>, that build of the client), with the floor page beside it, compressed
+// as the build compresses the client so that it travels as the app does.
 import { copyFileSync, cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -23,6 +23,9 @@ export async function prepare_client(work_dir: string): Promise<string> {
       logLevel: 'warn',
       build: { outDir: client_dir, emptyOutDir: true },
     });
+    // The worker reads the app build's manifest when its configuration loads.
+    process.env.CLIENT_OUT_DIR = client_dir;
+    await build({ configFile: join(ROOT, 'vite.worker.config.ts'), logLevel: 'warn' });
   }
   if (!existsSync(join(client_dir, 'index.html'))) throw new Error(`${given ?? 'The build'} holds no index.html; point CLIENT_DIST at a built client (npm run build makes dist/client).`);
   for (const file of [FLOOR_PAGE, FLOOR_SCRIPT]) {
