@@ -3,23 +3,12 @@
 // Journeys through course discovery: the home tab, the course lists with their paging
 // and filters, the search with its history, the jobs tab with its packages, and the
 // role rule when a course is tapped. Failures are injected by intercepting requests.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import type { FrameLocator, Page, Request } from 'playwright-core';
-import { start_journey, type Journey } from './harness';
 import { window_address, window_frame } from './windows';
 import { api, params_of, scroll_to_end } from './journey_steps';
 
-export let journey: Journey;
-
-/** Starts this file's own service and browser before its journeys and closes them after. */
-export function journey_per_file(): void {
-  beforeAll(async () => {
-    journey = await start_journey();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
-}
+export { journey, journey_per_file } from './journey_steps';
 
 export interface Course {
   id: number;

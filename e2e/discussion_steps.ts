@@ -5,24 +5,13 @@
 // screen's unread mark clears; a teacher pins, unpins and deletes a topic; the lists
 // page as the service counts; refusals and transport failures are injected by
 // intercepting the requests in the browser; hostile texts stay text.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import type { FrameLocator, Page, Request } from 'playwright-core';
-import { start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
-import { api, launch as open_app, params_of, stored, tap_tab } from './journey_steps';
+import { api, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
 import { encode_png } from '../service/seed/pictures';
 
-export let journey: Journey;
-
-/** Starts this file's own service and browser before its journeys and closes them after. */
-export function journey_per_file(): void {
-  beforeAll(async () => {
-    journey = await start_journey();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
-}
+export { journey, journey_per_file } from './journey_steps';
 
 export interface Topic {
   id: number;

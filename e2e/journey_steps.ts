@@ -1,10 +1,25 @@
-// Steps the discovery and sign-in journeys share: opening the app (optionally with a
-// stored user), reading the service as the test itself, the toast, and pulling a list up.
+// Steps the journeys share: a service and browser per journey file, opening the app
+// (optionally with a stored user), reading the service as the test itself, the toast, and
+// pulling a list up.
+import { afterAll, beforeAll } from 'vitest';
 import type { FrameLocator, Page, Request } from 'playwright-core';
-import type { Journey, PhoneOptions } from './harness';
+import { start_journey, type Journey, type PhoneOptions } from './harness';
 import { window_frame } from './windows';
 
 export const PASSWORD = '123456';
+
+/** The service and browser of the journey file running now (each file runs in a module scope of its own). */
+export let journey: Journey;
+
+/** Starts this file's own service and browser before its journeys and closes them after. */
+export function journey_per_file(): void {
+  beforeAll(async () => {
+    journey = await start_journey();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+}
 
 /** The service's reply `data`, read by the test itself (with the browser's cookies). */
 export async function api<T>(page: Page, method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}): Promise<T> {

@@ -5,23 +5,12 @@
 // and its result, the course reviews, and the course access bar for visitors and for
 // users who do not own the course. Refusals and transport failures are injected by
 // intercepting the requests in the browser.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { start_journey, type Journey } from './harness';
 import { window_address, window_frame } from './windows';
-import { api as read_service, launch as open_app, params_of, stored, tap_tab } from './journey_steps';
+import { api as read_service, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
 
-export let journey: Journey;
-
-/** Starts this file's own service and browser before its journeys and closes them after. */
-export function journey_per_file(): void {
-  beforeAll(async () => {
-    journey = await start_journey();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
-}
+export { journey, journey_per_file } from './journey_steps';
 
 export interface DemoUser {
   id: number;

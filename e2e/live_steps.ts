@@ -5,23 +5,12 @@
 // course page with its countdown, marks, timetable and foot button (login, sign-up,
 // entering), the live room playing the stream, the live reviews, and the refusals and
 // transport failures, injected by intercepting the requests in the browser.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import type { FrameLocator, Page, Request, Route } from 'playwright-core';
-import { start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
-import { api, is_api, launch as open_app, stored } from './journey_steps';
+import { api, is_api, launch as open_app, stored, journey } from './journey_steps';
 
-export let journey: Journey;
-
-/** Starts this file's own service and browser before its journeys and closes them after. */
-export function journey_per_file(): void {
-  beforeAll(async () => {
-    journey = await start_journey();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
-}
+export { journey, journey_per_file } from './journey_steps';
 
 export const ON_AIR = 1;
 

@@ -5,24 +5,13 @@
 // answering a review, and the teacher's own course list. Every figure is compared with
 // what the service computes, read by the test itself. Refusals and transport failures
 // are injected by intercepting the requests in the browser.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import type { FrameLocator, Page, Route } from 'playwright-core';
-import { start_journey, type Journey } from './harness';
 import { window_address, window_frame } from './windows';
-import { PASSWORD, api, launch, stored, tap_tab } from './journey_steps';
+import { PASSWORD, api, launch, stored, tap_tab, journey } from './journey_steps';
 import { open_mine } from './account_steps';
 
-export let journey: Journey;
-
-/** Starts this file's own service and browser before its journeys and closes them after. */
-export function journey_per_file(): void {
-  beforeAll(async () => {
-    journey = await start_journey();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
-}
+export { journey, journey_per_file } from './journey_steps';
 
 export const TEACHER_ID = 3;
 
