@@ -11,7 +11,7 @@ import { window_address, window_element, window_frame } from './windows';
 import { api, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
 import { encode_png } from '../service/seed/pictures';
 
-export { journey, journey_per_file } from './journey_steps';
+export { journey, journey_per_file, count_loads } from './journey_steps';
 
 export interface Topic {
   id: number;
@@ -142,17 +142,6 @@ export async function all_topics(page: Page, course_id: number): Promise<Topic[]
 export async function all_replies(page: Page, topic_id: number): Promise<Reply[]> {
   const data = await api<{ rows: Reply[] }>(page, 'POST', 'v2/course_talk', { api_action: 'get_course_talk_back_content_list_v2', parent_id: topic_id, page_index: 0, page_size: 999999 });
   return data.rows;
-}
-
-/** Counts document loads of a window's frame from now on (a restart is a load). */
-export async function count_loads(page: Page, id: string): Promise<() => Promise<number>> {
-  await page.evaluate((window_id) => {
-    const frame = document.querySelector(`iframe[data-window-id="${window_id}"]`) as HTMLIFrameElement;
-    const counts = ((window as unknown as { __loads?: Record<string, number> }).__loads ??= {});
-    counts[window_id] = 0;
-    frame.addEventListener('load', () => (counts[window_id] += 1));
-  }, id);
-  return () => page.evaluate((window_id) => (window as unknown as { __loads: Record<string, number> }).__loads[window_id], id);
 }
 
 export async function send_form(frame: FrameLocator): Promise<void> {

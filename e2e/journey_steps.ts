@@ -1,7 +1,7 @@
 // Steps the journeys share: a service and browser per journey file, opening the app
 // (optionally with a stored user), reading the service as the test itself, the toast, and
 // pulling a list up.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { FrameLocator, Page, Request } from 'playwright-core';
 import { start_journey, type Journey, type PhoneOptions } from './harness';
 import { window_frame } from './windows';
@@ -88,4 +88,26 @@ export async function scroll_to_end(frame: FrameLocator): Promise<void> {
 
 export async function tap_tab(page: Page, label: string): Promise<void> {
   await window_frame(page, 'index_menu').getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** Answers the confirm dialog ("取消" and "确定") after checking its title and text. */
+export async function confirm_dialog(page: Page, expected_text: string, button: '取消' | '确定'): Promise<void> {
+  const dialog = page.locator('.runtime-dialog');
+  await dialog.waitFor();
+  expect(await dialog.locator('.runtime-dialog-title').textContent()).toBe('提示信息');
+  expect(await dialog.locator('.runtime-dialog-text').textContent()).toBe(expected_text);
+  expect(await dialog.locator('.runtime-dialog-button').allTextContents()).toEqual(['取消', '确定']);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Counts document loads of a window's frame from now on (a restart is a load). */
+export async function count_loads(page: Page, id: string): Promise<() => Promise<number>> {
+  await page.evaluate((window_id) => {
+    const frame = document.querySelector(`iframe[data-window-id="${window_id}"]`) as HTMLIFrameElement;
+    const counts = ((window as unknown as { __loads?: Record<string, number> }).__loads ??= {});
+    counts[window_id] = 0;
+    frame.addEventListener('load', () => (counts[window_id] += 1));
+  }, id);
+  return () => page.evaluate((window_id) => (window as unknown as { __loads: Record<string, number> }).__loads[window_id], id);
 }

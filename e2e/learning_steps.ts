@@ -10,7 +10,7 @@ import type { Page, Request } from 'playwright-core';
 import { window_address, window_frame } from './windows';
 import { api as read_service, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
 
-export { journey, journey_per_file } from './journey_steps';
+export { journey, journey_per_file, confirm_dialog, count_loads } from './journey_steps';
 
 export interface DemoUser {
   id: number;
@@ -62,27 +62,6 @@ export async function open_owned_course(page: Page, course_id: number): Promise<
 
 export async function open_menu_tab(page: Page, label: string): Promise<void> {
   await window_frame(page, 'student/course/menu').getByRole('tab', { name: label, exact: true }).click();
-}
-
-export async function confirm_dialog(page: Page, expected_text: string, button: '取消' | '确定'): Promise<void> {
-  const dialog = page.locator('.runtime-dialog');
-  await dialog.waitFor();
-  expect(await dialog.locator('.runtime-dialog-title').textContent()).toBe('提示信息');
-  expect(await dialog.locator('.runtime-dialog-text').textContent()).toBe(expected_text);
-  expect(await dialog.locator('.runtime-dialog-button').allTextContents()).toEqual(['取消', '确定']);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Counts document loads of a window's frame from now on (a restart is a load). */
-export async function count_loads(page: Page, id: string): Promise<() => Promise<number>> {
-  await page.evaluate((window_id) => {
-    const frame = document.querySelector(`iframe[data-window-id="${window_id}"]`) as HTMLIFrameElement;
-    const counts = ((window as unknown as { __loads?: Record<string, number> }).__loads ??= {});
-    counts[window_id] = 0;
-    frame.addEventListener('load', () => (counts[window_id] += 1));
-  }, id);
-  return () => page.evaluate((window_id) => (window as unknown as { __loads: Record<string, number> }).__loads[window_id], id);
 }
 
 export function ring_label(share: number): string {

@@ -10,7 +10,7 @@ import type { FrameLocator, Page, Request, Route } from 'playwright-core';
 import { window_address, window_element, window_frame } from './windows';
 import { api, is_api, launch as open_app, stored, journey } from './journey_steps';
 
-export { journey, journey_per_file } from './journey_steps';
+export { journey, journey_per_file, confirm_dialog } from './journey_steps';
 
 export const ON_AIR = 1;
 
@@ -86,16 +86,6 @@ export async function open_live_page(page: Page, room_id: number): Promise<Frame
 export async function back_from(page: Page, id: string): Promise<void> {
   await window_frame(page, id).getByRole('button', { name: '返回' }).click();
   await window_element(page, id).waitFor({ state: 'detached' });
-}
-
-export async function confirm_dialog(page: Page, expected_text: string, button: '取消' | '确定'): Promise<void> {
-  const dialog = page.locator('.runtime-dialog');
-  await dialog.waitFor();
-  expect(await dialog.locator('.runtime-dialog-title').textContent()).toBe('提示信息');
-  expect(await dialog.locator('.runtime-dialog-text').textContent()).toBe(expected_text);
-  expect(await dialog.locator('.runtime-dialog-button').allTextContents()).toEqual(['取消', '确定']);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** The countdown mark's three numbers as shown. */
