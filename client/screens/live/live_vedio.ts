@@ -159,7 +159,7 @@ function build_page(): PageParts {
   const timetable = element('ol', 'live_timetable');
   const schedule = element('section', 'live_schedule');
   schedule.append(element('h2', 'live_schedule_title', '直播列表'), timetable);
-  const foot = element('button', 'live_foot_button');
+  const foot = element('button', 'live_foot_button submit_button');
   foot.type = 'button';
   foot.hidden = true;
   const main = element('main', 'live_page');
