@@ -82,7 +82,7 @@ export default defineConfig({
         // loads only with the screens that show rich text.
         manualChunks(id) {
           // Listed by path; a module not named here goes where the build puts it.
-          if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract|screen_notice)\.(ts|css)$/.test(id)) return 'base';
+          if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown)\.(ts|css)$/.test(id)) return 'base';
           if (/\/client\/(kit|shell)\/(?!rich_text)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
           if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button)\.(ts|css)$/.test(id)) return 'core';
           return undefined;

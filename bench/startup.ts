@@ -157,8 +157,10 @@ async function launch_windows_started(page: Page): Promise<void> {
   await page.waitForFunction(
     (ids) =>
       ids.every((id) => {
-        const frame = document.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${id}"]`);
-        const doc = frame?.contentDocument;
+        const shown = document.querySelector(`[data-window-id="${id}"]`);
+        // The tab host is drawn in the top page, into the launch window's layer.
+        if (!(shown instanceof HTMLIFrameElement)) return shown?.querySelector('.tab_bar') != null;
+        const doc = shown.contentDocument;
         return doc?.readyState === 'complete' && (doc.body?.childElementCount ?? 0) > 0;
       }),
     LAUNCH_WINDOWS,

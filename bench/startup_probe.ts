@@ -46,4 +46,17 @@ export const PROBE_SCRIPT = `(() => {
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });
+  // Chromium does not always run this script in a frame of the top page's markup whose
+  // document comes from the service worker: the top page looks into its frames too.
+  if (top_window !== window) return;
+  const in_frames = (selector) => [...document.querySelectorAll('iframe')].some((frame) => {
+    try { return frame.contentDocument?.querySelector(selector) != null; } catch { return false; }
+  });
+  const poll = setInterval(() => {
+    for (const name of [...pending]) {
+      if (drawn[name] !== undefined) pending.delete(name);
+      else if (parts[name].every(in_frames)) note(name);
+    }
+    if (pending.size === 0) clearInterval(poll);
+  }, 20);
 })();`;

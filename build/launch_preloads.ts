@@ -1,5 +1,5 @@
 // The top page's hints for the launch: the chunks and styles of the window document and of
-// the launch screens (the tab host and the home tab), so the browser fetches them in the
+// the home tab's screen (the top page draws the tab host itself), so the browser fetches them in the
 // round trip of the documents instead of one after another as each piece names the next.
 // The windows take them from the HTTP cache (hashed files are kept for good). Scripts are
 // preloaded, not modulepreloaded: the top page only fetches them, compiling them is each
@@ -9,8 +9,8 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-/** The modules the launch runs in its windows, by their path under client/. */
-export const LAUNCH_MODULES = ['screen.html', 'shell/index_menu.ts', 'screens/discovery/index.ts'];
+/** The modules the launch runs in its windows' documents, by their path under client/. */
+export const LAUNCH_MODULES = ['screen.html', 'screens/discovery/index.ts'];
 
 interface ChunkMeta {
   viteMetadata?: { importedCss: Set<string> };

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { launch } from './journey_steps';
 import { open_mine } from './account_steps';
-import { window_address, window_frame, window_selector } from './windows';
+import { window_address, window_frame } from './windows';
 
 let journey: Journey;
 
@@ -20,8 +20,9 @@ afterAll(async () => {
 
 /** Whether the layer of a window's frame is out of reach (inert) and hidden from screen readers. */
 function layer_hidden(page: Page, id: string): Promise<[boolean, string | null]> {
-  return page.locator(window_selector(id)).evaluate((frame) => {
-    const layer = frame.closest('.window-layer') as HTMLElement;
+  // The launch window's layer carries its identifier itself: the top page draws the tab host.
+  return page.locator(`[data-window-id="${id}"]`).evaluate((shown) => {
+    const layer = shown.closest('.window-layer') as HTMLElement;
     return [layer.inert, layer.getAttribute('aria-hidden')] as [boolean, string | null];
   });
 }
@@ -77,8 +78,7 @@ describe('accessibility', () => {
     await session.send('Page.setFontSizes', { fontSizes: { standard: 21 } });
     await expect.poll(root_px).toBeCloseTo((standard * 21) / 16, 1);
     // The tab bar's labels stay whole within the bar.
-    const tabs = window_frame(page, 'index_menu');
-    const clipped = await tabs.locator('.tab_label').evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 1 || label.getBoundingClientRect().bottom > innerHeight).length);
+    const clipped = await page.locator('.tab_label').evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 1 || label.getBoundingClientRect().bottom > innerHeight).length);
     expect(clipped).toBe(0);
     await page.context().close();
   });

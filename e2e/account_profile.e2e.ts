@@ -99,7 +99,7 @@ describe('the profile', () => {
     expect(await window_frame(page, MINE).locator('.person_picture').getAttribute('src')).toContain(user.picture);
 
     await page.reload();
-    await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+    await page.locator('.tab_bar').waitFor();
     const again = await open_profile(page);
     expect(await row_value(again, '昵称').textContent()).toBe('<b>&x小');
     expect(await again.getByRole('radio', { name: '女' }).getAttribute('aria-checked')).toBe('true');
@@ -250,7 +250,7 @@ describe('feedback', () => {
   it('checks the connection first, then the text, and sends the text as typed with a picture', async () => {
     const { context, page } = await journey.phone();
     await page.goto('/');
-    await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+    await page.locator('.tab_bar').waitFor();
     const mine = await open_mine(page);
     const form = await open_entry(page, mine, '问题反馈', 'problem_feedback');
     const send = form.locator('.feedback_send');
@@ -328,7 +328,7 @@ describe('the version check and the about page', () => {
     const { page } = await journey.phone({ user_agent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' });
     const checks = record_requests(page, 'v1/MobileVersionDetection');
     await page.goto('/');
-    await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+    await page.locator('.tab_bar').waitFor();
     const mine = await open_mine(page);
     expect(await mine.locator('.person_entry_label').allTextContents()).toEqual(['我的话题', '安全中心', '问题反馈', '关于Velisto']);
     expect(checks).toHaveLength(0);

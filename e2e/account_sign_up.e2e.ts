@@ -148,7 +148,7 @@ describe('a session ended elsewhere', () => {
 
     const refreshes = record_requests(page, 'v1/web_user', { id: String(teacher.id) });
     await page.reload();
-    await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+    await page.locator('.tab_bar').waitFor();
     await expect.poll(() => refreshes.length).toBe(1);
     await toast_shown(page, '登录已失效，请重新登录');
     expect(await stored(page, 'user')).toBeNull();

@@ -37,7 +37,7 @@ describe('paging', () => {
     for (const user_agent of [IOS_UA, undefined]) {
       const { page } = await journey.phone({ user_agent });
       await page.goto('/');
-      await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+      await page.locator('.tab_bar').waitFor();
       await open_window(page, 'student/course/topic?id=1');
       const tab = window_frame(page, 'student/course/topic');
       await tab.locator('.topic_item').first().waitFor();

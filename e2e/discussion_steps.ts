@@ -52,8 +52,9 @@ export async function launch(login?: string): Promise<{ page: Page; user: DemoUs
  * menu, built apart, embeds the teacher's topic tab itself).
  */
 export async function open_window(page: Page, address: string): Promise<void> {
-  // The tab shows its window (so its document loads), also under windows on top.
-  await window_frame(page, 'index_menu').getByRole('tab', { name: '岗位', exact: true }).dispatchEvent('click');
+  // The tab shows its window (so its document loads), also under windows on top (which hide
+  // the tab bar from the accessibility tree).
+  await page.getByRole('tab', { name: '岗位', exact: true, includeHidden: true }).dispatchEvent('click');
   await window_frame(page, 'jobs').locator('body').evaluate((_body, target) => {
     const host = (window.top as unknown as Record<string, { attach(view: Window, schedule: (run: () => void) => void): { ready(): void; open(address: string): void } }>).__classroom_runtime_host;
     const port = host.attach(window, (run) => void setTimeout(run, 0));

@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { FrameLocator, Page, Request } from 'playwright-core';
 import { start_journey, type Journey, type PhoneOptions } from './harness';
-import { window_frame } from './windows';
 
 export const PASSWORD = '123456';
 
@@ -45,7 +44,7 @@ export async function launch(journey: Journey, options: { login?: string; prepar
     if (window.top === window && stored) localStorage.setItem('user', JSON.stringify(stored));
   }, user);
   await page.goto('/');
-  await window_frame(page, 'index_menu').locator('.tab_bar').waitFor();
+  await page.locator('.tab_bar').waitFor();
   return page;
 }
 
@@ -87,7 +86,7 @@ export async function scroll_to_end(frame: FrameLocator): Promise<void> {
 }
 
 export async function tap_tab(page: Page, label: string): Promise<void> {
-  await window_frame(page, 'index_menu').getByRole('tab', { name: label, exact: true }).click();
+  await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
 /** Answers the confirm dialog ("取消" and "确定") after checking its title and text. */

@@ -50,7 +50,7 @@ async function launch_without_worker(prepare: (page: Page) => Promise<unknown> =
   const { page } = await journey.phone();
   await prepare(page);
   await page.goto('/');
-  await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
+  await page.locator('.tab_bar').waitFor({ timeout: 30000 });
   return page;
 }
 
@@ -120,7 +120,7 @@ async function worker_ready(page: Page): Promise<string> {
 /** A second start: the page loads again, now under the worker. */
 async function start_again(page: Page): Promise<void> {
   await page.reload();
-  await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
+  await page.locator('.tab_bar').waitFor({ timeout: 30000 });
 }
 
 describe('the app shell without network', () => {
@@ -197,6 +197,6 @@ describe('a new version', () => {
 
     await start_again(page);
     await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 60000 }).toEqual([`shell-${next_version}`]);
-    await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
+    await page.locator('.tab_bar').waitFor({ timeout: 30000 });
   });
 });

@@ -99,11 +99,11 @@ function requests_of(page: Page): Request[] {
 }
 
 /** The launch screen's tab windows, which may still be starting in the background while a scan runs. */
-const TAB_WINDOWS = ['index_menu', 'index', 'jobs', 'learning', 'student/mine/person'];
+const TAB_WINDOWS = ['index', 'jobs', 'learning', 'student/mine/person'];
 
-/** The requests of `seen` that the tab windows did not make: those the scan led to. */
+/** The requests of `seen` that the launch did not make (the top page with its tab host, the tab windows): those the scan led to. */
 async function scan_requests(page: Page, seen: Request[]): Promise<Request[]> {
-  const tabs = new Set<Frame>();
+  const tabs = new Set<Frame>([page.mainFrame()]);
   for (const id of TAB_WINDOWS) {
     const frame = await (await page.$(window_selector(id)))?.contentFrame();
     if (frame) tabs.add(frame);

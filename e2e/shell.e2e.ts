@@ -18,7 +18,8 @@ afterAll(async () => {
   await journey?.close();
 });
 
-const menu = (page: Page) => window_frame(page, 'index_menu');
+/** The launch window's layer: the top page draws the tab host into it. */
+const menu = (page: Page) => page.locator('[data-window-id="index_menu"]');
 
 function visible_tabs(page: Page): Promise<string[]> {
   return page.evaluate((ids) => ids.filter((id) => {
@@ -81,14 +82,13 @@ describe('tab host', () => {
     const page = await launch();
     // The hidden tabs' frames join the page one after another once the home tab has drawn.
     const ids = () => page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-window-id')));
-    await expect.poll(ids).toEqual(['index_menu', ...TAB_WINDOWS]);
+    await expect.poll(ids).toEqual(TAB_WINDOWS);
     // The service wrote the deployment settings into the home tab's document: no request for them.
     const home_requests = await window_frame(page, 'index').locator('body').evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
     expect(home_requests).toContain('/api/v1/switch_img');
     expect(home_requests).not.toContain('/config.json');
     // The home tab had the thread to itself until its courses were drawn.
     expect(await page.evaluate(() => (window as unknown as { __joined_after_home: Record<string, boolean> }).__joined_after_home)).toEqual({
-      index_menu: false,
       index: false,
       jobs: true,
       learning: true,

@@ -54,7 +54,7 @@ async function start_under_worker(page: Page): Promise<void> {
 
 async function start_again(page: Page): Promise<void> {
   await page.reload();
-  await window_frame(page, 'index_menu').locator('.tab_bar').waitFor({ timeout: 30000 });
+  await page.locator('.tab_bar').waitFor({ timeout: 30000 });
 }
 
 async function open_course(page: Page, course_id: number): Promise<void> {

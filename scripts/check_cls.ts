@@ -70,7 +70,7 @@ function report(name: string, shifts: Shift[]): void {
 
 async function launch(page: Page): Promise<void> {
   await page.goto('/');
-  await page.frameLocator('iframe[data-window-id="index_menu"]').locator('.tab_bar').waitFor();
+  await page.locator('.tab_bar').waitFor();
   // The hidden tab that opens the other windows starts after the home tab.
   await page.frameLocator('iframe[data-window-id="jobs"]').locator('body').waitFor({ state: 'attached' });
 }

@@ -223,7 +223,7 @@ async function close_window(page: Page, address: string): Promise<void> {
 }
 
 export async function tap_tab(page: Page, label: string): Promise<void> {
-  await page.frameLocator('iframe[data-window-id="index_menu"]').getByRole('tab', { name: label, exact: true }).dispatchEvent('click');
+  await page.getByRole('tab', { name: label, exact: true, includeHidden: true }).dispatchEvent('click');
 }
 
 /**
@@ -252,7 +252,7 @@ export async function walk_screens(options: {
           const { context, page } = await signed_in_context(browser, server.url, account, scheme, width, options.init_scripts ?? []);
           const in_flight = track_requests(page);
           await page.goto('/');
-          await page.frameLocator('iframe[data-window-id="index_menu"]').locator('.tab_bar').waitFor();
+          await page.locator('.tab_bar').waitFor();
           // The opener window must have a document before it can open others.
           await tap_tab(page, '岗位');
           await page.frameLocator(`iframe[data-window-id="${OPENER_WINDOW}"]`).locator('body').waitFor();

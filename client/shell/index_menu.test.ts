@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
-import start from './index_menu';
+import { draw_tab_host } from './index_menu';
 
 const TAB_WINDOWS = ['index', 'jobs', 'learning', 'student/mine/person'];
 
@@ -17,7 +17,7 @@ function launch(options: { platform_name?: 'ios' | 'android'; user?: object } = 
   double.store.set('api_url', 'http://h/api/');
   if (options.user) double.store.set('user', JSON.stringify(options.user));
   for (const id of TAB_WINDOWS) double.addresses.set(id, id);
-  start();
+  draw_tab_host(document.body);
   return double;
 }
 

@@ -1,5 +1,6 @@
 // The tab host, the client's launch screen: four embedded tab windows over a bottom
 // tab bar. The tab windows are created once and never closed; taps show and hide them.
+// The top page draws it into the launch window's layer of its own document.
 import './index_menu.css';
 import { platform } from '../platform/index';
 import { get_local_user_info, read_user } from './session';
@@ -52,7 +53,7 @@ function tab_button(tab: Tab, on_tap: () => void): HTMLButtonElement {
   return button;
 }
 
-export default function start(): void {
+export function draw_tab_host(root: HTMLElement): void {
   const { windows, device } = platform();
 
   if (read_user()) get_local_user_info();
@@ -75,7 +76,7 @@ export default function start(): void {
   bar.setAttribute('role', 'tablist');
   const buttons = TABS.map((tab, index) => tab_button(tab, () => tap(index)));
   bar.append(...buttons);
-  document.body.append(bar);
+  root.append(bar);
 
   function mark_active(): void {
     buttons.forEach((button, index) => {

@@ -9,6 +9,7 @@ import { NETWORK_FAILURE_TEXT, show_screen_notice } from './screen_notice';
 import type { ScreenModule } from './screen_table';
 import { ENTRY_MARK, type WindowPort } from './host_contract';
 import { show_window_skeleton } from './window_skeleton';
+import { next_frame_shown } from './frame_shown';
 import './screen_base.css';
 
 /** The screen's module; null when it failed to load and the window took care of it. */
@@ -50,16 +51,6 @@ async function start_window(port: WindowPort): Promise<void> {
     await next_frame_shown();
     port.ready();
   }
-}
-
-/** A hidden window's frames are not drawn; it waits this long instead. */
-const UNDRAWN_FRAME_MS = 100;
-
-function next_frame_shown(): Promise<void> {
-  return new Promise((shown) => {
-    requestAnimationFrame(() => setTimeout(shown, 0));
-    setTimeout(shown, UNDRAWN_FRAME_MS);
-  });
 }
 
 document.documentElement.dataset[ENTRY_MARK] = '';

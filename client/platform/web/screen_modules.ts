@@ -5,7 +5,6 @@ import { screen_table, type ScreenModule } from './screen_table';
 const modules = import.meta.glob<ScreenModule>([
   '../../screens/{account,discovery,learning,live,discussion,teacher}/**/*.ts',
   '!../../screens/**/*.test.ts',
-  '../../shell/index_menu.ts',
 ]);
 
 export const SCREEN_LOADERS = screen_table(modules);

@@ -1,5 +1,6 @@
-// Finds a screen's module by its path: `screens/<group>/<screen path>.ts`, and the tab
-// host `shell/index_menu.ts`.
+// Finds a screen's module by its path: `screens/<group>/<screen path>.ts`, and
+// `shell/index_menu.ts` for a launch window in a frame of its own (the app's top page
+// draws its tab host itself).
 
 export interface ScreenModule {
   default?: () => void | Promise<void>;

@@ -1,11 +1,14 @@
-// Windows drawn as iframes of the entry document. A stacked window is a layer of the
-// window area; an embedded window is a layer inside its parent's layer, so it moves,
-// covers and goes with its parent.
+// Windows drawn as iframes of the entry document (the launch window, when the markup says
+// so, in the top page itself: page_window.ts). A stacked window is a layer of the window
+// area; an embedded window is a layer inside its parent's layer, so it moves, covers and
+// goes with its parent.
 import type { EmbedOptions } from '../../types';
 import type { ViewFactory, WindowView } from './window_manager';
 import { window_document_url } from '../address';
 import { ENTRY_MARK } from '../host_contract';
 import { create_notice_page, NETWORK_FAILURE_TEXT } from '../screen_notice';
+import { cover_layer } from './layers';
+import { launch_page_layer, PageView } from './page_window';
 import './frame_views.css';
 
 const SLIDE_MS = 300;
@@ -174,10 +177,7 @@ class FrameView implements WindowView {
   }
 
   set_covered(covered: boolean): void {
-    this.layer.inert = covered;
-    // Inert already leaves the accessibility tree; aria-hidden says so to older readers too.
-    if (covered) this.layer.setAttribute('aria-hidden', 'true');
-    else this.layer.removeAttribute('aria-hidden');
+    cover_layer(this.layer, covered);
   }
 
   rect() {
@@ -220,6 +220,11 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
   };
   return {
     stacked(id, address, animate) {
+      const launch_page = launch_page_layer(window_area);
+      if (launch_page?.dataset.windowId === id) {
+        delete launch_page.dataset.launchPage;
+        return new PageView(launch_page);
+      }
       const launch_frame = take_launch_frame(window_area, id);
       if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
       const view = new FrameView(id, address, 'window-layer', hooks);
@@ -233,7 +238,7 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       remove_splash();
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
-      if (!(parent instanceof FrameView)) throw new Error('An embedded window needs a parent window drawn by this page.');
+      if (!(parent instanceof FrameView || parent instanceof PageView)) throw new Error('An embedded window needs a parent window drawn by this page.');
       const launch_frame = take_launch_frame(parent.layer, id);
       const view = launch_frame
         ? new FrameView(id, address, 'embedded-layer', hooks, false, launch_frame)

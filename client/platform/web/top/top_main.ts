@@ -1,6 +1,7 @@
 // The top page: the app's frame, the window manager, the system overlays and the back
-// key. It takes over the launch window and its home tab from the page's markup, and makes
-// the launch requests the markup names; everything else happens in the windows.
+// key. It takes over the launch window and its home tab from the page's markup, draws the
+// tab host (the launch screen) itself, and makes the launch requests the markup names;
+// everything else happens in the windows' documents.
 import { HOST_KEY, type RuntimeHost } from '../host_contract';
 import { OverlayLayer } from '../overlays/overlay_layer';
 import { create_overlay_service } from '../overlays/overlay_service';
@@ -9,6 +10,8 @@ import { create_frame_views } from './frame_views';
 import { install_back_guard, type BackGuard } from './back_guard';
 import { keep_app_offline } from './app_update';
 import { start_launch_requests } from './launch_requests';
+import { launch_page_layer, start_page_window } from './page_window';
+import { draw_tab_host } from '../../../shell/index_menu';
 import './top.css';
 
 function part(selector: string): HTMLElement {
@@ -23,7 +26,8 @@ const take_launch_reply = start_launch_requests(document);
 let guard: BackGuard | null = null;
 const sync_guard = () => guard?.sync();
 const layer = new OverlayLayer(part('#overlays'), sync_guard);
-const views = create_frame_views(part('#windows'), {
+const window_area = part('#windows');
+const views = create_frame_views(window_area, {
   back: (id) => manager.window_back(id),
   failed: (id) => manager.document_failed(id),
 });
@@ -43,9 +47,11 @@ document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape' && !event.defaultPrevented) manager.hardware_back();
 });
 
-// The launch window's frame is in the page's markup and names the launch screen.
-const launch_frame = part('iframe[data-launch]');
-manager.launch(launch_frame.dataset.screen ?? '');
+// The launch window is in the page's markup and names the launch screen: a layer that this
+// page draws the tab host into, or a frame of the entry document.
+const launch_page = launch_page_layer(window_area);
+manager.launch((launch_page ?? part('#windows > * > iframe[data-launch]')).dataset.screen ?? '');
+if (launch_page) void start_page_window(launch_page, draw_tab_host);
 
 keep_app_offline((text) => overlays.toast(text));
 // Play reports made offline go out now and whenever the network returns; their code stays out of the launch.
