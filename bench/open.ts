@@ -126,7 +126,7 @@ try {
   journey = await start_journey({ client_dist: await prepare_client(work_dir) });
   const { page } = await journey.phone();
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelectorAll('iframe[data-window-id]').length >= 5 && !document.querySelector('.launch-splash'));
+  await page.waitForFunction(() => document.querySelectorAll('iframe[data-window-id]').length >= 4 && !document.querySelector('.launch-splash'));
   await frame_of(page, 'index').waitForSelector('.home_new [data-course-id]');
   await slowed(page);
   // The baseline page is of the same origin (the floor page's address, its body emptied).
