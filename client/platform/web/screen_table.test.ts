@@ -20,8 +20,9 @@ describe('screen modules', () => {
     expect(() => screen_table({ '../../screens/account/login.ts': load, '../../screens/live/login.ts': load })).toThrow(/"login"/);
   });
 
-  it('finds the tab host and no test or shared module among the real screens', () => {
-    expect(SCREEN_LOADERS.has('index_menu')).toBe(true);
+  it('finds the home screen, not the tab host the top page draws, and no test or shared module among the real screens', () => {
+    expect(SCREEN_LOADERS.has('index')).toBe(true);
+    expect(SCREEN_LOADERS.has('index_menu')).toBe(false);
     for (const path of SCREEN_LOADERS.keys()) expect(path).not.toMatch(/\.test$|^common\//);
   });
 });
