@@ -3,8 +3,6 @@
 // so the rings and the teacher's figures count offline watching too. A report the service
 // refuses is dropped at once; one the service keeps failing on is dropped after a few
 // tries; without network nothing counts as a try.
-import { stored_section_address } from './course_store';
-
 export type ReportKind = 'video' | 'audio';
 
 export interface QueuedReport {
@@ -130,6 +128,8 @@ export function send_queued_reports(post: ReportPost = post_report, renew: PairR
 /** The playback pair of a report's video asked afresh from its section reply, if a stored course holds that reply. */
 export const renewed_pair: PairRenewal = async (report) => {
   const fields = new URLSearchParams(report.body);
+  // The stored courses' code loads only for a refused report: the app's start sends the queue.
+  const { stored_section_address } = await import('./course_store');
   const address = await stored_section_address(fields.get('vid') ?? '');
   if (!address) return null;
   const response = await fetch(address, { credentials: 'same-origin', cache: 'no-store' });

@@ -6,6 +6,9 @@ import { follow_native_fullscreen } from './fullscreen';
 import { REPORT_INTERVAL_MS, WatchedTime, report_fields, send_report, type ReportIdentity } from './play_report';
 import './video_player.css';
 
+// Loaded with the player (index.ts): only a window that plays a video follows full screen.
+export { on_fullscreen_change } from './fullscreen';
+
 /** A seek may land this far beyond the furthest point watched (time updates come in steps). */
 const SEEK_TOLERANCE_S = 1;
 
