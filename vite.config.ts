@@ -69,6 +69,8 @@ export default defineConfig({
     // Read by the service worker's build (vite.worker.config.ts) for its precache list.
     manifest: true,
     target: 'es2022',
+    // Every browser of that target knows modulepreload: the polyfill would be launch code for none.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         top: resolve(import.meta.dirname, 'client/index.html'),
@@ -82,9 +84,9 @@ export default defineConfig({
         // loads only with the screens that show rich text.
         manualChunks(id) {
           // Listed by path; a module not named here goes where the build puts it.
-          if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract|screen_notice)\.(ts|css)$/.test(id)) return 'base';
+          if (/vite\/preload-helper|^\0rolldown\/runtime|\/client\/platform\/web\/(address|host_contract|screen_notice|channels\/transport)\.(ts|css)$/.test(id)) return 'base';
           if (/\/client\/(kit|shell)\/(?!rich_text)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
-          if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button)\.(ts|css)$/.test(id)) return 'core';
+          if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button|learning_courses)\.(ts|css)$/.test(id)) return 'core';
           return undefined;
         },
       },
