@@ -2,6 +2,7 @@
 // documents. A report the service refuses is dropped at once; one the service keeps
 // failing on is dropped after a few tries; without network nothing counts as a try.
 import { QUEUE_DATABASE, in_store, queued_reports, type QueuedReport, type ReportKind } from './play_report_queue';
+import { stored_section_address } from './course_store';
 
 /** What came of one try. */
 export type Verdict = 'sent' | 'refused' | 'offline' | 'failed';
@@ -76,8 +77,6 @@ export function send_queued_reports(post: ReportPost = post_report, renew: PairR
 /** The playback pair of a report's video asked afresh from its section reply, if a stored course holds that reply. */
 export const renewed_pair: PairRenewal = async (report) => {
   const fields = new URLSearchParams(report.body);
-  // The stored courses' code loads only for a refused video report.
-  const { stored_section_address } = await import('./course_store');
   const address = await stored_section_address(fields.get('vid') ?? '');
   if (!address) return null;
   const response = await fetch(address, { credentials: 'same-origin', cache: 'no-store' });
