@@ -69,6 +69,8 @@ export default defineConfig({
     // Read by the service worker's build (vite.worker.config.ts) for its precache list.
     manifest: true,
     target: 'es2022',
+    // Every browser of that target knows modulepreload: the polyfill would be launch code for none.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         top: resolve(import.meta.dirname, 'client/index.html'),
@@ -78,13 +80,17 @@ export default defineConfig({
         // Every file a document fetches costs its thread at launch, so the chunks are few:
         // "base" holds what the top page and the windows share, "core" what every window
         // needs (the kit, the shell, the runtime's window side and the common pieces of the
-        // launch tabs); each screen group adds its own chunk. The sanitizer (rich text)
-        // loads only with the screens that show rich text.
+        // launch tabs), "tabs" the screens of the tabs that start after the home tab (one
+        // file for the three, fetched when the first of them starts); every other screen
+        // has its own chunk. The kit and shell modules that no launch screen runs (the
+        // sanitizer, the digest, the list operations, the offline refusal) load with the
+        // screens that use them, the video player and the stored courses at their first use.
         manualChunks(id) {
           // Listed by path; a module not named here goes where the build puts it.
-          if (/vite\/(preload-helper|modulepreload-polyfill)|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown)\.(ts|css)$/.test(id)) return 'base';
-          if (/\/client\/(kit|shell)\/(?!rich_text)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
-          if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button)\.(ts|css)$/.test(id)) return 'core';
+          if (/vite\/preload-helper|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown|channels\/transport)\.(ts|css)$/.test(id)) return 'base';
+          if (/\/client\/(kit|shell)\/(?!rich_text|md5|qel_basics|offline_refusal)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
+          if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button|learning_courses|live_mark|course_progress|tab_strip)\.(ts|css)$/.test(id)) return 'core';
+          if (/\/client\/screens\/(discovery\/jobs|learning\/learning|common\/personal_center|account\/student\/mine\/person)\.(ts|css)$/.test(id)) return 'tabs';
           return undefined;
         },
       },

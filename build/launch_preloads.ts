@@ -28,7 +28,8 @@ export function launch_files(bundle: OutputBundle, root: string): { scripts: str
     for (const name of chunk.imports) visit(chunks.find((candidate) => candidate.fileName === name));
   };
   for (const module of LAUNCH_MODULES) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === `${root}/${module}`);
+    // A module is in one chunk: its own, or (merged by the bundler) a shared one.
+    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(`${root}/${module}`));
     if (!chunk) throw new Error(`The build made no chunk for the launch module ${module}; correct LAUNCH_MODULES in build/launch_preloads.ts.`);
     visit(chunk);
   }

@@ -39,11 +39,14 @@ describe('a window while its screen comes', () => {
     const release = await hold(page, (url) => /\/assets\/all-[\w-]+\.js$/.test(url.pathname));
     await window_frame(page, 'index').locator('.home_entry[data-screen="all"]').click();
     const all = window_frame(page, 'all');
-    const skeleton = all.locator('.window_skeleton.skeleton_list');
+    const skeleton = all.locator('.window_skeleton[data-screen="all"]');
     await skeleton.waitFor();
     expect(await skeleton.getAttribute('aria-hidden')).toBe('true');
-    expect(await skeleton.locator('.skeleton_header').isVisible()).toBe(true);
-    expect(await skeleton.locator('.skeleton_row').count()).toBeGreaterThan(0);
+    // A list's shape: the header bar over five rows.
+    const pieces = skeleton.locator(':scope > *');
+    expect(await pieces.evaluateAll((shown) => shown.map((piece) => piece.getBoundingClientRect().height > 0))).toEqual([true, true, true, true, true, true]);
+    const [header, row] = await pieces.evaluateAll((shown) => shown.slice(0, 2).map((piece) => getComputedStyle(piece).backgroundColor));
+    expect(header).not.toBe(row);
     release();
     await all.locator('.course_list_screen').waitFor();
     expect(await all.locator('.window_skeleton').count()).toBe(0);

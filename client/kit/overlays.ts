@@ -2,6 +2,7 @@
 import { platform } from '../platform';
 import { resolve_element, type ElementRef } from './elements';
 import { text_form } from './format';
+import './overlays.css';
 
 const LOADING_MARK = 'loading_view';
 const FADE_MS = 300;
@@ -68,45 +69,20 @@ export function show_loading(
     opacity: '0',
     zIndex: LOADING_LEVEL,
     transition: fade ? `opacity ${FADE_MS}ms` : 'none',
-    // A second tap on the layer selects nothing and flashes no highlight behind the spinner.
-    userSelect: 'none',
-    webkitUserSelect: 'none',
-    webkitTapHighlightColor: 'transparent',
   });
   // Announced to screen readers as the busy state with its text.
   element.setAttribute('role', 'status');
   if (!whole_screen && ['static', ''].includes(getComputedStyle(parent).position)) parent.style.position = 'relative';
 
+  // The card, the spinner and the text are styled by overlays.css.
   const middle = document.createElement('div');
-  Object.assign(middle.style, {
-    position: 'absolute',
-    top: '45%',
-    left: '50%',
-    transform: 'translateX(-50%)',
-    // A card of its own, so the spinner never looks laid on a label of the screen below.
-    minWidth: '9.6rem',
-    padding: '1.2rem 1.6rem',
-    boxSizing: 'border-box',
-    borderRadius: '1.2rem',
-    background: 'rgba(0, 0, 0, 0.72)',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    color: '#fff',
-  });
+  middle.className = 'loading_card';
   const spinner = document.createElement('div');
+  spinner.className = 'loading_spinner';
   spinner.textContent = '◌';
-  Object.assign(spinner.style, {
-    width: '48px',
-    height: '48px',
-    lineHeight: '48px',
-    fontSize: '40px',
-    textAlign: 'center',
-    color: '#fff',
-  });
   const label = document.createElement('div');
+  label.className = 'loading_text';
   label.textContent = text;
-  Object.assign(label.style, { whiteSpace: 'nowrap', color: '#fff' });
   middle.append(spinner, label);
   element.append(middle);
   parent.append(element);

@@ -15,7 +15,6 @@ export {
 } from './elements';
 export {
   ajax,
-  format_params,
   text_is_json,
   get,
   post,
@@ -26,4 +25,5 @@ export {
   type SuccessCallback,
   type ErrorCallback,
 } from './request';
+export { format_params } from './format_params';
 export { show_loading, hide_loading, show_message, is_pc, type LoadingHandle } from './overlays';

@@ -4,7 +4,7 @@
 import { Format, text_form } from './format';
 import { assembly_classes } from './qel_assembly_config';
 import { ajax, type ErrorCallback, type RequestParams } from './request';
-import { KIT_TEXTS } from './texts';
+import { COMBOBOX_TEXTS, KIT_TEXTS } from './texts';
 import { KeptSettings, option_of, bound_element, give_identifier, hooks_of, is_blank, is_map, reply_text_of, report_failure, take_over } from './bound_view';
 
 export interface ComboboxHooks<R> {
@@ -50,22 +50,22 @@ export function qel_combobox<R = Record<string, unknown>>(
   control_ref: HTMLSelectElement | HTMLElement | string | null | undefined,
   setting: ComboboxSetting<R> | null | undefined,
 ): ComboboxSettings<R> | undefined {
-  const element = bound_element(control_ref, KIT_TEXTS.combobox_no_control, KIT_TEXTS.combobox_no_such_id);
-  if (!(element instanceof HTMLSelectElement)) throw new Error(Format(KIT_TEXTS.combobox_not_a_select, element.id || element.tagName.toLowerCase()));
+  const element = bound_element(control_ref, COMBOBOX_TEXTS.no_control, COMBOBOX_TEXTS.no_such_id);
+  if (!(element instanceof HTMLSelectElement)) throw new Error(Format(COMBOBOX_TEXTS.not_a_select, element.id || element.tagName.toLowerCase()));
   const control = element;
-  if (!setting) throw new Error(KIT_TEXTS.combobox_no_setting);
+  if (!setting) throw new Error(COMBOBOX_TEXTS.no_setting);
 
   let settings = with_defaults(setting);
   const earlier = settings.method === 'init' ? null : (kept.get(control) as ComboboxSettings<R> | null);
   if (earlier) settings = take_over(settings, earlier, TAKEN_OVER);
   const loads = settings.method === 'init' || settings.method === 'refresh';
   if (loads) {
-    if (settings.url === undefined) throw new Error(KIT_TEXTS.combobox_no_url);
-    if (settings.value_field === undefined) throw new Error(KIT_TEXTS.combobox_no_value_field);
-    if (settings.text_field === undefined) throw new Error(KIT_TEXTS.combobox_no_text_field);
+    if (settings.url === undefined) throw new Error(COMBOBOX_TEXTS.no_url);
+    if (settings.value_field === undefined) throw new Error(COMBOBOX_TEXTS.no_value_field);
+    if (settings.text_field === undefined) throw new Error(COMBOBOX_TEXTS.no_text_field);
   }
   const classes = assembly_classes(settings.class_config_key, 'qel_combobox');
-  if (!classes) throw new Error(Format(KIT_TEXTS.combobox_no_config, settings.class_config_key));
+  if (!classes) throw new Error(Format(COMBOBOX_TEXTS.no_config, settings.class_config_key));
   kept.set(control, settings as ComboboxSettings<unknown>);
   give_identifier(control, 'qel_combobox_');
 
@@ -77,7 +77,7 @@ export function qel_combobox<R = Record<string, unknown>>(
     return undefined;
   }
   if (settings.method === 'get_setting') return settings;
-  throw new Error(Format(KIT_TEXTS.combobox_unknown_method, settings.method, 'init', 'refresh', 'get_setting'));
+  throw new Error(Format(COMBOBOX_TEXTS.unknown_method, settings.method, 'init', 'refresh', 'get_setting'));
 }
 
 function with_defaults<R>(setting: ComboboxSetting<R>): ComboboxSettings<R> {

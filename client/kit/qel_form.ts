@@ -5,7 +5,7 @@
 import { Format, text_form } from './format';
 import { assembly_classes } from './qel_assembly_config';
 import { ajax, type ErrorCallback, type RequestParams } from './request';
-import { KIT_TEXTS } from './texts';
+import { FORM_TEXTS } from './texts';
 import { KeptSettings, bound_element, give_identifier, hooks_of, is_blank, is_map, reply_text_of, report_failure, take_over } from './bound_view';
 
 export type FormRecord = Record<string, unknown>;
@@ -49,16 +49,16 @@ const RECORD_ATTRIBUTE = 'data';
 const kept = new KeptSettings<FormSettings>((parsed) => with_defaults(parsed as FormSetting));
 
 export function qel_form(container_ref: HTMLElement | string | null | undefined, setting: FormSetting | null | undefined): FormSettings | undefined {
-  const container = bound_element(container_ref, KIT_TEXTS.form_no_container, KIT_TEXTS.form_no_such_id);
-  if (!setting) throw new Error(KIT_TEXTS.form_no_setting);
+  const container = bound_element(container_ref, FORM_TEXTS.no_container, FORM_TEXTS.no_such_id);
+  if (!setting) throw new Error(FORM_TEXTS.no_setting);
 
   let settings = with_defaults(setting);
   // "init" is no command of the form binder: such a call starts afresh and then fails below.
   const earlier = settings.method === 'init' ? null : kept.get(container);
   if (earlier) settings = take_over(settings, earlier, TAKEN_OVER);
-  if ((settings.method === 'submit' || settings.method === 'load') && settings.url === undefined) throw new Error(KIT_TEXTS.form_no_url);
+  if ((settings.method === 'submit' || settings.method === 'load') && settings.url === undefined) throw new Error(FORM_TEXTS.no_url);
   const classes = assembly_classes(settings.class_config_key, 'qel_form');
-  if (!classes) throw new Error(Format(KIT_TEXTS.form_no_config, settings.class_config_key));
+  if (!classes) throw new Error(Format(FORM_TEXTS.no_config, settings.class_config_key));
   kept.set(container, settings);
   give_identifier(container, 'qel_form_');
 
@@ -77,7 +77,7 @@ export function qel_form(container_ref: HTMLElement | string | null | undefined,
       result = settings;
       break;
     default:
-      throw new Error(Format(KIT_TEXTS.form_unknown_method, settings.method, 'submit', 'load', 'revert', 'get_setting'));
+      throw new Error(Format(FORM_TEXTS.unknown_method, settings.method, 'submit', 'load', 'revert', 'get_setting'));
   }
   container.setAttribute(MARK, MARK);
   return result;
@@ -173,7 +173,7 @@ function load(container: HTMLElement, settings: FormSettings): void {
     // The decoded reply itself is the record.
     success: (reply, reply_document) => {
       if (!is_map(reply)) {
-        report_failure(settings.error, reply_text_of(reply), reply_document, 200, KIT_TEXTS.form_not_a_record);
+        report_failure(settings.error, reply_text_of(reply), reply_document, 200, FORM_TEXTS.not_a_record);
         return;
       }
       fill(container, settings, reply);
@@ -185,7 +185,7 @@ function load(container: HTMLElement, settings: FormSettings): void {
 
 function revert(container: HTMLElement, settings: FormSettings): void {
   const record = loaded_record(container);
-  if (!record) throw new Error(KIT_TEXTS.form_revert_before_load);
+  if (!record) throw new Error(FORM_TEXTS.revert_before_load);
   fill(container, settings, record);
   settings.load_success?.(record, null);
 }

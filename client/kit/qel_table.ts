@@ -7,7 +7,7 @@ import { item_filler } from './item_template';
 import { assembly_classes, type AssemblyClasses } from './qel_assembly_config';
 import { ajax, type ErrorCallback, type RequestParams } from './request';
 import { sanitized_html } from './rich_text';
-import { KIT_TEXTS } from './texts';
+import { TABLE_TEXTS } from './texts';
 import {
   KeptSettings,
   option_of,
@@ -112,20 +112,20 @@ export function qel_table<R = Record<string, unknown>>(
   table_ref: HTMLTableElement | HTMLElement | string | null | undefined,
   setting: TableSetting<R> | null | undefined,
 ): TableSettings<R> | number | undefined {
-  const element = bound_element(table_ref, KIT_TEXTS.table_no_table, KIT_TEXTS.table_no_such_id);
-  if (!(element instanceof HTMLTableElement)) throw new Error(Format(KIT_TEXTS.table_not_a_table, element.id || element.tagName.toLowerCase()));
+  const element = bound_element(table_ref, TABLE_TEXTS.no_table, TABLE_TEXTS.no_such_id);
+  if (!(element instanceof HTMLTableElement)) throw new Error(Format(TABLE_TEXTS.not_a_table, element.id || element.tagName.toLowerCase()));
   const table = element;
-  if (!setting) throw new Error(KIT_TEXTS.table_no_setting);
+  if (!setting) throw new Error(TABLE_TEXTS.no_setting);
 
   const first_call = !table.hasAttribute(MARK);
   let settings = with_defaults(setting, first_call);
-  if (first_call && settings.columns.length === 0) throw new Error(KIT_TEXTS.table_no_columns);
+  if (first_call && settings.columns.length === 0) throw new Error(TABLE_TEXTS.no_columns);
   const earlier = kept.get(table) as TableSettings<R> | null;
   if (earlier && settings.method !== 'init') settings = take_over_table(settings, earlier);
   settings.look_more_num ??= LOOK_MORE_NUM;
 
   const classes = assembly_classes(settings.class_config_key, 'qel_table');
-  if (!classes) throw new Error(Format(KIT_TEXTS.table_no_config, settings.class_config_key));
+  if (!classes) throw new Error(Format(TABLE_TEXTS.no_config, settings.class_config_key));
   kept.set(table, settings as TableSettings<unknown>);
   give_identifier(table, 'qel_table_');
 
@@ -136,7 +136,7 @@ export function qel_table<R = Record<string, unknown>>(
       table.setAttribute(MARK, MARK);
       return undefined;
     case 'refresh':
-      if (first_call) throw new Error(KIT_TEXTS.table_not_bound);
+      if (first_call) throw new Error(TABLE_TEXTS.not_bound);
       loaded.set(table, settings as TableSettings<unknown>);
       refresh(table, settings);
       table.setAttribute(MARK, MARK);
@@ -149,7 +149,7 @@ export function qel_table<R = Record<string, unknown>>(
       return selected_page_size(table) ?? loaded.get(table)?.data.page_size ?? settings.data.page_size;
     default:
       throw new Error(
-        Format(KIT_TEXTS.table_unknown_method, settings.method, 'init', 'refresh', 'get_setting', 'get_page_index', 'get_page_size'),
+        Format(TABLE_TEXTS.unknown_method, settings.method, 'init', 'refresh', 'get_setting', 'get_page_index', 'get_page_size'),
       );
   }
 }
@@ -214,11 +214,11 @@ function take_over_table<R>(settings: TableSettings<R>, earlier: TableSettings<R
 // ---- init, refresh, load
 
 function init<R>(table: HTMLTableElement, settings: TableSettings<R>, classes: TableClasses): void {
-  if (settings.url === undefined && settings.table_data === undefined) throw new Error(KIT_TEXTS.table_no_source);
-  if (settings.page_list.length === 0) throw new Error(KIT_TEXTS.table_empty_page_list);
+  if (settings.url === undefined && settings.table_data === undefined) throw new Error(TABLE_TEXTS.no_source);
+  if (settings.page_list.length === 0) throw new Error(TABLE_TEXTS.empty_page_list);
   // A size of 0 or below is no page size at all: the page count would be infinite.
   if (!settings.page_list.every((size) => Number.isInteger(size) && (size as number) > 0 && (size as number) % 5 === 0)) {
-    throw new Error(KIT_TEXTS.table_page_list_step);
+    throw new Error(TABLE_TEXTS.page_list_step);
   }
   add_classes(table, classes.table);
   if (settings.page_ination) {
@@ -312,7 +312,7 @@ function page_of<R>(reply: unknown): Page<R> | null {
 function fill<R>(table: HTMLTableElement, settings: TableSettings<R>, reply: unknown, reply_document: Document | null = null): void {
   const page = page_of<R>(reply);
   if (!page) {
-    fail(table, settings, reply_text_of(reply), reply_document, 200, KIT_TEXTS.table_not_a_page);
+    fail(table, settings, reply_text_of(reply), reply_document, 200, TABLE_TEXTS.not_a_page);
     return;
   }
   const { rows, row_count } = page;
@@ -366,7 +366,7 @@ function fill<R>(table: HTMLTableElement, settings: TableSettings<R>, reply: unk
     const button = look_more_button(table);
     if (button) {
       if (rows.length < (settings.look_more_num ?? LOOK_MORE_NUM)) {
-        button.textContent = KIT_TEXTS.table_no_more;
+        button.textContent = TABLE_TEXTS.no_more;
         button.disabled = true;
       } else {
         reset_look_more(table);
@@ -537,13 +537,13 @@ function page_bar<R>(table: HTMLTableElement, settings: TableSettings<R>, classe
   const left = document.createElement('div');
   left.className = 'qel-table-pager-left';
   left.append(
-    labelled(KIT_TEXTS.table_found, row_count, KIT_TEXTS.table_rows),
+    labelled(TABLE_TEXTS.found, row_count, TABLE_TEXTS.rows),
     separator(),
-    labelled(KIT_TEXTS.table_current, page_index, KIT_TEXTS.table_pages),
+    labelled(TABLE_TEXTS.current, page_index, TABLE_TEXTS.pages),
     separator(),
-    labelled(KIT_TEXTS.table_total, page_count, KIT_TEXTS.table_pages),
+    labelled(TABLE_TEXTS.total, page_count, TABLE_TEXTS.pages),
     separator(),
-    labelled(KIT_TEXTS.table_page_size, sizes),
+    labelled(TABLE_TEXTS.page_size, sizes),
   );
 
   const jump_field = part_of(table, 'input', 'skip_txt', classes.skip_txt);
@@ -551,15 +551,15 @@ function page_bar<R>(table: HTMLTableElement, settings: TableSettings<R>, classe
   jump_field.inputMode = 'numeric';
   jump_field.min = '1';
   jump_field.value = '1';
-  jump_field.setAttribute('aria-label', KIT_TEXTS.table_jump_to);
-  const jump = button_of(table, 'skip_btn', classes.skip_btn, KIT_TEXTS.table_jump, KIT_TEXTS.table_jump, () => {
+  jump_field.setAttribute('aria-label', TABLE_TEXTS.jump_to);
+  const jump = button_of(table, 'skip_btn', classes.skip_btn, TABLE_TEXTS.jump, TABLE_TEXTS.jump, () => {
     const target = jump_target(jump_field.value, shown_page_count(table));
     jump_field.value = String(target);
     go_to(table, target - 1);
   });
   const middle = document.createElement('div');
   middle.className = 'qel-table-pager-middle';
-  middle.append(labelled(KIT_TEXTS.table_jump_to, jump_field), jump);
+  middle.append(labelled(TABLE_TEXTS.jump_to, jump_field), jump);
 
   const numbered = part_of(table, 'span', 'page_code', classes.page_code);
   numbered.classList.add('qel-table-page-code');
@@ -688,7 +688,7 @@ function reset_look_more(table: HTMLTableElement): void {
 function reset_look_more_button(button: HTMLButtonElement): void {
   const bolt = document.createElement('b');
   bolt.textContent = '⚡';
-  button.replaceChildren(bolt, KIT_TEXTS.table_look_more);
+  button.replaceChildren(bolt, TABLE_TEXTS.look_more);
   button.disabled = false;
 }
 
@@ -706,7 +706,7 @@ function look_more(table: HTMLTableElement, button: HTMLButtonElement): void {
   };
   kept.set(table, { ...settings, data });
   button.disabled = true;
-  button.textContent = KIT_TEXTS.table_look_more_loading;
+  button.textContent = TABLE_TEXTS.look_more_loading;
   refresh_with(table, settings, { data, look_more_num });
 }
 

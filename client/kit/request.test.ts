@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HttpOutcome } from '../platform';
-import { ajax, delete as del, format_params, get, post, put, text_is_json, type AjaxOptions } from './request';
+import { ajax, delete as del, get, post, put, text_is_json, type AjaxOptions } from './request';
+import { format_params } from './format_params';
 import { install_platform_double, type PlatformDouble } from '../platform/testing/platform_double';
 
 let double: PlatformDouble;

@@ -1,10 +1,9 @@
 // The kit's request helper: builds the parameter text itself (with the random `v`
 // pair and the optional MD5 digest), sends it over the platform's raw transport and
 // hands the decoded reply to `success` or the failure to `error`.
-import { md5_hex } from './md5';
 import { platform } from '../platform';
 import type { HttpOutcome } from '../platform';
-import { text_form } from './format';
+import { param_pairs, signed } from './params';
 import { KIT_TEXTS } from './texts';
 
 export type RequestParams = Record<string, unknown>;
@@ -30,9 +29,24 @@ export interface AjaxOptions {
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
+/** What a request that got no reply hands on. */
+const NO_REPLY: HttpOutcome = { status: 0, status_text: '', text: '' };
+
 export function ajax(options: AjaxOptions): void {
+  const pairs = param_pairs(options.data);
+  if (options.is_encryption !== true) {
+    send(options, pairs.encoded.join('&'));
+    return;
+  }
+  // The digest's code loads only for a signed request, which no launch screen makes.
+  import('./md5').then(
+    ({ md5_hex }) => send(options, signed(pairs, md5_hex)),
+    () => complete(options, NO_REPLY),
+  );
+}
+
+function send(options: AjaxOptions, params: string): void {
   const method = (options.type ?? 'GET').toUpperCase();
-  const params = format_params(options.data, options.is_encryption === true);
   const is_post = method === 'POST';
   const url = is_post ? options.url : options.url + (options.url.includes('?') ? '&' : '?') + params;
   platform()
@@ -40,7 +54,7 @@ export function ajax(options: AjaxOptions): void {
     .then(
       (outcome) => complete(options, outcome),
       // The transport promises status 0 for "no reply"; a rejection means the same.
-      () => complete(options, { status: 0, status_text: '', text: '' }),
+      () => complete(options, NO_REPLY),
     );
 }
 
@@ -74,36 +88,6 @@ function parse_reply_document(outcome: HttpOutcome): Document | null {
   if (!outcome.content_type || !XML_TYPE.test(outcome.content_type)) return null;
   const parsed = new DOMParser().parseFromString(outcome.text, 'application/xml');
   return parsed.getElementsByTagName('parsererror').length > 0 ? null : parsed;
-}
-
-/** The parameter text: encoded pairs in the caller's order, then `v`, then the digest when asked. */
-export function format_params(data: RequestParams | null | undefined, is_encryption: boolean): string {
-  const encoded: string[] = [];
-  const plain: string[] = [];
-  for (const [name, value] of Object.entries(data ?? {})) {
-    const text = text_form(value);
-    encoded.push(`${percent_encode(name)}=${percent_encode(text)}`);
-    plain.push(`${name}=${text}`);
-  }
-  const v_pair = `v=${String(Math.random()).replace('.', '')}`;
-  encoded.push(v_pair);
-  plain.push(v_pair);
-  if (is_encryption === true) {
-    encoded.push(`sign=${md5_hex(new TextEncoder().encode(plain.join('')))}`);
-  }
-  return encoded.join('&');
-}
-
-const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
-
-/** Every UTF-8 byte except the unreserved characters as %XX (upper-case hex). */
-function percent_encode(text: string): string {
-  let result = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    const char = String.fromCharCode(byte);
-    result += byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return result;
 }
 
 /**

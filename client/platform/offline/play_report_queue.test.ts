@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MAX_FAILURES, queue_report, queued_reports, report_verdict, send_queued_reports, type PairRenewal, type QueuedReport, type ReportPost } from './play_report_queue';
+import { queue_report, queued_reports, type QueuedReport } from './play_report_queue';
+import { MAX_FAILURES, report_verdict, send_queued_reports, type PairRenewal, type ReportPost } from './report_sender';
 
 /** A service that answers each report by the figure it carries; records what reached it. */
 function service(answer: (report: QueuedReport) => { status: number; reply: unknown }) {

@@ -1,9 +1,8 @@
 // Play reports made without network (the video player's reports, the audio screen's play
 // log) wait in IndexedDB and go out in the order they were made once the network is back,
-// so the rings and the teacher's figures count offline watching too. A report the service
-// refuses is dropped at once; one the service keeps failing on is dropped after a few
-// tries; without network nothing counts as a try.
-import { stored_section_address } from './course_store';
+// so the rings and the teacher's figures count offline watching too. This module is the
+// store and the start of sending, which the top page runs at every start: the sender
+// (report_sender.ts) loads only when reports are waiting.
 
 export type ReportKind = 'video' | 'audio';
 
@@ -17,26 +16,9 @@ export interface QueuedReport {
   failures: number;
 }
 
-/** What came of one try. */
-export type Verdict = 'sent' | 'refused' | 'offline' | 'failed';
-
-/** Service failures (5xx, an answer that is no reply) a report may meet before it is dropped. */
-export const MAX_FAILURES = 3;
-
-const DATABASE = 'play_reports';
+/** The database of the queue; its name is also the lock the sender holds. */
+export const QUEUE_DATABASE = 'play_reports';
 const STORE = 'queue';
-
-/** The outcome of a try: `status` 0 when nothing came back. */
-export function report_verdict(kind: ReportKind, status: number, reply: unknown): Verdict {
-  if (status === 0) return 'offline';
-  if (status >= 500) return 'failed';
-  if (status >= 400) return 'refused';
-  const code = (reply as { code?: unknown } | null)?.code;
-  if (code === undefined) return 'failed';
-  // The video service answers code 0, the web site's play log the text "success".
-  const accepted = kind === 'video' ? Number(code) === 0 && code !== '' : code === 'success';
-  return accepted ? 'sent' : 'refused';
-}
 
 function request_done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((done, failed) => {
@@ -49,7 +31,7 @@ let opening: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
   opening ??= new Promise((done, failed) => {
-    const request = indexedDB.open(DATABASE, 1);
+    const request = indexedDB.open(QUEUE_DATABASE, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
     request.onsuccess = () => done(request.result);
     request.onerror = () => {
@@ -60,7 +42,7 @@ function database(): Promise<IDBDatabase> {
   return opening;
 }
 
-async function in_store<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+export async function in_store<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await database();
   return request_done(work(db.transaction(STORE, mode).objectStore(STORE)));
 }
@@ -75,74 +57,16 @@ export function queued_reports(): Promise<QueuedReport[]> {
   return in_store('readonly', (store) => store.getAll() as IDBRequest<QueuedReport[]>);
 }
 
-/** One try of a report: the answer's status (0 without network) and its reply. */
-export type ReportPost = (report: QueuedReport) => Promise<{ status: number; reply: unknown }>;
-
-export const post_report: ReportPost = async (report) => {
-  try {
-    const response = await fetch(report.address, {
-      method: 'POST',
-      body: new URLSearchParams(report.body),
-      credentials: 'same-origin',
-    });
-    return { status: response.status, reply: await response.json().catch(() => null) };
-  } catch {
-    return { status: 0, reply: null };
-  }
-};
-
-/**
- * The report with a fresh playback pair, or null when none can be had. A pair lasts a
- * while only; a video watched offline long after its course was stored carries an old one.
- */
-export type PairRenewal = (report: QueuedReport) => Promise<QueuedReport | null>;
-
-async function verdict_of(report: QueuedReport, post: ReportPost, renew: PairRenewal): Promise<Verdict> {
-  const { status, reply } = await post(report);
-  const verdict = report_verdict(report.kind, status, reply);
-  if (verdict !== 'refused' || report.kind !== 'video') return verdict;
-  // One more try with a pair the service hands out now; refused again, the report goes.
-  const renewed = await renew(report).catch(() => null);
-  if (!renewed) return verdict;
-  const again = await post(renewed);
-  return report_verdict(renewed.kind, again.status, again.reply);
-}
-
-async function send_in_order(post: ReportPost, renew: PairRenewal): Promise<void> {
-  for (const report of await queued_reports()) {
-    const verdict = await verdict_of(report, post, renew);
-    if (verdict === 'offline') return;
-    if (verdict === 'failed' && report.failures + 1 < MAX_FAILURES) {
-      await in_store('readwrite', (store) => store.put({ ...report, failures: report.failures + 1 }));
-      // Later reports wait behind it: the order stays the order of watching.
-      return;
-    }
-    await in_store('readwrite', (store) => store.delete(report.id as number));
-  }
-}
-
-/** Sends the waiting reports in order; one sender at a time across the app's documents. */
-export function send_queued_reports(post: ReportPost = post_report, renew: PairRenewal = renewed_pair): Promise<void> {
-  const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
-  return locks ? locks.request(DATABASE, () => send_in_order(post, renew)) : send_in_order(post, renew);
-}
-
-/** The playback pair of a report's video asked afresh from its section reply, if a stored course holds that reply. */
-export const renewed_pair: PairRenewal = async (report) => {
-  const fields = new URLSearchParams(report.body);
-  const address = await stored_section_address(fields.get('vid') ?? '');
-  if (!address) return null;
-  const response = await fetch(address, { credentials: 'same-origin', cache: 'no-store' });
-  const pair = ((await response.json()) as { code?: unknown; data?: { ts?: unknown; sign?: unknown } } | null)?.data;
-  if (!pair?.ts || !pair.sign || String(pair.ts) === fields.get('ts')) return null;
-  fields.set('ts', String(pair.ts));
-  fields.set('sign', String(pair.sign));
-  return { ...report, body: fields.toString() };
-};
-
 /** At the app's start and whenever the network comes back. */
 export function send_reports_when_online(): void {
-  const send = () => void send_queued_reports().catch((error: unknown) => console.warn('Queued play reports could not be sent:', error));
+  const send = () =>
+    void send_if_waiting().catch((error: unknown) => console.warn('Queued play reports could not be sent:', error));
   window.addEventListener('online', send);
   send();
+}
+
+async function send_if_waiting(): Promise<void> {
+  if ((await queued_reports()).length === 0) return;
+  const { send_queued_reports } = await import('./report_sender');
+  await send_queued_reports();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WatchedTime, report_fields } from './play_report';
-import { source_address } from './video_player';
+import { source_address } from './addresses';
 
 describe('play reports', () => {
   it('counts the seconds played, not the jumps of a seek nor the time across a pause', () => {

@@ -1,7 +1,7 @@
 // What the player tells the video service about a play: the position, the length and
 // the seconds really watched in this session (seeks do not count). The service keeps
 // the play logs from which the progress rings are drawn.
-import { queue_report } from '../offline/play_report_queue';
+import { queue_report } from '../offline/queue_loader';
 
 /** How often a report goes out while the video plays. */
 export const REPORT_INTERVAL_MS = 10_000;

@@ -2,24 +2,20 @@
 // element, with the settings the hosted player takes (`vid`, `ts`, `sign`,
 // `session_id`, `flashvars`, `params`), and reports the plays back to the service.
 import type { VideoPlayer, VideoSettings } from '../types';
+import { source_address, with_slash } from './addresses';
 import { follow_native_fullscreen } from './fullscreen';
 import { REPORT_INTERVAL_MS, WatchedTime, report_fields, send_report, type ReportIdentity } from './play_report';
+import { prepare_queue } from '../offline/queue_loader';
 import './video_player.css';
+
+// Loaded with the player (index.ts): only a window that plays a video follows full screen.
+export { on_fullscreen_change } from './fullscreen';
 
 /** A seek may land this far beyond the furthest point watched (time updates come in steps). */
 const SEEK_TOLERANCE_S = 1;
 
-function with_slash(address: string): string {
-  return address.endsWith('/') ? address : `${address}/`;
-}
-
-/** The address of the video's source at the video service. */
-export function source_address(service_url: string, settings: Pick<VideoSettings, 'vid' | 'ts' | 'sign'>): string {
-  const query = new URLSearchParams({ ts: settings.ts, sign: settings.sign });
-  return `${with_slash(service_url)}source/${encodeURIComponent(settings.vid)}?${query.toString()}`;
-}
-
 export function create_video_player(container: HTMLElement, settings: VideoSettings, service_url: string): VideoPlayer {
+  prepare_queue();
   const flashvars = settings.flashvars ?? {};
   const identity: ReportIdentity = {
     vid: settings.vid,

@@ -53,10 +53,15 @@ async function start_window(port: WindowPort): Promise<void> {
   }
 }
 
+async function enter(): Promise<void> {
+  const port = await connect_window_when_ready();
+  if (port) void start_window(port);
+  // Opened by itself, the entry document has no window to show: go to the app. Framed by a
+  // top page whose runtime did not start, it offers to load the app again.
+  else if (window.top === window) location.replace(new URL('./', location.href).href);
+  else show_screen_notice('应用没有启动成功，请检查网络连接后重试。', { retry: () => window.top?.location.reload() });
+}
+
 document.documentElement.dataset[ENTRY_MARK] = '';
-const port = await connect_window_when_ready();
-if (port) void start_window(port);
-// Opened by itself, the entry document has no window to show: go to the app. Framed by a
-// top page whose runtime did not start, it offers to load the app again.
-else if (window.top === window) location.replace(new URL('./', location.href).href);
-else show_screen_notice('应用没有启动成功，请检查网络连接后重试。', { retry: () => window.top?.location.reload() });
+// Not a top-level await: one in the bundle turns the bundler's chunk merging off.
+void enter();

@@ -4,7 +4,7 @@
 import { api_url, resource_url, stored_sign } from '../../shell/protocol';
 import { load_settings } from '../../shell/settings';
 import type { WebUser } from '../../shell/session';
-import { source_address } from '../../platform/video/video_player';
+import { source_address } from '../../platform/video/addresses';
 import { NoRoom, store_course, type CourseDownload } from '../../platform/offline/course_store';
 import { has_video, type SectionRecord } from './chapter_sections';
 import { LEARNING_PAGE_SIZE, learning_course_params } from './learning_courses';

@@ -5,7 +5,7 @@ import { platform, type AudioPlayer } from '../../platform/index';
 import { audio_player } from '../../platform/audio';
 import { get_url_param } from '../../kit/qel';
 import { api_request, resource_url, site_url, type ApiReply } from '../../shell/protocol';
-import { queue_report } from '../../platform/offline/play_report_queue';
+import { prepare_queue, queue_report } from '../../platform/offline/queue_loader';
 import { read_user } from '../../shell/session';
 import { on_leave } from '../../shell/navigation';
 import { mount_header } from '../../shell/screen_chrome';
@@ -155,6 +155,7 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
 }
 
 export default function start(): void {
+  prepare_queue();
   platform().device.set_status_bar('dark');
   const header = mount_header({ title: '' });
   const title = header.querySelector('.screen_header_title') as HTMLElement;
