@@ -24,7 +24,7 @@ import type { Database } from './database';
 import { open_postgres_read_pool } from './read_pool';
 import type { DB } from './schema';
 
-/** Connections one instance keeps at most: requests beyond wait for a free one. */
+/** Connections of the main pool (writes, quick reads) at most: requests beyond wait for a free one. The read pool has its own. */
 const POOL_SIZE = 20;
 
 /**

@@ -51,7 +51,7 @@ interface Pending {
 
 type WorkerReply = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
 
-/** An error of the database, with SQLite's code as better-sqlite3 gives it. */
+/** An error of the database, with its code: SQLite's as better-sqlite3 gives it, or PostgreSQL's SQLSTATE. */
 class ReadError extends Error {
   constructor(message: string, readonly code?: string) {
     super(message);
