@@ -6,7 +6,7 @@
 // (kept in memory while no course changes) and read from the database at every request.
 // Over 100 000 courses then: a name search beside /healthz, page 1000 against page 0 read
 // from the database, and /healthz while other connections run the heaviest searches (a
-// short name, which no index serves).
+// short name: SQLite reads the names one by one for it).
 // Targets: ratio ≥ 0.5 (search ≥ 0.3), p99 ≤ 20 ms, the page over 100 000 courses within
 // 1.5× of the page over 100, page 1000 within 1.5× of page 0, /healthz p99 ≤ 5 ms under
 // the searches. The last line is the paged catalogue's ratio.
@@ -40,7 +40,7 @@ const SMALL_CATALOGUE = 100;
 const LARGE_CATALOGUE = 100_000;
 /** A name a few demo courses carry among the 100 000. */
 const SEARCHED_NAME = 'Python';
-/** Two characters: too short for the name index, so the search scans the names. */
+/** Two characters: too short for the trigram index, so on SQLite the search scans the names. */
 const SHORT_SEARCHED_NAME = '礼仪';
 const HEAVY_CONNECTIONS = 10;
 const DEEP_PAGE = 1000;

@@ -26,8 +26,7 @@ export interface ServiceContext {
   /**
    * Reads that may take more than a millisecond (searches, statistics, the catalogue's
    * places), run off the event loop on read-only connections (db/read_pool.ts); they see
-   * what is committed, so never a write of a transaction under way. On PostgreSQL the
-   * same as `db`: its pool of connections.
+   * what is committed, so never a write of a transaction under way.
    */
   reads: Kysely<DB>;
   /** The SQLite connection under `db`; null on PostgreSQL. */

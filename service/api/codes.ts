@@ -49,20 +49,34 @@ export async function send_code(svc: ServiceContext, channel: OutboxChannel, add
   await svc.outbox.send(channel, key, `【Velisto】您的验证码是${code}，5分钟内有效。如非本人操作，请忽略本消息。`);
 }
 
-/** Uses up the code sent to the address, or refuses with the reason it does not count. */
+/**
+ * Uses up the code sent to the address, or refuses with the reason it does not count.
+ * Each check takes a try first, in one statement, so guesses sent at once (at several
+ * instances too) get no more comparisons than there are tries.
+ */
 export async function check_code(svc: ServiceContext, address: string, code: string): Promise<void> {
   const key = address_key(address);
-  const row = await svc.db.selectFrom('validate_code').selectAll().where('address', '=', key).executeTakeFirst();
-  if (!row) refuse(CODE_MESSAGES.none);
-  if (Date.now() > row.expires_at) refuse(CODE_MESSAGES.expired);
-  if (row.tries_left <= 0) refuse(CODE_MESSAGES.used_up);
-  if (row.code === code.trim()) {
+  const now = Date.now();
+  const tried = await svc.db
+    .updateTable('validate_code')
+    .set((eb) => ({ tries_left: eb('tries_left', '-', 1) }))
+    .where('address', '=', key)
+    .where('tries_left', '>', 0)
+    .where('expires_at', '>=', now)
+    .returning(['code', 'tries_left'])
+    .executeTakeFirst();
+  if (!tried) {
+    const row = await svc.db.selectFrom('validate_code').select(['expires_at', 'tries_left']).where('address', '=', key).executeTakeFirst();
+    if (!row) refuse(CODE_MESSAGES.none);
+    if (now > row.expires_at) refuse(CODE_MESSAGES.expired);
+    refuse(CODE_MESSAGES.used_up);
+  }
+  if (tried.code === code.trim()) {
     // The delete decides: of two requests with the same code only one uses it up.
-    const used = await svc.db.deleteFrom('validate_code').where('address', '=', key).where('code', '=', row.code).executeTakeFirst();
+    const used = await svc.db.deleteFrom('validate_code').where('address', '=', key).where('code', '=', tried.code).executeTakeFirst();
     if (Number(used.numDeletedRows) === 1) return;
     refuse(CODE_MESSAGES.none);
   }
-  await svc.db.updateTable('validate_code').set({ tries_left: row.tries_left - 1 }).where('address', '=', key).execute();
-  if (row.tries_left - 1 <= 0) refuse(CODE_MESSAGES.used_up);
-  refuse(CODE_MESSAGES.wrong.replace('{0}', String(row.tries_left - 1)));
+  if (tried.tries_left <= 0) refuse(CODE_MESSAGES.used_up);
+  refuse(CODE_MESSAGES.wrong.replace('{0}', String(tried.tries_left)));
 }

@@ -67,8 +67,16 @@ export class DatabaseRateLimit implements RequestBudget {
     }
     const refilled = sql<number>`least(cast(${this.limit} as double precision), request_budget.tokens + (cast(${now} as bigint) - request_budget.at) * cast(${per_ms} as double precision))`;
     const taken = await this.db
+      // A budget lost in a crash only forgives a little: the commit need not wait for the
+      // disk, so takes from one address's budget follow each other without that wait.
+      .with('async_commit', (db) => db.selectNoFrom(sql<string>`set_config('synchronous_commit', 'off', true)`.as('setting')))
       .insertInto('request_budget')
-      .values({ key, tokens: this.limit - 1, at: now })
+      .columns(['key', 'tokens', 'at'])
+      .expression((eb) => eb.selectFrom('async_commit').select([
+        sql<string>`cast(${key} as text)`.as('key'),
+        sql<number>`cast(${this.limit - 1} as double precision)`.as('tokens'),
+        sql<number>`cast(${now} as bigint)`.as('at'),
+      ]))
       .onConflict((conflict) => conflict.column('key').doUpdateSet({ tokens: sql<number>`${refilled} - 1`, at: now }).where(refilled, '>=', 1))
       .executeTakeFirst();
     if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 1) return 0;

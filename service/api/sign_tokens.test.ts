@@ -2,7 +2,7 @@
 // secret, refused when altered, outlived or of another form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestService } from '../test_support';
-import { SIGN_LIFETIME_MS, SignTokens, UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
+import { SIGN_LIFETIME_MS, SignTokens, TOKENS_PER_STATEMENT, UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
 
 let service: TestService;
 
@@ -21,12 +21,12 @@ function altered(token: string, index: number): string {
 }
 
 describe('sign tokens', () => {
-  it('are stored before they are answered, also when many are asked for at once', async () => {
+  it.each([25, TOKENS_PER_STATEMENT + 25])('are stored before they are answered, also when %i are asked for at once', async (count) => {
     const before = await count_rows();
-    const tokens = await Promise.all(Array.from({ length: 25 }, () => service.svc.signs.issue()));
-    expect(new Set(tokens).size).toBe(25);
-    expect(await count_rows()).toBe(before + 25);
-    for (const token of tokens) expect(await service.svc.signs.status(token)).toBe('valid');
+    const tokens = await Promise.all(Array.from({ length: count }, () => service.svc.signs.issue()));
+    expect(new Set(tokens).size).toBe(count);
+    expect(await count_rows()).toBe(before + count);
+    expect(new Set(await Promise.all(tokens.map((token) => service.svc.signs.status(token))))).toEqual(new Set(['valid']));
   });
 
   it.each([

@@ -5,7 +5,7 @@
 // A token is its row number and 24 random bytes, in base64url; the row keeps a hash of
 // the random part. The number lets issuing append to the table (no index on a random
 // value to insert into) and lets a check find the row directly. Tokens asked for at the
-// same moment are written in one transaction; each is answered once it is stored.
+// same moment are written in one statement; each is answered once it is stored.
 //
 // A token that no write has presented expires after UNUSED_SIGN_LIFETIME_MS, so tokens
 // fetched in bulk do not pile up; one in use lives SIGN_LIFETIME_MS.
@@ -23,14 +23,14 @@ export const UNUSED_SIGN_LIFETIME_MS = 2 * 60 * 60 * 1000;
  */
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
+/** Well within the parameters a statement may carry (two a token). */
+export const TOKENS_PER_STATEMENT = 1000;
+
 const ROW_BYTES = 6;
 const SECRET_BYTES = 24;
 const TOKEN_LENGTH = Math.ceil(((ROW_BYTES + SECRET_BYTES) * 4) / 3);
 
 export type SignStatus = 'valid' | 'expired' | 'unknown';
-
-const insert_token = prepared_query((db, values: { token_hash: string; issued_at: number }) =>
-  db.insertInto('sign_token').values({ token_hash: values.token_hash, issued_at: values.issued_at }).returning('id'));
 
 const delete_outlived = prepared_query((db, values: { used_before: number; unused_before: number }) =>
   db.deleteFrom('sign_token').where((where) => where.or([
@@ -107,19 +107,20 @@ export class SignTokens {
     const now = Date.now();
     const sweep = now >= this.next_sweep;
     try {
-      const tokens = await this.db.transaction().execute(async (trx) => {
-        const made: string[] = [];
-        for (let count = 0; count < batch.length; count++) {
-          const secret = randomBytes(SECRET_BYTES);
-          const row = await insert_token.first(trx, { token_hash: secret_hash(secret), issued_at: now });
-          made.push(token_of(row!.id, secret));
-        }
+      if (sweep) {
         // Indexed range deletes, usually of little.
-        if (sweep) await delete_outlived.execute(trx, { used_before: now - SIGN_LIFETIME_MS, unused_before: now - UNUSED_SIGN_LIFETIME_MS });
-        return made;
-      });
-      if (sweep) this.next_sweep = now + SWEEP_EVERY_MS;
-      batch.forEach((waiting, index) => waiting.resolve(tokens[index]));
+        await delete_outlived.execute(this.db, { used_before: now - SIGN_LIFETIME_MS, unused_before: now - UNUSED_SIGN_LIFETIME_MS });
+        this.next_sweep = now + SWEEP_EVERY_MS;
+      }
+      const secrets = batch.map(() => randomBytes(SECRET_BYTES));
+      const hashes = secrets.map(secret_hash);
+      const id_of = new Map<string, number>();
+      // A statement and a commit per TOKENS_PER_STATEMENT tokens; the rows tell their ids by their hashes, which differ.
+      for (let from = 0; from < hashes.length; from += TOKENS_PER_STATEMENT) {
+        const values = hashes.slice(from, from + TOKENS_PER_STATEMENT).map((token_hash) => ({ token_hash, issued_at: now }));
+        for (const row of await this.db.insertInto('sign_token').values(values).returning(['id', 'token_hash']).execute()) id_of.set(row.token_hash, row.id);
+      }
+      batch.forEach((waiting, index) => waiting.resolve(token_of(id_of.get(hashes[index])!, secrets[index])));
     } catch (error) {
       for (const waiting of batch) waiting.reject(error);
     }

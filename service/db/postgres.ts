@@ -1,7 +1,8 @@
 // PostgreSQL under the same Kysely query layer, for deployments of several service
-// instances on one database (DATABASE_URL). The pool of connections takes the read
-// pool's part: PostgreSQL runs every query in a process of its own, so no query holds
-// up the event loop.
+// instances on one database (DATABASE_URL). PostgreSQL runs every query in a process of
+// its own, so no query holds up the event loop; the slow reads still go to the read pool
+// (read_pool.ts), whose threads take their protocol work off the event loop and whose
+// connections of their own keep them from taking all of the main pool's.
 import pg from 'pg';
 import {
   ColumnDefinitionNode,
@@ -20,9 +21,10 @@ import {
   type UnknownRow,
 } from 'kysely';
 import type { Database } from './database';
+import { open_postgres_read_pool } from './read_pool';
 import type { DB } from './schema';
 
-/** Connections one instance keeps at most: requests beyond wait for a free one. */
+/** Connections of the main pool (writes, quick reads) at most: requests beyond wait for a free one. The read pool has its own. */
 const POOL_SIZE = 20;
 
 /**
@@ -34,10 +36,10 @@ const FOREIGN_COMMIT_CHECK_MS = 100;
 
 // bigint (counts, our id and time columns) and numeric (averages, sums) as numbers: every
 // value of ours fits a double exactly.
-const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+export const NUMBER_TYPES = [pg.types.builtins.INT8, pg.types.builtins.NUMERIC];
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    NUMBER_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    NUMBER_TYPES.includes(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /**
@@ -111,10 +113,11 @@ export function open_postgres_database(url: string): Database {
   let own_writes = 0;
   const watch: PoolWatch = { on_write: () => own_writes++, follow_given_ids: false };
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: watched_pool(pool, watch) }) });
+  const reads = open_postgres_read_pool(url, NUMBER_TYPES);
   return {
     kind: 'postgres',
     db,
-    reads: db,
+    reads,
     sqlite: null,
     change_mark: () => `${own_writes} ${Math.floor(performance.now() / FOREIGN_COMMIT_CHECK_MS)}`,
     async exclusive(work) {
@@ -131,6 +134,7 @@ export function open_postgres_database(url: string): Database {
       });
     },
     async close() {
+      await reads.destroy();
       await db.destroy();
     },
   };

@@ -1,33 +1,49 @@
 // The read pool answers as the main connection does, with what is committed, on its
 // own threads: a slow read holds neither the event loop nor the other reads, writes
-// and transactions are refused, and closing waits for the reads under way.
+// and transactions are refused, and closing waits for the reads under way. On SQLite
+// and on PostgreSQL alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { new_test_database, TEST_DATABASE_KIND, type TestDatabase } from '../test_support';
 import { open_database, type Database } from './database';
 import { migrate } from './migrate';
-import { open_read_pool } from './read_pool';
+import { NUMBER_TYPES, open_postgres_database } from './postgres';
+import { open_postgres_read_pool, open_read_pool } from './read_pool';
 import type { DB } from './schema';
 
 let dir: string;
+let database: TestDatabase;
 let main: Database;
 let reads: Kysely<DB>;
+
+/** What each database says to a write and to a query of a missing table. */
+const REFUSALS = {
+  sqlite: { write: { code: 'SQLITE_READONLY' }, missing_table: 'no such table' },
+  postgres: { write: { code: '25006' }, missing_table: 'does not exist' },
+}[TEST_DATABASE_KIND];
+
+function open_pool(size: number): Kysely<DB> {
+  if (database.database_url) return open_postgres_read_pool(database.database_url, NUMBER_TYPES, size);
+  return open_read_pool(join(dir, 'classroom.sqlite'), size);
+}
 
 /** A read that keeps its thread busy for a good while (a count to some millions). */
 const slow_count = () => sql<{ n: number }>`with recursive c(x) as (select 1 union all select x + 1 from c where x < 3000000) select count(*) as n from c`;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'classroom-read-pool-'));
-  const file = join(dir, 'classroom.sqlite');
-  main = open_database(file);
-  await migrate(main.db);
-  reads = open_read_pool(file, 2);
+  database = await new_test_database();
+  main = database.database_url ? open_postgres_database(database.database_url) : open_database(join(dir, 'classroom.sqlite'));
+  await main.exclusive((db) => migrate(db));
+  reads = open_pool(2);
 });
 afterAll(async () => {
   await reads.destroy();
   await main.close();
+  await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -55,15 +71,15 @@ it('answers a quick read and keeps the event loop free while a slow read runs', 
 });
 
 it('refuses writes and transactions, and goes on reading after an error', async () => {
-  await expect(reads.insertInto('data_version').values({ family: 'never', version: 1 }).execute()).rejects.toMatchObject({ code: 'SQLITE_READONLY' });
-  await expect(sql`select * from no_such_table`.execute(reads)).rejects.toThrow('no such table');
+  await expect(reads.insertInto('data_version').values({ family: 'never', version: 1 }).execute()).rejects.toMatchObject(REFUSALS.write);
+  await expect(sql`select * from no_such_table`.execute(reads)).rejects.toThrow(REFUSALS.missing_table);
   await expect(reads.transaction().execute(async () => {})).rejects.toThrow('transactions belong on the main connection');
   expect(await main.db.selectFrom('data_version').select('family').where('family', '=', 'never').executeTakeFirst()).toBeUndefined();
   expect(await reads.selectFrom('data_version').select('family').where('family', '=', 'catalogue').execute()).toHaveLength(1);
 });
 
 it('answers the reads under way when closed, then refuses new ones', async () => {
-  const pool = open_read_pool(join(dir, 'classroom.sqlite'), 1);
+  const pool = open_pool(1);
   const under_way = slow_count().execute(pool);
   // Kysely hands the read to the pool a moment after the call.
   await new Promise((resolve) => setImmediate(resolve));

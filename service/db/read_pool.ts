@@ -1,22 +1,28 @@
 // Reads that may take more than a millisecond (name searches, statistics, deep pages)
-// run on a few worker threads, each with its own read-only connection to the database
-// file (read_worker.mjs), so that no request waits on the event loop behind another's
-// query. Writes stay on the service's one main connection. The pool is a Kysely
-// database of its own: the same queries, compiled on the main thread, travel to a
-// thread as SQL text and parameters.
+// run on a few worker threads, so that no request waits on the event loop behind
+// another's query. On SQLite each thread has its own read-only connection to the
+// database file (read_worker.mjs) and writes stay on the service's one main connection;
+// on PostgreSQL each thread has a few read-only connections (postgres_read_worker.mjs)
+// and does the protocol's work – sending the query, parsing the rows – that would
+// otherwise fall to the event loop. The pool is a Kysely database of its own: the same
+// queries, compiled on the main thread, travel to a thread as SQL text and parameters.
 //
-// In WAL mode a read sees every commit made before it starts. The main connection
-// commits each write before its request is answered, so a read after it sees it; a
-// write transaction's own uncommitted changes stay invisible here, so the pool is for
-// reads outside transactions.
+// A read sees every commit made before it starts (SQLite's WAL, PostgreSQL's read
+// committed). The main connection commits each write before its request is answered, so
+// a read after it sees it; a write transaction's own uncommitted changes stay invisible
+// here, so the pool is for reads outside transactions.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import {
   Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
   type CompiledQuery,
+  type Dialect,
   type DatabaseConnection,
   type Driver,
   type QueryResult,
@@ -26,7 +32,17 @@ import type { DB } from './schema';
 /** A few threads: enough to keep slow reads apart, few enough to leave the cores to the event loop. */
 export const READ_THREADS = Math.min(4, Math.max(2, Math.floor(availableParallelism() / 4)));
 
-const WORKER_FILE = new URL('./read_worker.mjs', import.meta.url);
+/**
+ * Connections of one PostgreSQL read thread: its queries wait on the database, not on
+ * the thread, so one thread keeps several under way.
+ */
+const POSTGRES_CONNECTIONS_PER_THREAD = 4;
+
+/** The file a thread runs and what it is given at its start. */
+interface ThreadKind {
+  file: URL;
+  data: object;
+}
 
 interface Pending {
   resolve(rows: unknown[]): void;
@@ -35,7 +51,7 @@ interface Pending {
 
 type WorkerReply = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
 
-/** An error of the database, with SQLite's code as better-sqlite3 gives it. */
+/** An error of the database, with its code: SQLite's as better-sqlite3 gives it, or PostgreSQL's SQLSTATE. */
 class ReadError extends Error {
   constructor(message: string, readonly code?: string) {
     super(message);
@@ -49,8 +65,8 @@ class ReadThread {
   private readonly worker: Worker;
   readonly exited: Promise<void>;
 
-  constructor(file: string, on_exit: (thread: ReadThread) => void) {
-    this.worker = new Worker(WORKER_FILE, { workerData: { file } });
+  constructor(kind: ThreadKind, on_exit: (thread: ReadThread) => void) {
+    this.worker = new Worker(kind.file, { workerData: kind.data });
     // An idle thread does not keep the process alive; one with queries does.
     this.worker.unref();
     this.worker.on('message', (reply: WorkerReply) => {
@@ -100,14 +116,14 @@ export class ReadPool {
   private readonly threads: ReadThread[] = [];
   private closed = false;
 
-  constructor(private readonly file: string, private readonly size = READ_THREADS) {}
+  constructor(private readonly kind: ThreadKind, private readonly size: number) {}
 
   /** Runs one read on the least busy thread; threads start as the load asks for them. */
   query(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
     if (this.closed) return Promise.reject(new Error('The database read pool is closed.'));
     let thread = this.threads.find((candidate) => candidate.pending.size === 0);
     if (!thread && this.threads.length < this.size) {
-      thread = new ReadThread(this.file, (ended) => {
+      thread = new ReadThread(this.kind, (ended) => {
         const at = this.threads.indexOf(ended);
         if (at !== -1) this.threads.splice(at, 1);
       });
@@ -164,15 +180,29 @@ class ReadPoolDriver implements Driver {
   }
 }
 
+function read_pool_database(kind: ThreadKind, size: number, dialect: Omit<Dialect, 'createDriver'>): Kysely<DB> {
+  const pool = new ReadPool(kind, size);
+  return new Kysely<DB>({ dialect: { ...dialect, createDriver: () => new ReadPoolDriver(pool) } });
+}
+
 /** The read pool of a database file as a Kysely database; `destroy()` ends its threads. */
 export function open_read_pool(file: string, size = READ_THREADS): Kysely<DB> {
-  const pool = new ReadPool(file, size);
-  return new Kysely<DB>({
-    dialect: {
-      createAdapter: () => new SqliteAdapter(),
-      createDriver: () => new ReadPoolDriver(pool),
-      createQueryCompiler: () => new SqliteQueryCompiler(),
-      createIntrospector: (db) => new SqliteIntrospector(db),
-    },
+  return read_pool_database({ file: new URL('./read_worker.mjs', import.meta.url), data: { file } }, size, {
+    createAdapter: () => new SqliteAdapter(),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+  });
+}
+
+/**
+ * The read pool of a PostgreSQL database as a Kysely database, its rows with the values
+ * of `number_types` (type ids) as numbers; `destroy()` ends its threads and connections.
+ */
+export function open_postgres_read_pool(url: string, number_types: readonly number[], size = READ_THREADS): Kysely<DB> {
+  const data = { url, number_types, connections: POSTGRES_CONNECTIONS_PER_THREAD };
+  return read_pool_database({ file: new URL('./postgres_read_worker.mjs', import.meta.url), data }, size, {
+    createAdapter: () => new PostgresAdapter(),
+    createQueryCompiler: () => new PostgresQueryCompiler(),
+    createIntrospector: (db) => new PostgresIntrospector(db),
   });
 }

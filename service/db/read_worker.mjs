@@ -2,13 +2,9 @@
 // database file, which runs the queries it is sent, one at a time, and sends the rows
 // back. Plain JavaScript, so that the thread starts the same under tsx, the tests and
 // `npm start`, which load TypeScript on the main thread only.
-import { readlinkSync } from 'node:fs';
-import { setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-
-/** Nice value of the thread: when the cores are busy, reads give way to the event loop. */
-const READ_THREAD_NICENESS = 10;
+import { lower_thread_priority } from './thread_priority.mjs';
 
 /** Statements kept prepared, the least recently used dropped first. */
 const STATEMENT_CACHE_SIZE = 200;
@@ -19,13 +15,7 @@ const sqlite = new BetterSqlite3(workerData.file, { readonly: true, fileMustExis
 sqlite.pragma('busy_timeout = 5000');
 const statements = new Map();
 
-// Linux gives each thread a priority of its own, set through the thread's id; elsewhere
-// the thread keeps the process's priority.
-try {
-  setPriority(Number(readlinkSync('/proc/thread-self').split('/').pop()), READ_THREAD_NICENESS);
-} catch {
-  // no per-thread priority here
-}
+lower_thread_priority();
 
 function statement(text) {
   let kept = statements.get(text);

@@ -129,6 +129,19 @@ describe('verification codes', () => {
     expect(messages).toEqual(['验证码不正确，还可以再试4次', '验证码不正确，还可以再试3次', '验证码不正确，还可以再试2次', '验证码不正确，还可以再试1次', '验证码错误次数过多，请重新获取']);
     expect(await register(code)).toBe('验证码错误次数过多，请重新获取');
   });
+
+  it('count guesses sent at once one by one: no more than five are compared', async () => {
+    const client = await service.client().signed();
+    await client.data('GET', 'v1/ValidateCode', { mobile_or_email: '13900000031' });
+    const code = await code_sent_to(service.svc, '13900000031');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const register = (with_code: string) => client.refusal('PUT', 'v1/web_user', { api_action: 'register_new_web_user', mobile: '13900000031', code: with_code, login_pass: 'secret1' });
+    const messages = await Promise.all(Array.from({ length: 12 }, () => register(wrong)));
+    const used_up = '验证码错误次数过多，请重新获取';
+    expect(messages.filter((message) => message !== used_up).sort()).toEqual(['验证码不正确，还可以再试1次', '验证码不正确，还可以再试2次', '验证码不正确，还可以再试3次', '验证码不正确，还可以再试4次']);
+    expect(messages.filter((message) => message === used_up)).toHaveLength(8);
+    expect(await register(code)).toBe(used_up);
+  });
 });
 
 describe('registration and password reset', () => {

@@ -95,14 +95,28 @@ const catalogue_page_by_short_name = prepared_query((db, values: { pattern: stri
     .offset(values.offset));
 
 /**
- * PostgreSQL: `ilike` finds the names through the trigram index (migration 006) at any
- * length – texts too short for a trigram read the names in catalogue order as above – and
- * the same `ilike` in the C collation keeps the answer that of SQLite's `like`, which
- * folds the case of ASCII letters only.
+ * PostgreSQL: `ilike` finds the names of a text of three or more characters through the
+ * trigram index (migration 006), and the same `ilike` in the C collation keeps the
+ * answer that of SQLite's `like`, which folds the case of ASCII letters only.
  */
 const catalogue_page_by_trigram_name = prepared_query((db, values: { pattern: string; limit: number; offset: number }) =>
   course_query(db)
     .where(sql<boolean>`course_info.name ilike ${values.pattern} escape '\\'`)
+    .where(sql<boolean>`(course_info.name collate "C") ilike ${values.pattern} escape '\\'`)
+    .orderBy('course_info.id')
+    .limit(values.limit)
+    .offset(values.offset));
+
+/**
+ * PostgreSQL, shorter texts: the index of the names' one- and two-character pieces
+ * (migration 009) holds them, folded as the pieces are. The `ilike` in the C collation
+ * tells the same, cheaply: when many names hold the text, the planner walks the
+ * catalogue order with it and stops as soon as the page is full.
+ */
+const catalogue_page_by_name_pieces = prepared_query((db, values: { text: string; pattern: string; limit: number; offset: number }) =>
+  course_query(db)
+    // Folded in the C collation as the pieces are, then in the index's own collation again.
+    .where(sql<boolean>`course_name_pieces(course_info.name) @> array[lower(cast(${values.text} as text) collate "C") collate "default"]`)
     .where(sql<boolean>`(course_info.name collate "C") ilike ${values.pattern} escape '\\'`)
     .orderBy('course_info.id')
     .limit(values.limit)
@@ -119,10 +133,14 @@ function fts_phrase(text: string): string {
 
 function courses_named(svc: ServiceContext, text: string, page: { limit: number; offset: number }): Promise<CourseRecord[]> {
   const pattern = like_pattern(text);
-  if (svc.database_kind === 'postgres') return catalogue_page_by_trigram_name.rows(svc.reads, { pattern, ...page });
-  // Characters as SQLite counts them: code points, not UTF-16 units.
+  // Characters as both databases count them: code points, not UTF-16 units.
+  const indexed = [...text].length >= INDEXED_TEXT_LENGTH;
   // Off the event loop: a search walks many names or many matches.
-  if ([...text].length < INDEXED_TEXT_LENGTH) return catalogue_page_by_short_name.rows(svc.reads, { pattern, ...page });
+  if (svc.database_kind === 'postgres') {
+    if (indexed) return catalogue_page_by_trigram_name.rows(svc.reads, { pattern, ...page });
+    return catalogue_page_by_name_pieces.rows(svc.reads, { text, pattern, ...page });
+  }
+  if (!indexed) return catalogue_page_by_short_name.rows(svc.reads, { pattern, ...page });
   return catalogue_page_by_indexed_name.rows(svc.reads, { phrase: fts_phrase(text), pattern, ...page });
 }
 

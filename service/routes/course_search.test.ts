@@ -79,8 +79,9 @@ const TEXTS = [
     '技能拓展', '拓展课程', 'Python', 'python', 'PYTHON', 'thon编', '编程入门',
     '100%', '0%通', '% o', 'a_b', '_b_', 'a b', 'C++', '"引号"', '"', "'s o", 'ÄÖÜ', 'äöü', 'Umlaut',
     'Ｆｕｌｌ', 'ｆｕｌｌ', '😀表情', 'k\\s', 'NEAR(a', 'name:x*', 'AND', 'no such course',
-    // Texts too short for a trigram: read name by name.
-    '技能', '技', '课', 'py', 'P', '%', '_', '%通', 'a_', '\\', '"', '😀', '😀表',
+    // Texts too short for a trigram: read name by name (SQLite), or through the index of
+    // the names' short pieces (PostgreSQL).
+    '技能', '技', '课', 'py', 'P', 'Ä', 'ü', 'ｆ', '%', '_', '%通', 'a_', '\\', '"', '😀', '😀表',
 ];
 
 describe('name search', () => {
@@ -109,9 +110,12 @@ describe('name search', () => {
     const db = service.svc.db;
     const { id } = await db.insertInto('course_info').values({ name: '焊接工艺基础', teacher_id: await a_teacher(), create_time: 0 }).returning('id').executeTakeFirstOrThrow();
     expect(await searched_ids('焊接工艺')).toEqual([id]);
+    expect(await searched_ids('焊接')).toEqual([id]);
     await db.updateTable('course_info').set({ name: '钳工实训' }).where('id', '=', id).execute();
     expect(await searched_ids('焊接工艺')).toEqual([]);
+    expect(await searched_ids('焊接')).toEqual([]);
     expect(await searched_ids('钳工实训')).toEqual([id]);
+    expect(await searched_ids('钳工')).toEqual([id]);
     await db.updateTable('course_info').set({ total_reg: sql<number>`total_reg + 1` }).where('id', '=', id).execute();
     expect(await searched_ids('钳工实训')).toEqual([id]);
     await db.deleteFrom('course_info').where('id', '=', id).execute();
