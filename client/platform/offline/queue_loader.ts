@@ -1,18 +1,11 @@
 // The offline queue's code for the players (video and audio): each asks for it as it
 // starts, so a report made without network, even the last one while the page goes away,
 // finds it at hand, and no window that plays nothing fetches it.
+import { code_at_first_use } from '../code_at_first_use';
+
 type QueueCode = typeof import('./play_report_queue');
 
-let loading: Promise<QueueCode> | null = null;
-
-function queue_code(): Promise<QueueCode> {
-  loading ??= import('./play_report_queue').catch((error: unknown) => {
-    // The next report tries again (the store may be reachable by then).
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+const queue_code = code_at_first_use<QueueCode>(() => import('./play_report_queue'));
 
 /** Starts loading the queue's code for a player that starts. */
 export function prepare_queue(): void {

@@ -3,19 +3,11 @@
 // that plays nothing fetches it: the video screen asks for full-screen changes as it
 // starts, which fetches the player while its section reply is on its way.
 import type { Media, VideoPlayer } from '../types';
+import { code_at_first_use } from '../code_at_first_use';
 
 type PlayerCode = typeof import('./video_player');
 
-let player_code: Promise<PlayerCode> | null = null;
-
-function load_player_code(): Promise<PlayerCode> {
-  player_code ??= import('./video_player').catch((error: unknown) => {
-    // A later use tries again (the network may be back).
-    player_code = null;
-    throw error;
-  });
-  return player_code;
-}
+const load_player_code = code_at_first_use<PlayerCode>(() => import('./video_player'));
 
 const not_loaded = (error: unknown) => console.error('The video player could not be loaded:', error);
 

@@ -3,19 +3,12 @@
 import type { OverlayService } from '../top/window_manager';
 import type { OverlayLayer } from './overlay_layer';
 import { show_toast } from './toast';
+import { code_at_first_use } from '../../code_at_first_use';
 
 type ModalOverlays = typeof import('./modal_overlays');
 
-let modal_code: Promise<ModalOverlays> | null = null;
-
 /** The modal overlays' code; after a failed load the next use asks again. */
-export function load_modal_overlays(): Promise<ModalOverlays> {
-  modal_code ??= import('./modal_overlays').catch((error: unknown) => {
-    modal_code = null;
-    throw error;
-  });
-  return modal_code;
-}
+export const load_modal_overlays = code_at_first_use<ModalOverlays>(() => import('./modal_overlays'));
 
 export function create_overlay_service(layer: OverlayLayer): OverlayService {
   // Screens that have ended while the code was on its way: what they asked for is not shown.

@@ -7,7 +7,7 @@ import type { ViewFactory, WindowView } from './window_manager';
 import { window_document_url } from '../address';
 import { ENTRY_MARK } from '../host_contract';
 import { create_notice_page, NETWORK_FAILURE_TEXT } from '../screen_notice';
-import { cover_layer } from './layers';
+import { LayerView } from './layers';
 import { launch_page_layer, PageView } from './page_window';
 import './frame_views.css';
 
@@ -37,8 +37,7 @@ function document_state(frame: HTMLIFrameElement): DocumentState {
   return ENTRY_MARK in shown.documentElement.dataset ? 'started' : 'failed';
 }
 
-class FrameView implements WindowView {
-  readonly layer: HTMLElement;
+class FrameView extends LayerView implements WindowView {
   private readonly frame: HTMLIFrameElement;
   /** Our page over a frame whose document did not load. */
   private failure: HTMLElement | null = null;
@@ -52,15 +51,14 @@ class FrameView implements WindowView {
     waiting = false,
     launch_frame?: HTMLIFrameElement,
   ) {
+    super(launch_frame?.parentElement ?? document.createElement('div'));
     if (launch_frame?.parentElement) {
       this.frame = launch_frame;
-      this.layer = launch_frame.parentElement;
       this.watch_loads();
       // The launch frame may have loaded (or failed) before this page's code ran.
       this.check_document();
       return;
     }
-    this.layer = document.createElement('div');
     this.frame = document.createElement('iframe');
     this.watch_loads();
     this.layer.className = layer_class;
@@ -166,18 +164,6 @@ class FrameView implements WindowView {
     this.layer.classList.remove('hidden');
     this.layer.style.zIndex = String(next_layer_level());
     if (fade) this.layer.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
-  }
-
-  hide(): void {
-    this.layer.classList.add('hidden');
-  }
-
-  remove(): void {
-    this.layer.remove();
-  }
-
-  set_covered(covered: boolean): void {
-    cover_layer(this.layer, covered);
   }
 
   rect() {

@@ -5,11 +5,9 @@
 import type { WindowView } from './window_manager';
 import { connect_window } from '../window_port';
 import { next_frame_shown } from '../frame_shown';
-import { cover_layer } from './layers';
+import { LayerView } from './layers';
 
-export class PageView implements WindowView {
-  constructor(readonly layer: HTMLElement) {}
-
+export class PageView extends LayerView implements WindowView {
   /** The screen's document is the top page itself: its window connects as this view's. */
   get content(): Window {
     return window;
@@ -27,18 +25,6 @@ export class PageView implements WindowView {
 
   show(): void {
     this.layer.classList.remove('hidden');
-  }
-
-  hide(): void {
-    this.layer.classList.add('hidden');
-  }
-
-  remove(): void {
-    this.layer.remove();
-  }
-
-  set_covered(covered: boolean): void {
-    cover_layer(this.layer, covered);
   }
 
   /** The page's own elements are measured in viewport coordinates already. */
