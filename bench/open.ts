@@ -18,6 +18,7 @@ const WARM_UP_ROUNDS = 1;
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const DRAWN_TIMEOUT_MS = 30_000;
+const SPARE_WAIT_MS = 5_000;
 
 interface Case {
   name: string;
@@ -61,6 +62,23 @@ async function drawn_at(page: Page, test: Case): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * As a user's next tap comes after a pause: the app keeps a window document loaded for the
+ * next window while it is idle (a build without one gives no spare; the wait then ends).
+ */
+async function spare_ready(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const spare = document.querySelector<HTMLIFrameElement>('iframe[data-spare]')?.contentDocument;
+        return spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset;
+      },
+      undefined,
+      { timeout: SPARE_WAIT_MS, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
 /** Taps in the home tab and times the open; then goes back and waits for the window to go. */
 async function open_once(page: Page, test: Case): Promise<{ ms: number; markup: { styles: string[]; body: string }[] }> {
   const home = frame_of(page, 'index');
@@ -82,6 +100,7 @@ async function open_once(page: Page, test: Case): Promise<{ ms: number; markup: 
   );
   await page.keyboard.press('Escape');
   await page.waitForFunction((selector) => !document.querySelector(selector) && document.getAnimations().length === 0, window_selector(test.windows[0]));
+  await spare_ready(page);
   return { ms: drawn - tapped, markup };
 }
 
@@ -128,6 +147,7 @@ try {
   await page.goto('/');
   await page.waitForFunction(() => document.querySelectorAll('iframe[data-window-id]').length >= 4 && !document.querySelector('.launch-splash'));
   await frame_of(page, 'index').waitForSelector('.home_new [data-course-id]');
+  await spare_ready(page);
   await slowed(page);
   // The baseline page is of the same origin (the floor page's address, its body emptied).
   const { page: baseline_page } = await journey.phone();

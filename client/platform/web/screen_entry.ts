@@ -1,7 +1,7 @@
 // The entry document of every window: finds the module of the window's screen, sets the
 // layout unit and starts the screen.
 import { connect_window_when_ready } from './window_port';
-import { screen_path } from './address';
+import { screen_path, window_document_url } from './address';
 import { SCREEN_LOADERS } from './screen_modules';
 import { apply_layout_unit } from './layout_unit';
 import { bind_back_gestures } from './back_gestures';
@@ -27,6 +27,8 @@ async function load_screen(port: WindowPort, path: string): Promise<ScreenModule
 }
 
 async function start_window(port: WindowPort): Promise<void> {
+  // A spare document was loaded before it had a window: its address names the window from now on.
+  if (new URL(location.href).searchParams.get('window') !== port.id) history.replaceState(history.state, '', window_document_url(port.id));
   const path = screen_path(port.address());
   document.title = path;
   bind_back_gestures(port);

@@ -36,26 +36,31 @@ function top_code_ran(top_document: Document): Promise<void> {
 }
 
 /**
- * Resolves once the window manager has taken over this document's frame when it is one of
- * the top page's markup (`data-launch`): the home tab's frame is taken over only when the
- * tab host embeds its window, which may come after this document started.
+ * The marks of a frame whose document waits for the window manager to take it over: one of
+ * the top page's markup (`data-launch`; the home tab's is taken over only when the tab host
+ * embeds its window) or the spare document kept ready for the next window (`data-spare`).
  */
+const WAITING_MARKS = ['data-launch', 'data-spare'];
+
+/** Resolves once this document's frame no longer waits to be taken over. */
 function frame_taken_over(): Promise<void> {
   const frame = window.frameElement;
-  if (!frame?.hasAttribute('data-launch')) return Promise.resolve();
+  const waits = () => WAITING_MARKS.some((mark) => frame?.hasAttribute(mark));
+  if (!frame || !waits()) return Promise.resolve();
   return new Promise<void>((taken) => {
     const observer = new MutationObserver(() => {
-      if (frame.hasAttribute('data-launch')) return;
+      if (waits()) return;
       observer.disconnect();
       taken();
     });
-    observer.observe(frame, { attributes: true, attributeFilter: ['data-launch'] });
+    observer.observe(frame, { attributes: true, attributeFilter: WAITING_MARKS });
   });
 }
 
 /**
- * The port, waiting for the top page's runtime when needed: the launch windows are in the
- * top page's markup, so their documents may start before the top page's code has run.
+ * The port, waiting for the top page's runtime when needed (the launch windows are in the
+ * top page's markup, so their documents may start before the top page's code has run) and
+ * for the take-over of a frame that waits for its window.
  */
 export async function connect_window_when_ready(): Promise<WindowPort | null> {
   const top_document = loading_top();

@@ -42,7 +42,7 @@ class FrameView extends LayerView implements WindowView {
   /** Our page over a frame whose document did not load. */
   private failure: HTMLElement | null = null;
 
-  /** `launch_frame`: the launch window's frame of the page's markup, already loading. */
+  /** `launch_frame`: a frame already in the page (one of the markup, or the spare document), loading or loaded. */
   constructor(
     private readonly id: string,
     address: string,
@@ -55,7 +55,7 @@ class FrameView extends LayerView implements WindowView {
     if (launch_frame?.parentElement) {
       this.frame = launch_frame;
       this.watch_loads();
-      // The launch frame may have loaded (or failed) before this page's code ran.
+      // The frame may have loaded (or failed) before its window was opened.
       this.check_document();
       return;
     }
@@ -63,11 +63,8 @@ class FrameView extends LayerView implements WindowView {
     this.watch_loads();
     this.layer.className = layer_class;
     this.frame.className = 'window-frame';
-    this.frame.dataset.windowId = id;
-    this.frame.title = id;
     this.frame.allow = FRAME_PERMISSIONS;
-    // The screen address is kept on the frame for whoever inspects the page (tests, a developer).
-    this.frame.dataset.screen = address;
+    name_window_frame(this.frame, id, address);
     // A waiting window's frame joins the page only at its first navigate(): even a blank
     // frame costs the thread a document, which the shown window needs at launch.
     if (!waiting) this.load_frame();
@@ -172,6 +169,91 @@ class FrameView extends LayerView implements WindowView {
   }
 }
 
+/** The window's identifier and screen address on its frame, for whoever inspects the page (tests, a developer). */
+function name_window_frame(frame: HTMLIFrameElement, id: string, address: string): void {
+  frame.dataset.windowId = id;
+  frame.title = id;
+  frame.dataset.screen = address;
+}
+
+/** Waiting for the next spare document gives the opened window's screen the thread first. */
+const SPARE_AFTER_MS = 1000;
+const SPARE_IDLE_TIMEOUT_MS = 5000;
+const when_idle: (run: () => void) => void = (run) =>
+  typeof requestIdleCallback === 'function' ? void requestIdleCallback(run, { timeout: SPARE_IDLE_TIMEOUT_MS }) : void setTimeout(run, 0);
+
+/**
+ * A window document kept loaded for the next stacked window: its entry code has run and it
+ * waits to be taken over (`data-spare`), so opening a window costs its screen only, not a
+ * document's load and start. It lies last in the window area, hidden and out of reach, so
+ * that taken it is the top window; one at a time, the next loaded when the page is idle.
+ * An embedded window cannot use it: moving a frame in the page loads its document again.
+ */
+class SpareDocument {
+  private spare: HTMLIFrameElement | null = null;
+  private scheduled = false;
+
+  constructor(private readonly window_area: HTMLElement) {}
+
+  /** The layer new windows' layers go before, so that the spare stays last. */
+  get layer(): HTMLElement | null {
+    return this.spare?.parentElement ?? null;
+  }
+
+  prepare(): void {
+    if (this.spare || this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() =>
+      when_idle(() => {
+        this.scheduled = false;
+        this.load();
+      }),
+    SPARE_AFTER_MS);
+  }
+
+  private load(): void {
+    if (this.spare) return;
+    const layer = document.createElement('div');
+    layer.className = 'window-spare';
+    layer.inert = true;
+    layer.setAttribute('aria-hidden', 'true');
+    const frame = document.createElement('iframe');
+    frame.className = 'window-frame';
+    frame.allow = FRAME_PERMISSIONS;
+    frame.dataset.spare = '';
+    frame.title = 'spare';
+    frame.src = window_document_url('');
+    layer.append(frame);
+    this.window_area.append(layer);
+    this.spare = frame;
+  }
+
+  /** The spare's frame, named for window `id`, when its document has started; a failed one goes. */
+  take(id: string, address: string): HTMLIFrameElement | null {
+    const frame = this.spare;
+    if (!frame) return null;
+    const state = document_state(frame);
+    if (state === 'loading') return null;
+    this.spare = null;
+    this.prepare();
+    if (state === 'failed') {
+      frame.parentElement?.remove();
+      return null;
+    }
+    const layer = frame.parentElement as HTMLElement;
+    layer.className = 'window-layer';
+    layer.inert = false;
+    layer.removeAttribute('aria-hidden');
+    name_window_frame(frame, id, address);
+    return frame;
+  }
+}
+
+/** The spare's document connects once its frame no longer waits: after the manager knows the window. */
+function hand_over(frame: HTMLIFrameElement): void {
+  delete frame.dataset.spare;
+}
+
 let layer_level = 1;
 /** The embedded window shown last lies above its siblings. */
 function next_layer_level(): number {
@@ -195,6 +277,7 @@ function take_launch_frame(area: HTMLElement, id: string): HTMLIFrameElement | n
 }
 
 export function create_frame_views(window_area: HTMLElement, window_hooks: FailedWindowHooks): ViewFactory {
+  const spare = new SpareDocument(window_area);
   const remove_splash = () => window_area.querySelector('.launch-splash')?.remove();
   // Our failure page must not lie under the splash.
   const hooks: FailedWindowHooks = {
@@ -213,8 +296,10 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       }
       const launch_frame = take_launch_frame(window_area, id);
       if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
-      const view = new FrameView(id, address, 'window-layer', hooks);
-      window_area.append(view.layer);
+      const spare_frame = spare.take(id, address);
+      const view = spare_frame ? new FrameView(id, address, 'window-layer', hooks, false, spare_frame) : new FrameView(id, address, 'window-layer', hooks);
+      if (spare_frame) queueMicrotask(() => hand_over(spare_frame));
+      else window_area.insertBefore(view.layer, spare.layer);
       if (animate) view.slide_in();
       return view;
     },
@@ -222,6 +307,7 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       // A launch screen without the home tab leaves its frame untaken: it would only cost the thread.
       for (const frame of window_area.querySelectorAll<HTMLIFrameElement>('iframe[data-launch]')) (frame.closest('.embedded-layer') ?? frame).remove();
       remove_splash();
+      spare.prepare();
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView || parent instanceof PageView)) throw new Error('An embedded window needs a parent window drawn by this page.');

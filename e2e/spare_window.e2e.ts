@@ -1,0 +1,82 @@
+// The spare window document: a window opened once the page has idled takes the document
+// kept loaded for it, so opening it loads no document; from then on the window's address
+// names it, and a new spare comes. A spare that did not load is dropped for a frame of the
+// window's own.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, journey_per_file, launch } from './journey_steps';
+import { window_address, window_element, window_frame } from './windows';
+
+journey_per_file();
+
+const ALL_COURSES_ENTRY = '.home_entries button:last-child';
+
+function spare_ready(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const spare = document.querySelector<HTMLIFrameElement>('iframe[data-spare]')?.contentDocument;
+    return spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset;
+  });
+}
+
+/** The address of a spare document, which names no window yet. */
+const SPARE_DOCUMENT = '/screen.html?window=';
+
+/** The addresses of the window documents the page asks for from now on, spares left out. */
+function window_document_requests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const address = new URL(request.url());
+    if (request.resourceType() === 'document' && address.pathname + address.search !== SPARE_DOCUMENT) asked.push(address.pathname + address.search);
+  });
+  return asked;
+}
+
+async function open_all_courses(page: Page): Promise<void> {
+  await window_frame(page, 'index').locator(ALL_COURSES_ENTRY).click();
+  await window_frame(page, 'all').locator('[data-course-id]').first().waitFor();
+}
+
+/** The address of the document window `id` shows. */
+async function document_address(page: Page, id: string): Promise<string> {
+  const frame = await (await window_element(page, id).elementHandle())?.contentFrame();
+  if (!frame) throw new Error(`The window ${id} has no document.`);
+  return new URL(frame.url()).search;
+}
+
+describe('spare window document', () => {
+  it('opens a window in the waiting document, names the window in its address and keeps a new spare ready', async () => {
+    const page = await launch(journey);
+    await spare_ready(page);
+    const asked = window_document_requests(page);
+
+    await open_all_courses(page);
+    expect(asked).toEqual([]);
+    expect(await window_address(page, 'all')).toBe('all');
+    expect(await document_address(page, 'all')).toBe('?window=all');
+    // The opened window lies on top, the next spare after it.
+    await spare_ready(page);
+    expect(await page.locator('#windows > *').evaluateAll((layers) => layers.map((layer) => layer.className))).toEqual(['window-layer', 'window-layer', 'window-spare']);
+
+    // Its restart reloads the window's own address.
+    await window_frame(page, 'all').locator('body').evaluate(() => window.location.reload());
+    await window_frame(page, 'all').locator('[data-course-id]').first().waitFor();
+    expect(asked).toEqual(['/screen.html?window=all']);
+    await page.context().close();
+  });
+
+  it('drops a spare whose document did not load and opens the window in a frame of its own', async () => {
+    const is_spare = (address: URL) => address.pathname + address.search === SPARE_DOCUMENT;
+    const page = await launch(journey, { prepare: (fresh) => fresh.route(is_spare, (route) => route.abort('internetdisconnected')) });
+    // The browser's error page is of another origin: the spare's frame shows no document of ours.
+    await page.waitForFunction(() => {
+      const spare = document.querySelector<HTMLIFrameElement>('iframe[data-spare]');
+      return spare !== null && spare.contentDocument === null;
+    });
+    const asked = window_document_requests(page);
+
+    await open_all_courses(page);
+    expect(asked).toContain('/screen.html?window=all');
+    expect(await window_address(page, 'all')).toBe('all');
+    await page.context().close();
+  });
+});
