@@ -7,7 +7,7 @@ import type { ViewFactory, WindowView } from './window_manager';
 import { window_document_url } from '../address';
 import { ENTRY_MARK } from '../host_contract';
 import { create_notice_page, NETWORK_FAILURE_TEXT } from '../screen_notice';
-import { LayerView } from './layers';
+import { cover_layer, LayerView } from './layers';
 import { launch_page_layer, PageView } from './page_window';
 import './frame_views.css';
 
@@ -215,8 +215,7 @@ class SpareDocument {
     if (this.spare) return;
     const layer = document.createElement('div');
     layer.className = 'window-spare';
-    layer.inert = true;
-    layer.setAttribute('aria-hidden', 'true');
+    cover_layer(layer, true);
     const frame = document.createElement('iframe');
     frame.className = 'window-frame';
     frame.allow = FRAME_PERMISSIONS;
@@ -240,18 +239,11 @@ class SpareDocument {
       frame.parentElement?.remove();
       return null;
     }
-    const layer = frame.parentElement as HTMLElement;
-    layer.className = 'window-layer';
-    layer.inert = false;
-    layer.removeAttribute('aria-hidden');
+    // The window manager uncovers the new top window's layer.
+    (frame.parentElement as HTMLElement).className = 'window-layer';
     name_window_frame(frame, id, address);
     return frame;
   }
-}
-
-/** The spare's document connects once its frame no longer waits: after the manager knows the window. */
-function hand_over(frame: HTMLIFrameElement): void {
-  delete frame.dataset.spare;
 }
 
 let layer_level = 1;
@@ -298,7 +290,8 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
       const spare_frame = spare.take(id, address);
       const view = spare_frame ? new FrameView(id, address, 'window-layer', hooks, false, spare_frame) : new FrameView(id, address, 'window-layer', hooks);
-      if (spare_frame) queueMicrotask(() => hand_over(spare_frame));
+      // The spare's document connects once its frame no longer waits: after the manager knows the window.
+      if (spare_frame) queueMicrotask(() => delete spare_frame.dataset.spare);
       else window_area.insertBefore(view.layer, spare.layer);
       if (animate) view.slide_in();
       return view;

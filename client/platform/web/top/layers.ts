@@ -12,11 +12,15 @@ export abstract class LayerView {
     this.layer.remove();
   }
 
-  /** A window under the top one takes no focus and no input (keyboard, screen readers). */
   set_covered(covered: boolean): void {
-    this.layer.inert = covered;
-    // Inert already leaves the accessibility tree; aria-hidden says so to older readers too.
-    if (covered) this.layer.setAttribute('aria-hidden', 'true');
-    else this.layer.removeAttribute('aria-hidden');
+    cover_layer(this.layer, covered);
   }
+}
+
+/** A covered layer (a window under the top one) takes no focus and no input (keyboard, screen readers). */
+export function cover_layer(layer: HTMLElement, covered: boolean): void {
+  layer.inert = covered;
+  // Inert already leaves the accessibility tree; aria-hidden says so to older readers too.
+  if (covered) layer.setAttribute('aria-hidden', 'true');
+  else layer.removeAttribute('aria-hidden');
 }
