@@ -37,14 +37,17 @@ export const PROBE_SCRIPT = `(() => {
     // gets no animation frame: its part counts as drawn a little later all the same.
     setTimeout(() => mark(name), 250);
   };
-  const look = () => {
+  /** Notes the pending parts whose selectors all match by found(selector); true once none is left. */
+  const look = (found) => {
     for (const name of [...pending]) {
       if (drawn[name] !== undefined) pending.delete(name);
-      else if (parts[name].every((selector) => document.querySelector(selector))) note(name);
+      else if (parts[name].every(found)) note(name);
     }
-    if (pending.size === 0) observer.disconnect();
+    return pending.size === 0;
   };
-  const observer = new MutationObserver(look);
+  const observer = new MutationObserver(() => {
+    if (look((selector) => document.querySelector(selector))) observer.disconnect();
+  });
   observer.observe(document, { childList: true, subtree: true });
   // Chromium does not always run this script in a frame of the top page's markup whose
   // document comes from the service worker: the top page looks into its frames too.
@@ -53,10 +56,6 @@ export const PROBE_SCRIPT = `(() => {
     try { return frame.contentDocument?.querySelector(selector) != null; } catch { return false; }
   });
   const poll = setInterval(() => {
-    for (const name of [...pending]) {
-      if (drawn[name] !== undefined) pending.delete(name);
-      else if (parts[name].every(in_frames)) note(name);
-    }
-    if (pending.size === 0) clearInterval(poll);
+    if (look(in_frames)) clearInterval(poll);
   }, 20);
 })();`;
