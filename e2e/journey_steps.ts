@@ -7,6 +7,23 @@ import { start_journey, type Journey, type PhoneOptions } from './harness';
 
 export const PASSWORD = '123456';
 
+/** A section of a course's directory as the service gives it. */
+export interface Section {
+  id: number;
+  num: number;
+  dir_name: string;
+  video_id: string | number;
+}
+
+/** A chapter of a course's directory with its sections. */
+export interface Chapter {
+  id: number;
+  num: number;
+  dir_name: string;
+  test_id: number;
+  child: Section[];
+}
+
 /** The service and browser of the journey file running now (each file runs in a module scope of its own). */
 export let journey: Journey;
 

@@ -8,7 +8,7 @@
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { window_address, window_frame } from './windows';
-import { api as read_service, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
+import { api as read_service, launch as open_app, params_of, stored, tap_tab, journey, type Chapter as DirectoryChapter } from './journey_steps';
 
 export { journey, journey_per_file, confirm_dialog, count_loads } from './journey_steps';
 
@@ -19,21 +19,12 @@ export interface DemoUser {
   live_id_list: number[];
 }
 
-export interface Section {
-  id: number;
-  num: number;
-  dir_name: string;
-  video_id: string | number;
-}
+export type { Section } from './journey_steps';
 
-export interface Chapter {
-  id: number;
-  num: number;
-  dir_name: string;
-  test_id: number;
+/** A chapter as a student's directory gives it: with the test's use and the student's result. */
+export interface Chapter extends DirectoryChapter {
   is_use_test: boolean;
   is_pass: number;
-  child: Section[];
 }
 
 export const SEPARATOR = '[{@}]';

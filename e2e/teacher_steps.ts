@@ -8,7 +8,7 @@
 import { expect } from 'vitest';
 import type { FrameLocator, Page, Route } from 'playwright-core';
 import { window_address, window_frame } from './windows';
-import { PASSWORD, api, launch, stored, tap_tab, journey } from './journey_steps';
+import { PASSWORD, api, launch, stored, tap_tab, journey, type Chapter, type Section } from './journey_steps';
 import { open_mine } from './account_steps';
 
 export { journey, journey_per_file } from './journey_steps';
@@ -21,20 +21,7 @@ export const MENU = 'teacher/course/menu';
 
 export const THIS_YEAR = new Date().getFullYear();
 
-export interface Section {
-  id: number;
-  num: number;
-  dir_name: string;
-  video_id: string | number;
-}
-
-export interface Chapter {
-  id: number;
-  num: number;
-  dir_name: string;
-  test_id: number;
-  child: Section[];
-}
+export type { Section, Chapter };
 
 export interface SchoolClass {
   id: number;
