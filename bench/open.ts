@@ -1,9 +1,13 @@
 // Opening screens: "open all courses" (the home entry) and "open a course menu" (a course
 // of the home screen, with its first tab) in the launched app on a phone-sized Chromium with
 // the CPU slowed 4x, from the tap until every document of the new window has drawn; beside
-// it, in the same run and alternating, a same-document baseline that puts the very markup
-// those documents drew (their styles already loaded) into one page. Prints medians and,
-// last, the worse open/baseline ratio (target: at most 1.5).
+// it, in the same run and alternating, a same-document baseline: one page that asks the
+// service what the new window's documents asked, in the same steps (a request that went
+// out only after another's reply waits for that reply here too), and then puts the very
+// markup those documents drew (their styles already loaded) into itself. So the baseline
+// is what any app pays for the open – the service's replies in the screens' order and one
+// layout – and the ratio what window documents add to it. Prints medians and, last, the
+// worse open/baseline ratio (target: at most 1.5).
 //
 // CLIENT_DIST=<dir> measures that build of the client instead of building one.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,7 +36,13 @@ interface Case {
 
 const CASES: readonly Case[] = [
   { name: 'open all courses', tap: '.home_entries button:last-child', windows: ['all'], drawn: '[data-course-id]' },
-  { name: 'open a course menu', tap: '.home_new [data-course-id]', windows: ['student/course/menu', 't_s_index'], drawn: 'body > *' },
+  // The first tab is drawn once the course's record and its chapter outline are in.
+  {
+    name: 'open a course menu',
+    tap: '.home_new [data-course-id]',
+    windows: ['student/course/menu', 't_s_index'],
+    drawn: '.course_home:has(.learner_count:not(:empty)):has(.outline_entry)',
+  },
 ];
 
 const median = (values: number[]) => {
@@ -63,15 +73,16 @@ async function drawn_at(page: Page, test: Case): Promise<number> {
 }
 
 /**
- * As a user's next tap comes after a pause: the app keeps a window document loaded for the
- * next window while it is idle (a build without one gives no spare; the wait then ends).
+ * As a user's next tap comes after a pause: the app keeps window documents loaded for the
+ * next window and the first it embeds while it is idle (a build without them gives no
+ * spare; the wait then ends).
  */
 async function spare_ready(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () => {
-        const spare = document.querySelector<HTMLIFrameElement>('iframe[data-spare]')?.contentDocument;
-        return spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset;
+        const spares = [...document.querySelectorAll<HTMLIFrameElement>('.window-spare iframe[data-spare]')].map((frame) => frame.contentDocument);
+        return spares.length > 0 && spares.every((spare) => spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset);
       },
       undefined,
       { timeout: SPARE_WAIT_MS, polling: 100 },
@@ -79,8 +90,49 @@ async function spare_ready(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+interface Drawn {
+  styles: string[];
+  body: string;
+}
+
+interface Opened {
+  ms: number;
+  markup: Drawn[];
+  /** The service requests of the open, in steps: each step's requests went out together. */
+  request_steps: string[][];
+}
+
+interface Asked {
+  url: string;
+  start: number;
+  end: number;
+}
+
+/** The service requests a window's document made since `since`, in the top page's clock. */
+function service_requests(since: number): Asked[] {
+  const offset = performance.timeOrigin - window.top!.performance.timeOrigin;
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.startTime + offset >= since)
+    .map((entry) => ({ url: entry.name, start: entry.startTime + offset, end: entry.responseEnd + offset }));
+}
+
+/** Requests in the steps they were made: one that went out after a reply of the step before came starts a new step. */
+function request_steps(asked: Asked[]): string[][] {
+  const steps: { urls: string[]; first_reply: number }[] = [];
+  for (const request of [...asked].sort((a, b) => a.start - b.start)) {
+    const step = steps[steps.length - 1];
+    if (step && request.start < step.first_reply) {
+      step.urls.push(request.url);
+      step.first_reply = Math.min(step.first_reply, request.end);
+    } else {
+      steps.push({ urls: [request.url], first_reply: request.end });
+    }
+  }
+  return steps.map((step) => step.urls);
+}
+
 /** Taps in the home tab and times the open; then goes back and waits for the window to go. */
-async function open_once(page: Page, test: Case): Promise<{ ms: number; markup: { styles: string[]; body: string }[] }> {
+async function open_once(page: Page, test: Case): Promise<Opened> {
   const home = frame_of(page, 'index');
   const tapped = await home.evaluate((selector) => {
     const target = document.querySelector<HTMLElement>(selector);
@@ -98,15 +150,17 @@ async function open_once(page: Page, test: Case): Promise<{ ms: number; markup: 
       })),
     ),
   );
+  const asked = await Promise.all(test.windows.map((id) => frame_of(page, id).evaluate(service_requests, tapped)));
   await page.keyboard.press('Escape');
   await page.waitForFunction((selector) => !document.querySelector(selector) && document.getAnimations().length === 0, window_selector(test.windows[0]));
   await spare_ready(page);
-  return { ms: drawn - tapped, markup };
+  // What went out after the window had drawn (a picture's record, a later page) is not part of the open.
+  return { ms: drawn - tapped, markup, request_steps: request_steps(asked.flat().filter((request) => request.start < drawn)) };
 }
 
-/** The same markup put into one document at once, its styles loaded before. */
-async function baseline_once(page: Page, markup: { styles: string[]; body: string }[]): Promise<number> {
-  const styles = [...new Set(markup.flatMap((part) => part.styles))];
+/** The open's requests step by step, then its markup put into one document at once, its styles loaded before. */
+async function baseline_once(page: Page, opened: Opened): Promise<number> {
+  const styles = [...new Set(opened.markup.flatMap((part) => part.styles))];
   await page.evaluate(async (hrefs) => {
     document.body.replaceChildren();
     await Promise.all(
@@ -120,17 +174,17 @@ async function baseline_once(page: Page, markup: { styles: string[]; body: strin
     );
   }, styles);
   return page.evaluate(
-    (bodies) =>
-      new Promise<number>((done) => {
-        const start = performance.now();
-        for (const body of bodies) {
-          const part = document.createElement('div');
-          part.innerHTML = body;
-          document.body.append(part);
-        }
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
-      }),
-    markup.map((part) => part.body),
+    async ([bodies, steps]) => {
+      const start = performance.now();
+      for (const step of steps) await Promise.all(step.map(async (url) => (await fetch(url, { credentials: 'same-origin' })).json()));
+      for (const body of bodies) {
+        const part = document.createElement('div');
+        part.innerHTML = body;
+        document.body.append(part);
+      }
+      return new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0)));
+    },
+    [opened.markup.map((part) => part.body), opened.request_steps] as const,
   );
 }
 
@@ -149,8 +203,11 @@ try {
   await frame_of(page, 'index').waitForSelector('.home_new [data-course-id]');
   await spare_ready(page);
   await slowed(page);
-  // The baseline page is of the same origin (the floor page's address, its body emptied).
-  const { page: baseline_page } = await journey.phone();
+  // The baseline page is of the same origin (the floor page's address, its body emptied), with
+  // the app's cookies, so it asks the service as the app's windows do; a context of its own
+  // keeps both pages in view, as a page behind another has its timers slowed.
+  const { context: baseline_context, page: baseline_page } = await journey.phone();
+  await baseline_context.addCookies(await page.context().cookies());
   await baseline_page.goto('/startup_floor.html');
   await baseline_page.waitForSelector('.home_main');
   await slowed(baseline_page);
@@ -160,16 +217,18 @@ try {
   for (const test of CASES) {
     const app: number[] = [];
     const baseline: number[] = [];
+    let steps = 0;
     for (let i = 0; i < WARM_UP_ROUNDS + ROUNDS; i++) {
       const opened = await open_once(page, test);
-      const same_document = await baseline_once(baseline_page, opened.markup);
+      const same_document = await baseline_once(baseline_page, opened);
       if (i < WARM_UP_ROUNDS) continue;
+      steps = opened.request_steps.length;
       app.push(opened.ms);
       baseline.push(same_document);
     }
     const ratio = median(app) / median(baseline);
     ratios.push(ratio);
-    console.log(`${test.name}: app median ${median(app).toFixed(0)} ms, same-document baseline median ${median(baseline).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`);
+    console.log(`${test.name}: app median ${median(app).toFixed(0)} ms, same-document baseline median ${median(baseline).toFixed(0)} ms (${steps} request steps), ratio ${ratio.toFixed(2)}`);
   }
   console.log(`open/baseline ratio: ${Math.max(...ratios).toFixed(2)}`);
 } finally {

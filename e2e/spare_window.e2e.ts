@@ -1,7 +1,8 @@
 // The spare window document: a window opened once the page has idled takes the document
 // kept loaded for it, so opening it loads no document; from then on the window's address
-// names it, and a new spare comes. A spare that did not load is dropped for a frame of the
-// window's own.
+// names it, and a new spare comes. The window brings a second document for the first window
+// it embeds (a course menu's first tab) and drops it if it embeds none. A spare that did not
+// load is dropped for a frame of the window's own.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journey, journey_per_file, launch } from './journey_steps';
@@ -13,8 +14,8 @@ const ALL_COURSES_ENTRY = '.home_entries button:last-child';
 
 function spare_ready(page: Page): Promise<unknown> {
   return page.waitForFunction(() => {
-    const spare = document.querySelector<HTMLIFrameElement>('iframe[data-spare]')?.contentDocument;
-    return spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset;
+    const spares = [...document.querySelectorAll<HTMLIFrameElement>('.window-spare iframe[data-spare]')].map((frame) => frame.contentDocument);
+    return spares.length > 0 && spares.every((spare) => spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset);
   });
 }
 
@@ -61,6 +62,26 @@ describe('spare window document', () => {
     await window_frame(page, 'all').locator('body').evaluate(() => window.location.reload());
     await window_frame(page, 'all').locator('[data-course-id]').first().waitFor();
     expect(asked).toEqual(['/screen.html?window=all']);
+    await page.context().close();
+  });
+
+  it("gives a course menu's first tab the document its window brought, and a window that embeds none drops it", async () => {
+    const page = await launch(journey);
+    await spare_ready(page);
+    const asked = window_document_requests(page);
+
+    await window_frame(page, 'index').locator('.home_new [data-course-id]').first().click();
+    await window_frame(page, 't_s_index').locator('.outline_entry').first().waitFor();
+    expect(await document_address(page, 't_s_index')).toBe('?window=t_s_index');
+    // The menu and its first tab loaded no document; the tabs after it load their own as their turns come.
+    await expect.poll(() => asked).toContain('/screen.html?window=chapter');
+    expect(asked.filter((address) => /window=(student|t_s_index)/.test(address))).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await spare_ready(page);
+    await open_all_courses(page);
+    await page.waitForFunction(() => !document.querySelector('.window-layer .embedded-spare'));
+    expect(asked).not.toContain('/screen.html?window=all');
     await page.context().close();
   });
 

@@ -167,6 +167,13 @@ class FrameView extends LayerView implements WindowView {
     const { left, top, width, height } = this.frame.getBoundingClientRect();
     return { left, top, width, height };
   }
+
+  started(): void {
+    // A window that embedded nothing while it started does not keep the document it brought
+    // for that; taking a document down costs the thread, which the screen's replies need first.
+    const unused = this.layer.querySelector(`:scope > .${EMBEDDED_SPARE_CLASS}`);
+    if (unused) when_idle(() => unused.remove());
+  }
 }
 
 /** The window's identifier and screen address on its frame, for whoever inspects the page (tests, a developer). */
@@ -182,12 +189,29 @@ const SPARE_IDLE_TIMEOUT_MS = 5000;
 const when_idle: (run: () => void) => void = (run) =>
   typeof requestIdleCallback === 'function' ? void requestIdleCallback(run, { timeout: SPARE_IDLE_TIMEOUT_MS }) : void setTimeout(run, 0);
 
+/** The layer, inside a spare's layer, of the document kept for the first window it embeds. */
+const EMBEDDED_SPARE_CLASS = 'embedded-spare';
+
+/** A frame in `layer` loading the window document for a window not yet known. */
+function add_spare_frame(layer: HTMLElement): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.className = 'window-frame';
+  frame.allow = FRAME_PERMISSIONS;
+  frame.dataset.spare = '';
+  frame.title = 'spare';
+  frame.src = window_document_url('');
+  layer.append(frame);
+  return frame;
+}
+
 /**
  * A window document kept loaded for the next stacked window: its entry code has run and it
  * waits to be taken over (`data-spare`), so opening a window costs its screen only, not a
  * document's load and start. It lies last in the window area, hidden and out of reach, so
  * that taken it is the top window; one at a time, the next loaded when the page is idle.
- * An embedded window cannot use it: moving a frame in the page loads its document again.
+ * Moving a frame in the page loads its document again, so the spare's layer holds a second
+ * document for the first window the new one embeds while it starts (a course menu's first
+ * tab), which the window drops if it embeds nothing.
  */
 class SpareDocument {
   private spare: HTMLIFrameElement | null = null;
@@ -216,15 +240,12 @@ class SpareDocument {
     const layer = document.createElement('div');
     layer.className = 'window-spare';
     cover_layer(layer, true);
-    const frame = document.createElement('iframe');
-    frame.className = 'window-frame';
-    frame.allow = FRAME_PERMISSIONS;
-    frame.dataset.spare = '';
-    frame.title = 'spare';
-    frame.src = window_document_url('');
-    layer.append(frame);
+    this.spare = add_spare_frame(layer);
+    const embedded_layer = document.createElement('div');
+    embedded_layer.className = `embedded-layer hidden ${EMBEDDED_SPARE_CLASS}`;
+    add_spare_frame(embedded_layer);
+    layer.append(embedded_layer);
     this.window_area.append(layer);
-    this.spare = frame;
   }
 
   /** The spare's frame, named for window `id`, when its document has started; a failed one goes. */
@@ -244,6 +265,28 @@ class SpareDocument {
     name_window_frame(frame, id, address);
     return frame;
   }
+}
+
+/** The document a window's layer brought for its first embedded window, named for window `id`, when it has started. */
+function take_embedded_spare(parent_layer: HTMLElement, id: string, address: string): HTMLIFrameElement | null {
+  const layer = parent_layer.querySelector<HTMLElement>(`:scope > .${EMBEDDED_SPARE_CLASS}`);
+  const frame = layer?.querySelector<HTMLIFrameElement>('iframe[data-spare]');
+  if (!layer || !frame) return null;
+  const state = document_state(frame);
+  // One still loading is dropped when its window has started.
+  if (state === 'loading') return null;
+  if (state === 'failed') {
+    layer.remove();
+    return null;
+  }
+  layer.className = 'embedded-layer';
+  name_window_frame(frame, id, address);
+  return frame;
+}
+
+/** The spare's document connects once its frame no longer waits: after the manager knows the window. */
+function hand_over(frame: HTMLIFrameElement): void {
+  queueMicrotask(() => delete frame.dataset.spare);
 }
 
 let layer_level = 1;
@@ -290,8 +333,7 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
       const spare_frame = spare.take(id, address);
       const view = spare_frame ? new FrameView(id, address, 'window-layer', hooks, false, spare_frame) : new FrameView(id, address, 'window-layer', hooks);
-      // The spare's document connects once its frame no longer waits: after the manager knows the window.
-      if (spare_frame) queueMicrotask(() => delete spare_frame.dataset.spare);
+      if (spare_frame) hand_over(spare_frame);
       else window_area.insertBefore(view.layer, spare.layer);
       if (animate) view.slide_in();
       return view;
@@ -304,10 +346,11 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView || parent instanceof PageView)) throw new Error('An embedded window needs a parent window drawn by this page.');
-      const launch_frame = take_launch_frame(parent.layer, id);
-      const view = launch_frame
-        ? new FrameView(id, address, 'embedded-layer', hooks, false, launch_frame)
+      const given_frame = take_launch_frame(parent.layer, id) ?? (waiting ? null : take_embedded_spare(parent.layer, id, address));
+      const view = given_frame
+        ? new FrameView(id, address, 'embedded-layer', hooks, false, given_frame)
         : new FrameView(id, address, 'embedded-layer', hooks, waiting);
+      if (given_frame?.hasAttribute('data-spare')) hand_over(given_frame);
       view.layer.style.top = px(options.top);
       view.layer.style.bottom = px(options.bottom);
       if (options.hidden) view.hide();

@@ -23,6 +23,8 @@ export interface WindowView {
   rect(): ViewportRect | null;
   /** A window under the top one takes no focus and no input (keyboard, screen readers). */
   set_covered(covered: boolean): void;
+  /** The window's screen has started: what the view kept ready for that start may go. */
+  started?(): void;
 }
 
 export interface ViewFactory {
@@ -305,6 +307,7 @@ export class WindowManager implements WindowHost {
   private mark_ready(record: WindowRecord, screen: Screen): void {
     if (screen.ready) return;
     screen.ready = true;
+    record.view.started?.();
     if (record === this.stack[0]) this.views.launch_started?.();
     const held = screen.held;
     screen.held = [];
