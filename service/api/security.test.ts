@@ -160,9 +160,12 @@ describe('budgets of anonymous writes per client address', () => {
     const limited = await start_test_service({ sign_limit: 5 });
     try {
       const sign = (from: string) => limited.app.inject({ method: 'GET', url: '/api/v1/sign', remoteAddress: from }).then((response) => response.json());
-      const burst = await Promise.all(Array.from({ length: 40 }, () => sign('10.5.0.1')));
-      expect(burst.filter((reply) => reply.code === 0)).toHaveLength(5);
-      expect(burst.at(-1).message).toMatch(/^请求过于频繁，请\d+秒后再试$/);
+      const burst = (count: number) => Promise.all(Array.from({ length: count }, () => sign('10.5.0.1')));
+      expect((await burst(3)).every((reply) => reply.code === 0)).toBe(true);
+      // A burst larger than what is left gets what is left, no more.
+      const second = await burst(40);
+      expect(second.filter((reply) => reply.code === 0)).toHaveLength(2);
+      expect(second.at(-1).message).toMatch(/^请求过于频繁，请\d+秒后再试$/);
       expect((await sign('10.5.0.2')).code).toBe(0);
     } finally {
       await limited.close();
