@@ -1,6 +1,7 @@
 // The client the launch benchmarks serve: a fresh build with its service worker (or
 // CLIENT_DIST=<dir>, that build of the client), with the floor page beside it, compressed
 // as the build compresses the client so that it travels as the app does.
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -11,8 +12,20 @@ const FLOOR_SCRIPT = 'startup_floor.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
+/** Whether fontconfig knows a font for Chinese text. */
+function has_chinese_font(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The client to serve, with the floor page beside it, in a directory of its own. */
 export async function prepare_client(work_dir: string): Promise<string> {
+  // A phone always has one; without it every Chinese character costs the layout a font
+  // lookup that finds nothing, the app's layouts more than the floor page's single one.
+  if (!has_chinese_font()) console.warn('No Chinese font is installed (apt-get install fonts-noto-cjk): the figures will not be those of a phone.');
   const client_dir = join(work_dir, 'client');
   const given = process.env.CLIENT_DIST;
   if (given) {
