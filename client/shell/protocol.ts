@@ -132,6 +132,19 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
     );
 }
 
+/** A request as a promise that settles when its reply has been handled, whatever it was. */
+export function api_request_settled<T = unknown>(request: ApiRequest<T>): Promise<void> {
+  return new Promise((settled) =>
+    api_request<T>({
+      ...request,
+      on_settled: () => {
+        request.on_settled?.();
+        settled();
+      },
+    }),
+  );
+}
+
 /**
  * Fetches a new sign token, stores it and only then runs `next`. Without a token (a
  * refusal, a failure, an empty reply) `next` never runs, the old token stays and

@@ -1,7 +1,8 @@
 // The course home of both roles' course menus (the "简介" tab): the short description,
 // the teacher and the learner count, and the chapter outline beside its time line.
 import { qel_repeater } from '../../kit/qel_repeater';
-import { api_request, resource_url } from '../../shell/protocol';
+import { api_request, api_request_settled, resource_url } from '../../shell/protocol';
+import { pictures_in_view_loaded } from './pictures_in_view';
 import { draw_time_line } from './time_line';
 import './course_home.css';
 
@@ -49,8 +50,8 @@ function load_teacher(page: HTMLElement, teacher_id: number | string): void {
   });
 }
 
-function load_course(page: HTMLElement, id: string): void {
-  api_request<CourseRecord>({
+function load_course(page: HTMLElement, id: string): Promise<void> {
+  return api_request_settled<CourseRecord>({
     path: 'v1/course_info',
     channel: 'direct',
     data: { id },
@@ -63,10 +64,10 @@ function load_course(page: HTMLElement, id: string): void {
   });
 }
 
-function load_outline(page: HTMLElement, id: string): void {
+function load_outline(page: HTMLElement, id: string): Promise<void> {
   const list = page.querySelector('.outline_list') as HTMLElement;
   const line = page.querySelector('.time_line') as HTMLElement;
-  api_request<ChapterRecord[]>({
+  return api_request_settled<ChapterRecord[]>({
     path: 'v1/course_dirctory',
     channel: 'direct',
     data: { course_id: id },
@@ -87,10 +88,14 @@ function load_outline(page: HTMLElement, id: string): void {
   });
 }
 
-/** Builds the course home of course `id`. */
-export function mount_course_home(id: string): void {
+/**
+ * Builds the course home of course `id`; resolves once the course and its outline are drawn
+ * with the pictures in view, so that a menu's other tabs, which start after this one, keep
+ * off the thread and the network until then.
+ */
+export async function mount_course_home(id: string): Promise<void> {
   const page = build_page();
   // The two chains run side by side: the outline does not wait for the course.
-  load_course(page, id);
-  load_outline(page, id);
+  await Promise.all([load_course(page, id), load_outline(page, id)]);
+  await pictures_in_view_loaded(page);
 }

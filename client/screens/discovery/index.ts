@@ -3,7 +3,7 @@
 // hot course picks and the unread mark, which it checks again every 10 seconds.
 import { platform } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
-import { api_request, get_sign, type ApiRequest } from '../../shell/protocol';
+import { api_request, api_request_settled, get_sign } from '../../shell/protocol';
 import { login_for, open_screen } from '../../shell/navigation';
 import { read_user, write_startup_settings, UNREAD_CHECK } from '../../shell/session';
 import { COURSE_CARD_ITEM, COURSE_FOOT, course_fields, course_row_item, on_course_tap, picture_url, type CourseRecord } from '../common/course_item';
@@ -160,7 +160,7 @@ class CourseBlock {
   load(): Promise<void> {
     this.running += 1;
     this.refresh.classList.add('busy');
-    return settles<CourseRecord[]>({
+    return api_request_settled<CourseRecord[]>({
       ...this.request,
       channel: 'direct',
       on_data: (courses) => {
@@ -178,13 +178,8 @@ class CourseBlock {
   }
 }
 
-/** A request as a promise that settles when its reply has been handled, whatever it was. */
-function settles<T>(request: ApiRequest<T>): Promise<void> {
-  return new Promise((settled) => api_request<T>({ ...request, on_settled: () => settled() }));
-}
-
 function load_banners(slider: HTMLElement): Promise<void> {
-  return settles<Banner[]>({
+  return api_request_settled<Banner[]>({
     path: 'v1/switch_img',
     channel: 'direct',
     fail_toast: '获取banner异常',
@@ -203,7 +198,7 @@ function load_banners(slider: HTMLElement): Promise<void> {
 }
 
 function load_live(items: HTMLElement): Promise<void> {
-  return settles<LiveRecord[]>({
+  return api_request_settled<LiveRecord[]>({
     path: 'v1/live_room',
     channel: 'direct',
     data: { api_action: 'get_recommend_live_room' },

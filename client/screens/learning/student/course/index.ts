@@ -8,10 +8,12 @@ import { mount_offline_study } from '../../../common/offline_study';
 
 export const layout = 'scaled';
 
-export default function start(): void {
+export default async function start(): Promise<void> {
   const id = get_url_param('id') ?? '';
   const user = read_user();
-  mount_course_home(id);
+  const home_drawn = mount_course_home(id);
   if (user && owns_course(user, id)) mount_offline_study(id, user);
   mount_course_access_bar(id, user);
+  // Started once the course home is drawn: the menu's other tabs come after it.
+  await home_drawn;
 }

@@ -5,6 +5,6 @@ import { mount_course_home } from '../../../common/course_home';
 
 export const layout = 'scaled';
 
-export default function start(): void {
-  mount_course_home(get_url_param('id') ?? '');
+export default function start(): Promise<void> {
+  return mount_course_home(get_url_param('id') ?? '');
 }
