@@ -89,7 +89,7 @@ export default defineConfig({
           // Listed by path; a module not named here goes where the build puts it.
           if (/vite\/preload-helper|\/client\/platform\/code_at_first_use\.ts$|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown|channels\/transport)\.(ts|css)$/.test(id)) return 'base';
           if (/\/client\/(kit|shell)\/(?!rich_text|md5|qel_basics|offline_refusal)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
-          if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button|learning_courses|live_mark|course_progress|tab_strip)\.(ts|css)$/.test(id)) return 'core';
+          if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button|learning_courses|live_mark|course_progress|tab_strip|pictures_in_view)\.(ts|css)$/.test(id)) return 'core';
           if (/\/client\/screens\/(discovery\/jobs|learning\/learning|common\/personal_center|account\/student\/mine\/person)\.(ts|css)$/.test(id)) return 'tabs';
           return undefined;
         },
