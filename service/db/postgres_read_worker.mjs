@@ -26,13 +26,28 @@ pool.on('error', (error) => console.error('A PostgreSQL read connection failed w
 
 lower_thread_priority();
 
+// The replies of one turn of the thread's event loop go back in one message, as the
+// queries come (read_pool.ts): each message costs the service's event loop a wake-up.
+let replies = [];
+function reply(answer) {
+  replies.push(answer);
+  if (replies.length === 1) {
+    setImmediate(() => {
+      parentPort.postMessage({ replies });
+      replies = [];
+    });
+  }
+}
+
 parentPort.on('message', (message) => {
   if (message.close) {
     void pool.end().finally(() => parentPort.close());
     return;
   }
-  pool.query(message.sql, message.parameters).then(
-    (result) => parentPort.postMessage({ id: message.id, rows: result.rows ?? [] }),
-    (error) => parentPort.postMessage({ id: message.id, error: { message: error.message, code: error.code } }),
-  );
+  for (const { id, sql, parameters } of message.queries) {
+    pool.query(sql, parameters).then(
+      (result) => reply({ id, rows: result.rows ?? [] }),
+      (error) => reply({ id, error: { message: error.message, code: error.code } }),
+    );
+  }
 });

@@ -62,6 +62,7 @@ class ReadError extends Error {
 class ReadThread {
   readonly pending = new Map<number, Pending>();
   private next_id = 0;
+  private outgoing: Array<{ id: number; sql: string; parameters: readonly unknown[] }> = [];
   private readonly worker: Worker;
   readonly exited: Promise<void>;
 
@@ -69,13 +70,15 @@ class ReadThread {
     this.worker = new Worker(kind.file, { workerData: kind.data });
     // An idle thread does not keep the process alive; one with queries does.
     this.worker.unref();
-    this.worker.on('message', (reply: WorkerReply) => {
-      const pending = this.pending.get(reply.id);
-      if (!pending) return;
-      this.pending.delete(reply.id);
+    this.worker.on('message', ({ replies }: { replies: WorkerReply[] }) => {
+      for (const reply of replies) {
+        const pending = this.pending.get(reply.id);
+        if (!pending) continue;
+        this.pending.delete(reply.id);
+        if ('error' in reply) pending.reject(new ReadError(reply.error.message, reply.error.code));
+        else pending.resolve(reply.rows);
+      }
       if (this.pending.size === 0) this.worker.unref();
-      if ('error' in reply) pending.reject(new ReadError(reply.error.message, reply.error.code));
-      else pending.resolve(reply.rows);
     });
     // A thread that fails to start (or dies) takes its queries with it; the pool starts another for the next.
     let failure: Error | undefined;
@@ -98,8 +101,17 @@ class ReadThread {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker.ref();
-      this.worker.postMessage({ id, sql, parameters });
+      this.outgoing.push({ id, sql, parameters });
+      // The queries of one turn of the event loop go in one message: each message costs
+      // the event loop a copy and a wake-up of the thread.
+      if (this.outgoing.length === 1) setImmediate(() => this.send_outgoing());
     });
+  }
+
+  private send_outgoing(): void {
+    if (this.outgoing.length === 0) return;
+    this.worker.postMessage({ queries: this.outgoing });
+    this.outgoing = [];
   }
 
   /** Lets the thread finish its queries, close its connection and end. */
@@ -107,6 +119,7 @@ class ReadThread {
     // Held until it has ended: otherwise a process that is only waiting for the pool to
     // close has nothing left that keeps it alive and ends with the close unsettled.
     this.worker.ref();
+    this.send_outgoing();
     this.worker.postMessage({ close: true });
     return this.exited;
   }

@@ -35,12 +35,15 @@ parentPort.on('message', (message) => {
     parentPort.close();
     return;
   }
-  try {
-    const prepared = statement(message.sql);
-    // A statement that returns no rows is a write, which the read-only connection refuses.
-    const rows = prepared.reader ? prepared.all(message.parameters) : (prepared.run(message.parameters), []);
-    parentPort.postMessage({ id: message.id, rows });
-  } catch (error) {
-    parentPort.postMessage({ id: message.id, error: { message: error.message, code: error.code } });
+  // Each reply goes as soon as its query has run: the next query of the batch may be slow.
+  for (const { id, sql, parameters } of message.queries) {
+    try {
+      const prepared = statement(sql);
+      // A statement that returns no rows is a write, which the read-only connection refuses.
+      const rows = prepared.reader ? prepared.all(parameters) : (prepared.run(parameters), []);
+      parentPort.postMessage({ replies: [{ id, rows }] });
+    } catch (error) {
+      parentPort.postMessage({ replies: [{ id, error: { message: error.message, code: error.code } }] });
+    }
   }
 });
