@@ -42,7 +42,7 @@ class FrameView extends LayerView implements WindowView {
   /** Our page over a frame whose document did not load. */
   private failure: HTMLElement | null = null;
 
-  /** `launch_frame`: a frame already in the page (one of the markup, or the spare document), loading or loaded. */
+  /** `launch_frame`: a frame already in the page (one of the markup, or a spare document), loading or loaded; `waiting` is then of no account. */
   constructor(
     private readonly id: string,
     address: string,
@@ -248,45 +248,40 @@ class SpareDocument {
     this.window_area.append(layer);
   }
 
-  /** The spare's frame, named for window `id`, when its document has started; a failed one goes. */
+  /** The spare's frame for window `id`, when its document has started; a failed one goes. */
   take(id: string, address: string): HTMLIFrameElement | null {
     const frame = this.spare;
-    if (!frame) return null;
-    const state = document_state(frame);
-    if (state === 'loading') return null;
+    if (!frame || document_state(frame) === 'loading') return null;
     this.spare = null;
     this.prepare();
-    if (state === 'failed') {
-      frame.parentElement?.remove();
-      return null;
-    }
     // The window manager uncovers the new top window's layer.
-    (frame.parentElement as HTMLElement).className = 'window-layer';
-    name_window_frame(frame, id, address);
-    return frame;
+    return claim_spare(frame, 'window-layer', id, address);
   }
 }
 
-/** The document a window's layer brought for its first embedded window, named for window `id`, when it has started. */
-function take_embedded_spare(parent_layer: HTMLElement, id: string, address: string): HTMLIFrameElement | null {
-  const layer = parent_layer.querySelector<HTMLElement>(`:scope > .${EMBEDDED_SPARE_CLASS}`);
-  const frame = layer?.querySelector<HTMLIFrameElement>('iframe[data-spare]');
-  if (!layer || !frame) return null;
+/**
+ * A spare frame whose document has started, its layer made one of `layer_class` and the
+ * frame named for window `id`; null while it loads, and a failed one goes with its layer.
+ */
+function claim_spare(frame: HTMLIFrameElement, layer_class: string, id: string, address: string): HTMLIFrameElement | null {
   const state = document_state(frame);
-  // One still loading is dropped when its window has started.
   if (state === 'loading') return null;
+  const layer = frame.parentElement as HTMLElement;
   if (state === 'failed') {
     layer.remove();
     return null;
   }
-  layer.className = 'embedded-layer';
+  layer.className = layer_class;
   name_window_frame(frame, id, address);
+  // The document connects once its frame no longer waits: after this task, once the manager knows the window.
+  queueMicrotask(() => delete frame.dataset.spare);
   return frame;
 }
 
-/** The spare's document connects once its frame no longer waits: after the manager knows the window. */
-function hand_over(frame: HTMLIFrameElement): void {
-  queueMicrotask(() => delete frame.dataset.spare);
+/** The document a window's layer brought for its first embedded window, for window `id`; one still loading is dropped when its window has started. */
+function take_embedded_spare(parent_layer: HTMLElement, id: string, address: string): HTMLIFrameElement | null {
+  const frame = parent_layer.querySelector<HTMLIFrameElement>(`:scope > .${EMBEDDED_SPARE_CLASS} > iframe[data-spare]`);
+  return frame ? claim_spare(frame, 'embedded-layer', id, address) : null;
 }
 
 let layer_level = 1;
@@ -332,9 +327,8 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       const launch_frame = take_launch_frame(window_area, id);
       if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
       const spare_frame = spare.take(id, address);
-      const view = spare_frame ? new FrameView(id, address, 'window-layer', hooks, false, spare_frame) : new FrameView(id, address, 'window-layer', hooks);
-      if (spare_frame) hand_over(spare_frame);
-      else window_area.insertBefore(view.layer, spare.layer);
+      const view = new FrameView(id, address, 'window-layer', hooks, false, spare_frame ?? undefined);
+      if (!spare_frame) window_area.insertBefore(view.layer, spare.layer);
       if (animate) view.slide_in();
       return view;
     },
@@ -347,10 +341,7 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof FrameView || parent instanceof PageView)) throw new Error('An embedded window needs a parent window drawn by this page.');
       const given_frame = take_launch_frame(parent.layer, id) ?? (waiting ? null : take_embedded_spare(parent.layer, id, address));
-      const view = given_frame
-        ? new FrameView(id, address, 'embedded-layer', hooks, false, given_frame)
-        : new FrameView(id, address, 'embedded-layer', hooks, waiting);
-      if (given_frame?.hasAttribute('data-spare')) hand_over(given_frame);
+      const view = new FrameView(id, address, 'embedded-layer', hooks, waiting, given_frame ?? undefined);
       view.layer.style.top = px(options.top);
       view.layer.style.bottom = px(options.bottom);
       if (options.hidden) view.hide();
