@@ -118,12 +118,18 @@ describe('verification codes', () => {
     expect(await code_sent_to(service.svc, '13900000020')).toMatch(/^\d{6}$/);
   });
 
-  it('allow five tries, then the code is used up', async () => {
+  /** A code sent to `mobile`, a wrong one, and a sign-up with a code given, which answers with its refusal. */
+  async function code_guesses(mobile: string) {
     const client = await service.client().signed();
-    await client.data('GET', 'v1/ValidateCode', { mobile_or_email: '13900000030' });
-    const code = await code_sent_to(service.svc, '13900000030');
+    await client.data('GET', 'v1/ValidateCode', { mobile_or_email: mobile });
+    const code = await code_sent_to(service.svc, mobile);
     const wrong = code === '000000' ? '111111' : '000000';
-    const register = (with_code: string) => client.refusal('PUT', 'v1/web_user', { api_action: 'register_new_web_user', mobile: '13900000030', code: with_code, login_pass: 'secret1' });
+    const register = (with_code: string) => client.refusal('PUT', 'v1/web_user', { api_action: 'register_new_web_user', mobile, code: with_code, login_pass: 'secret1' });
+    return { code, wrong, register };
+  }
+
+  it('allow five tries, then the code is used up', async () => {
+    const { code, wrong, register } = await code_guesses('13900000030');
     const messages = [];
     for (let i = 0; i < 5; i++) messages.push(await register(wrong));
     expect(messages).toEqual(['验证码不正确，还可以再试4次', '验证码不正确，还可以再试3次', '验证码不正确，还可以再试2次', '验证码不正确，还可以再试1次', '验证码错误次数过多，请重新获取']);
@@ -131,11 +137,7 @@ describe('verification codes', () => {
   });
 
   it('count guesses sent at once one by one: no more than five are compared', async () => {
-    const client = await service.client().signed();
-    await client.data('GET', 'v1/ValidateCode', { mobile_or_email: '13900000031' });
-    const code = await code_sent_to(service.svc, '13900000031');
-    const wrong = code === '000000' ? '111111' : '000000';
-    const register = (with_code: string) => client.refusal('PUT', 'v1/web_user', { api_action: 'register_new_web_user', mobile: '13900000031', code: with_code, login_pass: 'secret1' });
+    const { code, wrong, register } = await code_guesses('13900000031');
     const messages = await Promise.all(Array.from({ length: 12 }, () => register(wrong)));
     const used_up = '验证码错误次数过多，请重新获取';
     expect(messages.filter((message) => message !== used_up).sort()).toEqual(['验证码不正确，还可以再试1次', '验证码不正确，还可以再试2次', '验证码不正确，还可以再试3次', '验证码不正确，还可以再试4次']);
