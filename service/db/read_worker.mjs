@@ -37,13 +37,14 @@ parentPort.on('message', (message) => {
   }
   // Each reply goes as soon as its query has run: the next query of the batch may be slow.
   for (const { id, sql, parameters } of message.queries) {
+    let reply;
     try {
       const prepared = statement(sql);
       // A statement that returns no rows is a write, which the read-only connection refuses.
-      const rows = prepared.reader ? prepared.all(parameters) : (prepared.run(parameters), []);
-      parentPort.postMessage({ replies: [{ id, rows }] });
+      reply = { id, rows: prepared.reader ? prepared.all(parameters) : (prepared.run(parameters), []) };
     } catch (error) {
-      parentPort.postMessage({ replies: [{ id, error: { message: error.message, code: error.code } }] });
+      reply = { id, error: { message: error.message, code: error.code } };
     }
+    parentPort.postMessage({ replies: [reply] });
   }
 });
