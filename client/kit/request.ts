@@ -3,6 +3,7 @@
 // hands the decoded reply to `success` or the failure to `error`.
 import { platform } from '../platform';
 import type { HttpOutcome } from '../platform';
+import { code_at_first_use } from '../platform/code_at_first_use';
 import { param_pairs, signed } from './params';
 import { KIT_TEXTS } from './texts';
 
@@ -32,14 +33,16 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 /** What a request that got no reply hands on. */
 const NO_REPLY: HttpOutcome = { status: 0, status_text: '', text: '' };
 
+/** The digest's code loads only for a signed request, which no launch screen makes. */
+const digest_code = code_at_first_use(() => import('./md5'));
+
 export function ajax(options: AjaxOptions): void {
   const pairs = param_pairs(options.data);
   if (options.is_encryption !== true) {
     send(options, pairs.encoded.join('&'));
     return;
   }
-  // The digest's code loads only for a signed request, which no launch screen makes.
-  import('./md5').then(
+  digest_code().then(
     ({ md5_hex }) => send(options, signed(pairs, md5_hex)),
     () => complete(options, NO_REPLY),
   );
