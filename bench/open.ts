@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { start_journey, type Journey } from '../e2e/harness';
-import { window_selector } from '../e2e/windows';
+import { spare_documents_started, window_selector } from '../e2e/windows';
 import { prepare_client } from './startup_client';
 
 const WARM_UP_ROUNDS = 1;
@@ -78,16 +78,7 @@ async function drawn_at(page: Page, test: Case): Promise<number> {
  * spare; the wait then ends).
  */
 async function spare_ready(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () => {
-        const spares = [...document.querySelectorAll<HTMLIFrameElement>('.window-spare iframe[data-spare]')].map((frame) => frame.contentDocument);
-        return spares.length > 0 && spares.every((spare) => spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset);
-      },
-      undefined,
-      { timeout: SPARE_WAIT_MS, polling: 100 },
-    )
-    .catch(() => undefined);
+  await page.waitForFunction(spare_documents_started, undefined, { timeout: SPARE_WAIT_MS, polling: 100 }).catch(() => undefined);
 }
 
 interface Drawn {

@@ -6,17 +6,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journey, journey_per_file, launch } from './journey_steps';
-import { window_address, window_element, window_frame } from './windows';
+import { spare_documents_started, window_address, window_element, window_frame } from './windows';
 
 journey_per_file();
 
 const ALL_COURSES_ENTRY = '.home_entries button:last-child';
 
 function spare_ready(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => {
-    const spares = [...document.querySelectorAll<HTMLIFrameElement>('.window-spare iframe[data-spare]')].map((frame) => frame.contentDocument);
-    return spares.length > 0 && spares.every((spare) => spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset);
-  });
+  return page.waitForFunction(spare_documents_started);
 }
 
 /** The address of a spare document, which names no window yet. */

@@ -24,3 +24,12 @@ export async function window_address(page: Page, id: string): Promise<string | n
     return frame?.dataset.screen ?? null;
   }, window_selector(id));
 }
+
+/**
+ * Run in the top page: whether the spare window documents the app keeps while idle (for
+ * the next window and for the first window it embeds) are there and have started.
+ */
+export function spare_documents_started(): boolean {
+  const spares = [...document.querySelectorAll<HTMLIFrameElement>('.window-spare iframe[data-spare]')].map((frame) => frame.contentDocument);
+  return spares.length > 0 && spares.every((spare) => spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset);
+}
