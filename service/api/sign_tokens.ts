@@ -4,8 +4,14 @@
 //
 // A token is its row number and 24 random bytes, in base64url; the row keeps a hash of
 // the random part. The number lets issuing append to the table (no index on a random
-// value to insert into) and lets a check find the row directly. Tokens asked for at the
-// same moment are written in one statement; each is answered once it is stored.
+// value to insert into) and lets a check find the row directly.
+//
+// Every token is stored before it is answered. Storing waits for the database's commit,
+// so tokens are stored ahead, in batches, and kept ready in memory: a request takes one
+// that is already stored and asks nothing of the database. A batch that has been ready
+// longer than READY_LIFETIME_MS is not handed out, so a token's age is its row's. The
+// batch grows while requests find none ready and shrinks when its tokens go stale; tokens
+// of a batch still unanswered when the service stops are never seen and expire unused.
 //
 // A token that no write has presented expires after UNUSED_SIGN_LIFETIME_MS, so tokens
 // fetched in bulk do not pile up; one in use lives SIGN_LIFETIME_MS.
@@ -25,6 +31,12 @@ const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 /** Well within the parameters a statement may carry (two a token). */
 export const TOKENS_PER_STATEMENT = 1000;
+
+/** A stored token is handed out at most this long after it was stored. */
+export const READY_LIFETIME_MS = 60 * 1000;
+
+const SMALLEST_BATCH = 16;
+const LARGEST_BATCH = 512;
 
 const ROW_BYTES = 6;
 const SECRET_BYTES = 24;
@@ -61,23 +73,38 @@ function parts_of(token: string): { id: number; secret: Buffer } | null {
   return { id: bytes.readUIntBE(0, ROW_BYTES), secret: bytes.subarray(ROW_BYTES) };
 }
 
+/** The row a token of this store's form names, or null for anything else. */
+export function sign_row_id(token: string): number | null {
+  return parts_of(token)?.id ?? null;
+}
+
 interface Waiting {
   resolve(token: string): void;
   reject(error: unknown): void;
 }
 
 export class SignTokens {
+  /** Stored tokens not handed out yet, oldest first. */
+  private ready: { token: string; stored_at: number }[] = [];
   private waiting: Waiting[] = [];
+  private storing = false;
+  private batch_size = SMALLEST_BATCH;
   private next_sweep = 0;
 
   constructor(private readonly db: Kysely<DB>) {}
 
   issue(): Promise<string> {
-    return new Promise((resolve, reject) => {
-      this.waiting.push({ resolve, reject });
-      // Requests read in the same turn of the event loop share the write.
-      if (this.waiting.length === 1) setImmediate(() => void this.store_waiting());
-    });
+    const fresh = this.ready.findIndex((entry) => Date.now() - entry.stored_at <= READY_LIFETIME_MS);
+    const stale = fresh === -1 ? this.ready.length : fresh;
+    if (stale > 0) {
+      this.ready.splice(0, stale);
+      this.batch_size = Math.max(SMALLEST_BATCH, this.batch_size / 2);
+    }
+    const entry = this.ready.shift();
+    if (this.ready.length <= this.batch_size / 2) this.store_batch();
+    if (entry) return Promise.resolve(entry.token);
+    if (this.waiting.length === 0) this.batch_size = Math.min(LARGEST_BATCH, this.batch_size * 2);
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
   }
 
   async status(token: string | undefined): Promise<SignStatus> {
@@ -101,28 +128,39 @@ export class SignTokens {
     return { status: Date.now() - row.issued_at > lifetime ? 'expired' : 'valid', id: parts.id, used };
   }
 
-  private async store_waiting(): Promise<void> {
-    const batch = this.waiting;
-    this.waiting = [];
+  /** Stores the next batch, unless one is being stored; it answers whoever waits for one first. */
+  private store_batch(): void {
+    if (this.storing) return;
+    this.storing = true;
+    // Requests read in the same turn of the event loop wait for the same batch.
+    setImmediate(() => void this.store_tokens(this.batch_size + this.waiting.length).then((tokens) => {
+      const waiting = this.waiting.splice(0, tokens.length);
+      waiting.forEach((waiter, index) => waiter.resolve(tokens[index]));
+      const stored_at = Date.now();
+      for (const token of tokens.slice(waiting.length)) this.ready.push({ token, stored_at });
+    }, (error: unknown) => {
+      for (const waiter of this.waiting.splice(0)) waiter.reject(error);
+    }).finally(() => {
+      this.storing = false;
+      if (this.waiting.length > 0) this.store_batch();
+    }));
+  }
+
+  private async store_tokens(count: number): Promise<string[]> {
     const now = Date.now();
-    const sweep = now >= this.next_sweep;
-    try {
-      if (sweep) {
-        // Indexed range deletes, usually of little.
-        await delete_outlived.execute(this.db, { used_before: now - SIGN_LIFETIME_MS, unused_before: now - UNUSED_SIGN_LIFETIME_MS });
-        this.next_sweep = now + SWEEP_EVERY_MS;
-      }
-      const secrets = batch.map(() => randomBytes(SECRET_BYTES));
-      const hashes = secrets.map(secret_hash);
-      const id_of = new Map<string, number>();
-      // A statement and a commit per TOKENS_PER_STATEMENT tokens; the rows tell their ids by their hashes, which differ.
-      for (let from = 0; from < hashes.length; from += TOKENS_PER_STATEMENT) {
-        const values = hashes.slice(from, from + TOKENS_PER_STATEMENT).map((token_hash) => ({ token_hash, issued_at: now }));
-        for (const row of await this.db.insertInto('sign_token').values(values).returning(['id', 'token_hash']).execute()) id_of.set(row.token_hash, row.id);
-      }
-      batch.forEach((waiting, index) => waiting.resolve(token_of(id_of.get(hashes[index])!, secrets[index])));
-    } catch (error) {
-      for (const waiting of batch) waiting.reject(error);
+    if (now >= this.next_sweep) {
+      // Indexed range deletes, usually of little.
+      await delete_outlived.execute(this.db, { used_before: now - SIGN_LIFETIME_MS, unused_before: now - UNUSED_SIGN_LIFETIME_MS });
+      this.next_sweep = now + SWEEP_EVERY_MS;
     }
+    const secrets = Array.from({ length: count }, () => randomBytes(SECRET_BYTES));
+    const hashes = secrets.map(secret_hash);
+    const id_of = new Map<string, number>();
+    // A statement and a commit per TOKENS_PER_STATEMENT tokens; the rows tell their ids by their hashes, which differ.
+    for (let from = 0; from < hashes.length; from += TOKENS_PER_STATEMENT) {
+      const values = hashes.slice(from, from + TOKENS_PER_STATEMENT).map((token_hash) => ({ token_hash, issued_at: now }));
+      for (const row of await this.db.insertInto('sign_token').values(values).returning(['id', 'token_hash']).execute()) id_of.set(row.token_hash, row.id);
+    }
+    return hashes.map((hash, index) => token_of(id_of.get(hash)!, secrets[index]));
   }
 }
