@@ -133,10 +133,9 @@ export class SignTokens {
     if (this.storing) return;
     this.storing = true;
     // Requests read in the same turn of the event loop wait for the same batch.
-    setImmediate(() => void this.store_tokens(this.batch_size + this.waiting.length).then((tokens) => {
+    setImmediate(() => void this.store_tokens(this.batch_size + this.waiting.length).then(({ tokens, stored_at }) => {
       const waiting = this.waiting.splice(0, tokens.length);
       waiting.forEach((waiter, index) => waiter.resolve(tokens[index]));
-      const stored_at = Date.now();
       for (const token of tokens.slice(waiting.length)) this.ready.push({ token, stored_at });
     }, (error: unknown) => {
       for (const waiter of this.waiting.splice(0)) waiter.reject(error);
@@ -146,14 +145,16 @@ export class SignTokens {
     }));
   }
 
-  private async store_tokens(count: number): Promise<string[]> {
+  /** `count` new tokens, stored; `stored_at` is their rows' time of issue. */
+  private async store_tokens(count: number): Promise<{ tokens: string[]; stored_at: number }> {
     const now = Date.now();
     if (now >= this.next_sweep) {
       // Indexed range deletes, usually of little.
       await delete_outlived.execute(this.db, { used_before: now - SIGN_LIFETIME_MS, unused_before: now - UNUSED_SIGN_LIFETIME_MS });
       this.next_sweep = now + SWEEP_EVERY_MS;
     }
-    const secrets = Array.from({ length: count }, () => randomBytes(SECRET_BYTES));
+    const random = randomBytes(count * SECRET_BYTES);
+    const secrets = Array.from({ length: count }, (_, index) => random.subarray(index * SECRET_BYTES, (index + 1) * SECRET_BYTES));
     const hashes = secrets.map(secret_hash);
     const id_of = new Map<string, number>();
     // A statement and a commit per TOKENS_PER_STATEMENT tokens; the rows tell their ids by their hashes, which differ.
@@ -161,6 +162,6 @@ export class SignTokens {
       const values = hashes.slice(from, from + TOKENS_PER_STATEMENT).map((token_hash) => ({ token_hash, issued_at: now }));
       for (const row of await this.db.insertInto('sign_token').values(values).returning(['id', 'token_hash']).execute()) id_of.set(row.token_hash, row.id);
     }
-    return hashes.map((hash, index) => token_of(id_of.get(hash)!, secrets[index]));
+    return { tokens: hashes.map((hash, index) => token_of(id_of.get(hash)!, secrets[index])), stored_at: now };
   }
 }
