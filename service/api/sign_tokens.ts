@@ -133,16 +133,21 @@ export class SignTokens {
     if (this.storing) return;
     this.storing = true;
     // Requests read in the same turn of the event loop wait for the same batch.
-    setImmediate(() => void this.store_tokens(this.batch_size + this.waiting.length).then(({ tokens, stored_at }) => {
-      const waiting = this.waiting.splice(0, tokens.length);
-      waiting.forEach((waiter, index) => waiter.resolve(tokens[index]));
-      for (const token of tokens.slice(waiting.length)) this.ready.push({ token, stored_at });
-    }, (error: unknown) => {
-      for (const waiter of this.waiting.splice(0)) waiter.reject(error);
-    }).finally(() => {
-      this.storing = false;
-      if (this.waiting.length > 0) this.store_batch();
-    }));
+    setImmediate(() => {
+      const waited_for = this.waiting.length;
+      void this.store_tokens(this.batch_size + waited_for).then(({ tokens, stored_at }) => {
+        // Requests that came while it was stored are answered from it too.
+        const waiting = this.waiting.splice(0, tokens.length);
+        waiting.forEach((waiter, index) => waiter.resolve(tokens[index]));
+        for (const token of tokens.slice(waiting.length)) this.ready.push({ token, stored_at });
+      }, (error: unknown) => {
+        // Those that came while it was stored wait for the next one.
+        for (const waiter of this.waiting.splice(0, waited_for)) waiter.reject(error);
+      }).finally(() => {
+        this.storing = false;
+        if (this.waiting.length > 0) this.store_batch();
+      });
+    });
   }
 
   /** `count` new tokens, stored; `stored_at` is their rows' time of issue. */
