@@ -138,13 +138,18 @@ describe('chapter tests', () => {
     expect(await student4.data('PUT', 'v1/example_subject', params)).toMatchObject({ tag: 0, score: 40, check_count: 1 });
   });
 
-  it('keeps one result when the same submission arrives twice at once', async () => {
-    const other = await add_chapter(service.svc, 3, []);
-    const params = { api_action: 'evaluating_check', example_id: other.test_id, user_id: 1, subject_id_list: other.questions.join('[{@}]') };
-    const replies = await Promise.all([student.call('PUT', 'v1/example_subject', params), student.call('PUT', 'v1/example_subject', params)]);
-    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
-    const rows = await service.svc.db.selectFrom('example_result').select('id').where('example_id', '=', other.test_id).execute();
-    expect(rows).toHaveLength(1);
+  it('keeps one result when the same submission arrives several times at once, and says why to the others', async () => {
+    // Several rounds: the later ones find the database's connections open, so the
+    // submissions meet inside their transactions, not one after the other.
+    for (let round = 0; round < 4; round++) {
+      const other = await add_chapter(service.svc, 3, []);
+      const params = { api_action: 'evaluating_check', example_id: other.test_id, user_id: 1, subject_id_list: other.questions.join('[{@}]') };
+      const replies = await Promise.all(Array.from({ length: 6 }, () => student.call('PUT', 'v1/example_subject', params)));
+      expect(replies.filter((reply) => reply.code === 0)).toHaveLength(1);
+      expect(replies.filter((reply) => reply.code !== 0).map((reply) => reply.message)).toEqual(Array(5).fill(LEARNING_MESSAGES.test_taken));
+      const rows = await service.svc.db.selectFrom('example_result').select('id').where('example_id', '=', other.test_id).execute();
+      expect(rows).toHaveLength(1);
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { require_self } from '../api/auth';
 import { refuse, LEARNING_MESSAGES } from '../api/errors';
 import { bool_param, has_param, id_param, int_param } from '../api/params';
 import { LIST_SEPARATOR, mark_test, type MarkableQuestion } from '../learning/marking';
+import { is_unique_violation } from '../db/portable';
 import { format_time } from '../views/time';
 import { class_results, question_chart } from './teacher_statistics';
 
@@ -69,10 +70,6 @@ function markable(row: { id: number; score: number; subject_type: number; item_l
     item_count: row.item_list.split(LIST_SEPARATOR).length,
     right_values: row.right_values.split(',').map(Number).sort((a, b) => a - b),
   };
-}
-
-function is_unique_violation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 async function submit(call: ApiCall, svc: ServiceContext) {
