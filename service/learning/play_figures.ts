@@ -35,3 +35,28 @@ export function mean_share(shares: number[], count: number): number {
   const total = shares.reduce((sum, share) => sum + share, 0);
   return Math.round((total / count) * 10000) / 10000;
 }
+
+/** Seconds a report may be ahead of the clock: the reports' own travel and the player's timer. */
+const REPORT_ALLOWANCE_S = 5;
+
+/** The fastest playback the browsers' own controls offer: two seconds of video in one. */
+const FASTEST_PLAYBACK = 2;
+
+/** What a session reported before: its watched seconds and when the report came. */
+export interface EarlierReport {
+  watched_seconds: number;
+  at_ms: number;
+}
+
+/**
+ * The watched seconds of a session the service believes: the player reports them itself,
+ * so a report adds at most one length of the video, and no more than could have been
+ * played since the session's previous report (at the fastest speed, with a small allowance).
+ */
+export function credible_watched(reported: number, video_seconds: number, earlier: EarlierReport | undefined, now_ms: number): number {
+  const before = earlier?.watched_seconds ?? 0;
+  let added = Math.max(0, reported - before);
+  added = Math.min(added, video_seconds);
+  if (earlier) added = Math.min(added, (Math.max(0, now_ms - earlier.at_ms) / 1000) * FASTEST_PLAYBACK + REPORT_ALLOWANCE_S);
+  return Math.round((before + added) * 1000) / 1000;
+}

@@ -113,4 +113,24 @@ describe('play reports', () => {
     const plays = await service.svc.db.selectFrom('play_log').select(['session_id', 'play_duration']).where('user_id', '=', 1).where('video_id', '=', section.video_id).orderBy('id').execute();
     expect(plays).toEqual([{ session_id: '0123456789', play_duration: 3 }, { session_id: '0987', play_duration: 12 }]);
   });
+
+  // A play's earlier report, as if it had come `ago_s` seconds before.
+  async function earlier_report(session_id: string, watched_seconds: number, ago_s: number): Promise<void> {
+    await report({ session_id, position: 1, watched_seconds });
+    await service.svc.db.updateTable('play_log').set({ updated_time: Date.now() - ago_s * 1000 }).where('session_id', '=', session_id).execute();
+  }
+
+  it.each([
+    ['a day claimed on a 12 s video', null, 86400, DEMO_VIDEO_SECONDS],
+    ['what could not be played since the previous report 2 s ago', { watched: 6, ago_s: 2 }, 100, 15],
+    ['more than the video\'s length since a report long ago', { watched: 6, ago_s: 3600 }, 600, 6 + DEMO_VIDEO_SECONDS],
+    ['honest playing since the previous report 10 s ago', { watched: 6, ago_s: 10 }, 16, 16],
+    ['a figure smaller than before', { watched: 6, ago_s: 10 }, 4, 6],
+  ])('believes of %s only what could have been watched', async (_case, earlier, claimed, believed) => {
+    const session_id = `cap${claimed}_${earlier?.ago_s ?? 0}`;
+    if (earlier) await earlier_report(session_id, earlier.watched, earlier.ago_s);
+    expect(await report({ session_id, position: 1, watched_seconds: claimed })).toMatchObject({ code: 0 });
+    const play = await service.svc.db.selectFrom('play_log').select('play_duration').where('session_id', '=', session_id).executeTakeFirstOrThrow();
+    expect(play.play_duration).toBeCloseTo(believed, 1);
+  });
 });

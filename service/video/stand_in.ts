@@ -12,7 +12,9 @@
 //        param2            the watching user's id; must be the session cookie's user
 //        position          the current position, seconds
 //        duration          the video's length as the player knows it, seconds
-//        watched_seconds   seconds really watched in this session so far (seeks do not count)
+//        watched_seconds   seconds really watched in this session so far (seeks do not count);
+//                          believed up to what the video's length and the time since the
+//                          session's previous report allow
 //        Answers the envelope {code, message, data}: code 0 with data {progress} (the
 //        user's share of the video, 0 to 1) or code 1 with a message. Reports of one
 //        session update one play log; figures only grow, so a late report cannot undo one.
@@ -24,7 +26,7 @@ import type { ServiceContext } from '../context';
 import { refused, ok } from '../api/router';
 import { SESSION_COOKIE } from '../api/sessions';
 import { playback_signature_valid } from '../learning/playback_signature';
-import { watched_share } from '../learning/play_figures';
+import { credible_watched, watched_share } from '../learning/play_figures';
 import { LEARNING_MESSAGES } from '../api/errors';
 import { greater_of } from '../db/portable';
 
@@ -111,14 +113,22 @@ async function record_report(svc: ServiceContext, request: FastifyRequest) {
   const session_id = text(body.session_id);
   const position = seconds(body.position);
   const duration = seconds(body.duration);
-  const watched = seconds(body.watched_seconds);
-  if (!SESSION_ID.test(session_id) || position === null || duration === null || watched === null) {
+  const reported_watched = seconds(body.watched_seconds);
+  if (!SESSION_ID.test(session_id) || position === null || duration === null || reported_watched === null) {
     return refused(LEARNING_MESSAGES.bad_report);
   }
   // Players stop a few frames short of the length they report: the end counts as all of it.
   const reached_end = duration > 0 && position >= duration - END_TOLERANCE_S;
   const furthest = reached_end ? video.duration_seconds : Math.min(position, video.duration_seconds);
   const now = Date.now();
+  const earlier = await svc.db
+    .selectFrom('play_log')
+    .select(['play_duration as watched_seconds', 'updated_time as at_ms'])
+    .where('user_id', '=', user.id)
+    .where('video_id', '=', vid)
+    .where('session_id', '=', session_id)
+    .executeTakeFirst();
+  const watched = credible_watched(reported_watched, video.duration_seconds, earlier, now);
   await svc.db
     .insertInto('play_log')
     .values({
