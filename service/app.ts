@@ -82,7 +82,7 @@ function error_message(error: FastifyError): string {
 }
 
 /** A number of proxies in front is trusted hop by hop (Fastify takes the count only untyped). */
-function trust_proxy(setting: boolean | number | string): boolean | string | ((address: string, hop: number) => boolean) {
+function trust_proxy(setting: false | number | string): false | string | ((address: string, hop: number) => boolean) {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 

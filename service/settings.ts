@@ -1,5 +1,6 @@
 // The service's settings come from the environment, each with a default that runs the
 // demo on one machine. Secrets are not settings: they are generated into the data directory.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface ServiceSettings {
@@ -30,10 +31,11 @@ export interface ServiceSettings {
   /** The newest Android client the version check offers, and the page that installs it. */
   app_release: AppRelease;
   /**
-   * Which proxies' X-Forwarded-For / X-Forwarded-Proto headers count (Fastify's
-   * trustProxy): off by default, so a client cannot pretend another address or HTTPS.
+   * Which proxies' X-Forwarded-For / X-Forwarded-Proto headers count: off (false) by
+   * default, so a client cannot pretend another address or HTTPS; else the number of
+   * proxies in front, or a comma list of their addresses and ranges.
    */
-  trust_proxy: boolean | number | string;
+  trust_proxy: false | number | string;
   /** Addresses (or CIDR ranges) besides loopback that may read the demo outbox. */
   outbox_clients: string[];
   /** Sign tokens one client address may fetch per minute. */
@@ -86,12 +88,34 @@ function app_release_from(version: string | undefined, url: string | undefined):
   return release;
 }
 
-function trust_proxy_from(text: string | undefined): boolean | number | string {
+function list_from(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+}
+
+/** Names the proxy address list may use for whole families of addresses. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function is_address_or_range(entry: string): boolean {
+  const [address, bits, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+function trust_proxy_from(text: string | undefined): false | number | string {
   const value = (text ?? '').trim();
   if (value === '' || value === '0' || value === 'false') return false;
-  if (value === 'true') return true;
-  // A number counts that many proxies in front; anything else lists their addresses.
-  return /^\d+$/.test(value) ? Number(value) : value;
+  // "true" would take the client address from the leftmost X-Forwarded-For entry, which
+  // the client writes itself: any client could pass for this machine or dodge every
+  // per-address budget. A proxy appends the address it saw, so the count of proxies (or
+  // their addresses) tells which entry to believe.
+  if (value === 'true') {
+    throw new Error('TRUST_PROXY=true would believe any X-Forwarded-For a client writes itself. Set the number of proxies in front of the service (TRUST_PROXY=1 for one) or their addresses (TRUST_PROXY=127.0.0.1, or a range such as 10.0.0.0/8).');
+  }
+  if (/^\d+$/.test(value)) return Number(value);
+  const wrong = list_from(value).filter((entry) => !PROXY_RANGE_NAMES.has(entry) && !is_address_or_range(entry));
+  if (wrong.length > 0) throw new Error(`TRUST_PROXY must be a number of proxies or a comma list of their addresses or ranges; "${wrong.join('", "')}" is neither.`);
+  return value;
 }
 
 function positive_from(name: string, text: string | undefined, fallback: number): number {
@@ -99,10 +123,6 @@ function positive_from(name: string, text: string | undefined, fallback: number)
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number from 1 on, not "${text}".`);
   return value;
-}
-
-function list_from(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
 
 function database_url_from(text: string | undefined): string | null {

@@ -58,8 +58,10 @@ export async function require_sign(call: ApiCall, svc: ServiceContext): Promise<
 }
 
 /**
- * Requests that change who is signed in are refused when another site's page sent them:
- * a foreign page must not sign the browser in as someone else (login CSRF).
+ * Requests that act are refused when another site's page sent them: a foreign page must
+ * not sign the browser in as someone else (login CSRF), nor send codes or take sign
+ * tokens on the visitor's budgets. Every method but GET is refused before it is routed;
+ * the GET requests that act call this.
  */
 export function require_same_site(call: ApiCall): void {
   if (call.cross_site) refuse(MESSAGES.cross_site);

@@ -69,9 +69,26 @@ function origin_of(request: FastifyRequest, svc: ServiceContext): string {
   return svc.settings.public_url ?? `${request.protocol}://${request.host}`;
 }
 
-/** Browsers say where a request comes from; clients that do not say are not refused. */
-function is_cross_site(request: FastifyRequest): boolean {
-  return request.headers['sec-fetch-site'] === 'cross-site';
+function host_of(address: string): string | null {
+  try {
+    return new URL(address).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Browsers say where a request comes from: Sec-Fetch-Site, or in browsers without it the
+ * page's Origin, else its Referer, of another host ("null", an opaque page, is foreign).
+ * Clients that say nothing (the app's native shells, tools) are not refused.
+ */
+function is_cross_site(request: FastifyRequest, own_origin: string): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'cross-site';
+  const page = request.headers.origin ?? request.headers.referer;
+  if (page === undefined || page === '') return false;
+  const host = host_of(page);
+  return host === null || host !== host_of(own_origin);
 }
 
 interface SessionChange {
@@ -83,9 +100,11 @@ async function build_call(request: FastifyRequest, svc: ServiceContext, path: st
   const { params, files } = await read_input(request);
   const session_token = request.cookies[SESSION_COOKIE] ?? null;
   const action = params.api_action?.trim() || null;
-  const cross_site = is_cross_site(request);
+  const origin = origin_of(request, svc);
+  const cross_site = is_cross_site(request, origin);
   // Another site's page has no business writing here (the session cookie is Lax, so this
-  // mostly concerns requests that need no session: registration, codes, feedback).
+  // mostly concerns requests that need no session: registration, codes, feedback). The
+  // GET requests that act (sign-in, sign tokens, codes) refuse it in their handlers.
   if (cross_site && request.method !== 'GET') refuse(MESSAGES.cross_site);
   return {
     method: request.method as Method,
@@ -94,7 +113,7 @@ async function build_call(request: FastifyRequest, svc: ServiceContext, path: st
     params,
     files,
     user: await svc.sessions.user_of(session_token ?? undefined),
-    origin: origin_of(request, svc),
+    origin,
     session_token,
     client_address: request.ip,
     cross_site,

@@ -10,6 +10,7 @@ import { SESSION_COOKIE } from './sessions';
 import { FREE_FAILURES } from './login_limiter';
 import { UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
 import { demo_exposure_warning } from '../dev/outbox';
+import { settings_from_env } from '../settings';
 
 let service: TestService;
 
@@ -149,6 +150,42 @@ describe('cross-site requests', () => {
     expect(response.json()).toMatchObject({ code: 1, message: '不接受来自其他网站的请求，请在应用中操作' });
   });
 
+  const foreign_pages = [
+    ['Sec-Fetch-Site: cross-site', { 'sec-fetch-site': 'cross-site' }],
+    ['a foreign Origin', { origin: 'https://evil.example' }],
+    ['an opaque Origin', { origin: 'null' }],
+    ['a foreign Referer', { referer: 'https://evil.example/page.html' }],
+  ] as const;
+  const acting_gets = [
+    ['a sign token', '/api/v1/sign'],
+    ['a verification code', '/api/v1/ValidateCode?mobile_or_email=13900000090'],
+    ['a sign-in', '/api/v1/web_user?login_name=teacher&login_pass=123456'],
+  ] as const;
+
+  it.each(foreign_pages.flatMap(([page, headers]) => acting_gets.map(([request, url]) => [request, page, url, headers] as const)))(
+    'refuses GET for %s sent by %s', async (_request, _page, url, headers) => {
+      const response = await service.app.inject({ method: 'GET', url, headers });
+      expect(response.json()).toMatchObject({ code: 1, message: '不接受来自其他网站的请求，请在应用中操作' });
+      expect(response.cookies.some((cookie) => cookie.name === SESSION_COOKIE)).toBe(false);
+    });
+
+  it('sends no code to a foreign page\'s picture that names a valid sign', async () => {
+    const sign = (await service.app.inject({ method: 'GET', url: '/api/v1/sign' })).json().data as string;
+    const before = (await service.svc.outbox.recent(100)).length;
+    const image = await service.app.inject({ method: 'GET', url: '/api/v1/ValidateCode', query: { mobile_or_email: '13900000091', sign }, headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' } });
+    expect(image.json().code).toBe(1);
+    expect(await service.svc.outbox.recent(100)).toHaveLength(before);
+  });
+
+  it.each([
+    ['its own Origin', { origin: 'http://localhost:80' }],
+    ['its own Referer', { referer: 'http://localhost:80/screen.html?window=1' }],
+    ['a same-site page by Fetch metadata, whatever its Origin', { 'sec-fetch-site': 'same-site', origin: 'https://www.example.cn' }],
+  ])('takes a sign token asked for by %s', async (_case, headers) => {
+    const response = await service.app.inject({ method: 'GET', url: '/api/v1/sign', headers });
+    expect(response.json().code).toBe(0);
+  });
+
   it('still answers cross-site reads', async () => {
     const response = await service.app.inject({ method: 'GET', url: '/api/v1/course_info?id=1', headers: from_site('cross-site') });
     expect(response.json().code).toBe(0);
@@ -199,6 +236,15 @@ describe('budgets of anonymous writes per client address', () => {
 });
 
 describe('behind a proxy', () => {
+  let proxied: TestService;
+  beforeAll(async () => {
+    // One proxy in front, on this machine.
+    proxied = await start_test_service({ trust_proxy: 1 });
+  });
+  afterAll(async () => {
+    await proxied.close();
+  });
+
   const secure_flag = async (target: TestService) => {
     const response = await target.app.inject({
       method: 'GET',
@@ -212,18 +258,50 @@ describe('behind a proxy', () => {
     expect(await secure_flag(service)).toBe(false);
   });
 
-  it('with TRUST_PROXY sets Secure cookies for HTTPS clients and throttles the forwarded client address', async () => {
-    const proxied = await start_test_service({ trust_proxy: true });
-    try {
-      expect(await secure_flag(proxied)).toBe(true);
-      const guess = () => proxied.app.inject({ method: 'GET', url: '/api/v1/web_user?login_name=nobody&login_pass=x', headers: { 'x-forwarded-for': '203.0.113.10' } });
-      for (let index = 0; index < FREE_FAILURES.address; index++) await guess();
-      expect((await guess()).json().message).toMatch(/^登录失败次数过多/);
-      const elsewhere = await proxied.app.inject({ method: 'GET', url: '/api/v1/web_user?login_name=nobody2&login_pass=x', headers: { 'x-forwarded-for': '203.0.113.11' } });
-      expect(elsewhere.json().message).toBe('用户名或密码错误');
-    } finally {
-      await proxied.close();
-    }
+  it('with TRUST_PROXY sets Secure cookies for HTTPS clients', async () => {
+    expect(await secure_flag(proxied)).toBe(true);
+  });
+
+  it.each([
+    ['true', /TRUST_PROXY=true would believe any X-Forwarded-For/],
+    ['proxy.example.cn', /"proxy\.example\.cn" is neither/],
+    ['10.0.0.0/33', /"10\.0\.0\.0\/33" is neither/],
+  ])('refuses to start with TRUST_PROXY=%s', (value, message) => {
+    expect(() => settings_from_env({ TRUST_PROXY: value })).toThrow(message);
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8, loopback', '127.0.0.1, 10.0.0.0/8, loopback'],
+  ])('takes TRUST_PROXY=%j as %j', (value, trust_proxy) => {
+    expect(settings_from_env({ TRUST_PROXY: value }).trust_proxy).toBe(trust_proxy);
+  });
+
+  it.each([
+    ['a client of this machine through the proxy', 'off', '127.0.0.1', { 'x-forwarded-for': '127.0.0.1' }, 200],
+    ['a foreign client through a proxy on this machine, TRUST_PROXY unset', 'off', '127.0.0.1', { 'x-forwarded-for': '203.0.113.5' }, 404],
+    ['a foreign client through a proxy on this machine', 'one hop', '127.0.0.1', { 'x-forwarded-for': '203.0.113.5' }, 404],
+    ['a forged local entry before the one the proxy saw', 'one hop', '127.0.0.1', { 'x-forwarded-for': '127.0.0.1, 203.0.113.5' }, 404],
+    ['a foreign client that forges the header itself', 'one hop', '203.0.113.5', { 'x-forwarded-for': '127.0.0.1' }, 404],
+    ['a foreign client named by Forwarded', 'off', '127.0.0.1', { forwarded: 'for="[2001:db8::17]:4711";proto=https' }, 404],
+    ['a client a proxy hides', 'off', '::1', { forwarded: 'for=unknown' }, 404],
+    ['a client of this machine named by Forwarded', 'off', '::1', { forwarded: 'for="[::1]:4711"' }, 200],
+  ] as const)('the outbox to %s (TRUST_PROXY %s): HTTP %i', async (_case, trust, from, headers, status) => {
+    const target = trust === 'off' ? service : proxied;
+    const response = await target.app.inject({ method: 'GET', url: '/dev/outbox.json', remoteAddress: from, headers });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('counts the budgets against the address the proxy saw, whatever the client wrote before it', async () => {
+    // Each guess for another name, so only the address's budget runs out.
+    let names = 0;
+    const guess = (forged: string, seen: string) =>
+      proxied.app.inject({ method: 'GET', url: `/api/v1/web_user?login_name=nobody${names++}&login_pass=x`, headers: { 'x-forwarded-for': `${forged}, ${seen}` } });
+    for (let index = 0; index < FREE_FAILURES.address; index++) await guess(`198.51.100.${index}`, '203.0.113.10');
+    expect((await guess('198.51.100.200', '203.0.113.10')).json().message).toMatch(/^登录失败次数过多/);
+    expect((await guess('203.0.113.10', '203.0.113.11')).json().message).toBe('用户名或密码错误');
   });
 });
 

@@ -2,6 +2,8 @@
 // page for a person at /dev/outbox and as JSON for tests at /dev/outbox.json. The codes
 // open any account, so only this machine may read them (loopback), and the addresses
 // the OUTBOX_CLIENTS setting names (a demo on a LAN); everyone else gets "Not found".
+// A request a proxy forwarded is read only when the client it forwards for is such a
+// reader too: a proxy on this machine must not open the outbox to everyone behind it.
 import { BlockList, isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
@@ -37,17 +39,41 @@ export function demo_exposure_warning(settings: Pick<ServiceSettings, 'demo_mode
 }
 
 /** IPv4 clients of a dual-stack socket arrive as "::ffff:a.b.c.d". */
-function may_read(readers: BlockList, ip: string): boolean {
+function is_reader(readers: BlockList, ip: string): boolean {
   const address = ip.startsWith('::ffff:') && isIP(ip.slice(7)) === 4 ? ip.slice(7) : ip;
   const family = isIP(address);
   return family !== 0 && readers.check(address, family === 6 ? 'ipv6' : 'ipv4');
+}
+
+/** A Forwarded "for=" value as an address: quotes, brackets and port taken off. */
+function forwarded_node(value: string): string {
+  const node = value.trim().replace(/^"|"$/g, '');
+  if (node.startsWith('[')) return node.slice(1, node.indexOf(']') === -1 ? undefined : node.indexOf(']'));
+  return isIP(node) === 6 ? node : node.replace(/:\d+$/, '');
+}
+
+/**
+ * Every client address the forwarding headers name (X-Forwarded-For, Forwarded for=),
+ * whether or not TRUST_PROXY believes them: a forged one only keeps its sender out, and
+ * what is no address at all ("unknown", a hidden name) is no reader either.
+ */
+function forwarded_addresses(request: FastifyRequest): string[] {
+  const header = (name: string) => [request.headers[name] ?? []].flat().join(',');
+  const listed = header('x-forwarded-for').split(',').map((entry) => entry.trim());
+  const named = [...header('forwarded').matchAll(/for=([^;,]*)/gi)].map((match) => forwarded_node(match[1]));
+  return [...listed, ...named].filter((entry) => entry !== '');
+}
+
+/** The socket's peer and every client it forwards for must be readers. */
+function may_read(readers: BlockList, request: FastifyRequest): boolean {
+  return [request.socket.remoteAddress ?? '', ...forwarded_addresses(request)].every((ip) => is_reader(readers, ip));
 }
 
 export function mount_outbox(app: FastifyInstance, svc: ServiceContext): void {
   if (!svc.settings.demo_mode) return;
   const readers = outbox_readers(svc.settings.outbox_clients);
   const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!may_read(readers, request.ip)) await reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!may_read(readers, request)) await reply.status(404).type('text/plain; charset=utf-8').send('Not found');
   };
   app.get('/dev/outbox.json', { onRequest }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -3,7 +3,7 @@
 // so nobody sends codes to many numbers at once.
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
-import { require_sign } from '../api/auth';
+import { require_same_site, require_sign } from '../api/auth';
 import { is_email, is_mobile, send_code } from '../api/codes';
 import { MESSAGES, fill, refuse } from '../api/errors';
 import { text_param } from '../api/params';
@@ -15,6 +15,8 @@ async function within_budget(call: ApiCall, svc: ServiceContext): Promise<void> 
 
 export function register(router: Router): void {
   router.on('GET', 'v1/ValidateCode', null, async (call, svc) => {
+    // A GET that sends a message: another site's <img> must not spend the visitor's codes.
+    require_same_site(call);
     await require_sign(call, svc);
     const address = text_param(call, 'mobile_or_email', 254).trim();
     if (call.params.type === 'email') {
