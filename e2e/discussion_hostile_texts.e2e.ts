@@ -12,6 +12,7 @@ describe('hostile texts', () => {
     title: '<img src=x onerror="top.__hostile=\'title\'">标题',
     content: '<script>top.__hostile="content"</script><svg onload="top.__hostile=\'svg\'"></svg>',
     reply: '<a href="javascript:top.__hostile=\'link\'">点我</a><iframe src="javascript:top.__hostile=\'frame\'"></iframe>',
+    sub_reply: '<img src=x onerror="top.__hostile=\'sub\'"><b onmouseover="top.__hostile=\'sub_b\'">回复</b>',
     // The service takes nick names of at most 20 characters.
     nick_name: '<b onclick=alert(1)>',
   };
@@ -20,7 +21,7 @@ describe('hostile texts', () => {
     expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
   }
 
-  it('topic titles, contents, replies and nick names stay text; a message\'s markup goes through the sanitizer', async () => {
+  it('topic titles, contents, replies, sub-replies and nick names stay text; a message\'s markup goes through the sanitizer', async () => {
     const { page, user } = await launch('student');
     const me = user as DemoUser;
     const dialogs: string[] = [];
@@ -30,7 +31,8 @@ describe('hostile texts', () => {
     });
     await api(page, 'POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: me.id, nick_name: HOSTILE.nick_name });
     const topic = await post_topic(page, me, 4, HOSTILE.title, HOSTILE.content);
-    await post_reply(page, me, topic, topic.id, HOSTILE.reply);
+    const reply_entry = await post_reply(page, me, topic, topic.id, HOSTILE.reply);
+    await post_reply(page, me, topic, reply_entry.id, HOSTILE.sub_reply);
 
     const tab = await open_topic_tab(page, 4);
     const item = tab.locator(`[data-topic-id="${topic.id}"]`);
@@ -47,6 +49,7 @@ describe('hostile texts', () => {
     expect(await details.locator('.topic_block_content').textContent()).toBe(HOSTILE.content);
     expect(await reply.locator('.talk_text').textContent()).toBe(HOSTILE.reply);
     expect(await reply.locator('.talk_name').textContent()).toBe(HOSTILE.nick_name);
+    expect(await reply.locator('.sub_reply_text').textContent()).toBe(`@${HOSTILE.nick_name}：${HOSTILE.sub_reply}`);
     expect(await details.locator('main script, main svg:not(.talk_count svg), main a, main iframe, main b, main img[src="x"]').count()).toBe(0);
     await reply.locator('.talk_name').click();
     await nothing_ran(page);

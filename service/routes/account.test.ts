@@ -267,14 +267,19 @@ describe('the password of a binding', () => {
 });
 
 describe('the version check', () => {
-  it('offers the release the settings name to older Android clients only', async () => {
-    const newer = await start_test_service({ app_release: { version: '2.1.0', url: 'https://example.cn/app/2.1.0' } });
+  // Version names compare part by part as numbers: as text, 2.10.0 would come before 2.9.1.
+  it.each([
+    ['2.1.0', [['2.0.0', true], ['2.1.0', false], ['2.10', false], ['1.99.99', true]]],
+    ['2.10.0', [['2.9.1', true], ['2.9.10', true], ['2.10.0', false], ['2.10.0.1', false], ['10.0', false]]],
+  ] as const)('offers release %s to older Android clients only', async (release, asked) => {
+    const url = `https://example.cn/app/${release}`;
+    const newer = await start_test_service({ app_release: { version: release, url } });
     try {
       const ask = (mobile_system: string, client_version: string) =>
         newer.client().data('GET', 'v1/MobileVersionDetection', { mobile_system, client_version, uuid: 'device-1', user_id: 0 });
-      expect(await ask('android', '2.0.0')).toEqual({ server_version: '2.1.0', url: 'https://example.cn/app/2.1.0' });
-      expect(await ask('android', '2.1.0')).toBe('old');
-      expect(await ask('android', '2.10')).toBe('old');
+      for (const [client_version, offered] of asked) {
+        expect([client_version, await ask('android', client_version)]).toEqual([client_version, offered ? { server_version: release, url } : 'old']);
+      }
       expect(await ask('ios', '2.0.0')).toBe('old');
       expect(await newer.client().refusal('GET', 'v1/MobileVersionDetection', { mobile_system: 'android', client_version: 'x', uuid: 'd', user_id: 0 })).toBe('参数client_version无效');
     } finally {

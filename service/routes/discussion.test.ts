@@ -134,12 +134,23 @@ describe('likes, pin and delete', () => {
     expect(await pin()).toEqual({ tag: false });
   });
 
-  it('lets a teacher delete a topic with its replies', async () => {
+  it('lets a teacher delete a topic with its replies and their sub-replies, likes included, or a reply with its sub-replies', async () => {
+    const answer = async (parent_id: number, root_id: number) =>
+      (await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, parent_id, root_id, content: '回复' })).tag.id as number;
+    const entries_under = (topic_id: number) => service.svc.db.selectFrom('course_talk').select('id').where('root_id', '=', topic_id).orderBy('id').execute();
     const topic = await post_topic('删除', []);
-    await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, parent_id: topic.id, root_id: topic.id, content: '回复' });
+    const sub_reply = await answer(await answer(topic.id, topic.id), topic.id);
+    await student.data('PUT', 'v1/course_talk_thumbs', { api_action: 'set_talk_thumbs', user_id: 1, talk_id: sub_reply });
     await teacher.data('DELETE', 'v1/course_talk', { api_action: 'delete_talk_by_id', id: topic.id });
     expect(await guest.refusal('GET', 'v2/course_talk', { id: topic.id })).toBe(LEARNING_MESSAGES.talk_missing);
-    expect(await service.svc.db.selectFrom('course_talk').select('id').where('root_id', '=', topic.id).execute()).toEqual([]);
+    expect(await entries_under(topic.id)).toEqual([]);
+    expect(await service.svc.db.selectFrom('course_talk_thumbs').select('talk_id').where('talk_id', '=', sub_reply).execute()).toEqual([]);
+
+    const kept = await post_topic('保留', []);
+    const [first, second] = [await answer(kept.id, kept.id), await answer(kept.id, kept.id)];
+    const [, other_sub_reply] = [await answer(first, kept.id), await answer(second, kept.id)];
+    await teacher.data('DELETE', 'v1/course_talk', { api_action: 'delete_talk_by_id', id: first });
+    expect(await entries_under(kept.id)).toEqual([{ id: second }, { id: other_sub_reply }]);
   });
 
   // Only the course's teacher of record may pin or delete: teacher teaches courses 1–8,

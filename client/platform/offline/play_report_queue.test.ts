@@ -93,6 +93,8 @@ describe('the verdict on a try', () => {
     ['audio', 200, { code: 1, message: '参数错误' }, 'refused'],
     ['video', 0, null, 'offline'],
     ['video', 502, null, 'failed'],
+    ['video', 500, { code: 1, message: '服务器内部错误，请稍后再试' }, 'failed'],
+    ['audio', 500, null, 'failed'],
     ['video', 200, null, 'failed'],
     ['audio', 403, null, 'refused'],
   ] as const)('%s report, status %i, reply %j: %s', (kind, status, reply, verdict) => {
