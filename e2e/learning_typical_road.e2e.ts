@@ -48,10 +48,12 @@ describe('the typical road', () => {
       const percent = `${(Number(row.total_progress) * 100).toFixed(2)}%`;
       expect(await item.locator('.learning_name').textContent()).toBe(row.name);
       expect(await item.textContent()).toContain(`已学:${percent}`);
-      expect(await item.textContent()).toContain(`评分:${row.course_comment_score}`);
+      // Scores with one decimal, as on every other screen.
+      expect(await item.textContent()).toContain(`评分:${(Math.round(row.course_comment_score * 10 + 1e-9) / 10).toFixed(1)}`);
       expect(await item.locator('.learning_bar i').evaluate((bar: HTMLElement) => parseFloat(bar.style.width))).toBeCloseTo(Number(row.total_progress) * 100, 2);
     }
     expect(rows.some((row) => Number(row.total_progress) > 0)).toBe(true);
+    expect(rows.some((row) => !Number.isInteger(row.course_comment_score * 10))).toBe(true);
     // After the first 6 the list goes on with page 2 of size 3 (records 6 to 8).
     await learning.locator('.learning_panel').first().evaluate((panel) => panel.scrollTo(0, panel.scrollHeight));
     await expect.poll(() => pages_of(course_requests).slice(0, 2)).toEqual(['0/6', '2/3']);

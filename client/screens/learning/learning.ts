@@ -81,7 +81,7 @@ function mount_course_list(panel: HTMLElement, user: WebUser): void {
       id: text(course.id),
       picture: picture_url(course.img_url),
       name: text(course.name),
-      score: text(course.course_comment_score),
+      score: score_text(course.course_comment_score),
       progress: progress_text(course.total_progress),
     }),
     empty_text: '你还没有任何拥有的课程哟!',
