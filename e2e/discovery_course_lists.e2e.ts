@@ -73,24 +73,33 @@ describe('the course lists', () => {
     const none = counts.find((entry) => entry.count === 0);
     if (!few || !none) throw new Error('The demo data needs a filter value with 1 to 5 courses and one with none.');
 
-    await list.locator('.filter_title', { hasText: few.value.title }).click();
+    // The bar reads the chosen value in place of its attribute's title.
+    const names = attributes.map((attribute) => attribute.name);
+    const bar_with = (value: { name: string; title: string }) => ['全部', ...names.map((name) => (name === value.title ? value.name : name))];
+    const title_of = (value: { title: string }) => list.locator('.filter_title').nth(names.indexOf(value.title) + 1);
+    await title_of(few.value).click();
     await list.locator('.filter_panel:not([hidden]) .filter_backdrop, .filter_backdrop:not([hidden])').waitFor();
     await list.locator('.filter_panel:not([hidden]) .filter_value', { hasText: few.value.name }).click();
     await expect.poll(() => list.locator('.paged_list .course_row').count()).toBe(few.count);
     expect(await list.locator('.filter_panel:not([hidden])').count()).toBe(0);
     await expect.poll(() => list.locator('.pull-foot').textContent()).toBe(END);
+    expect(await list.locator('.filter_title').allTextContents()).toEqual(bar_with(few.value));
 
-    await list.locator('.filter_title', { hasText: none.value.title }).click();
+    // An empty result says so once: the empty text, no end text under it.
+    await title_of(none.value).click();
     await list.locator('.filter_panel:not([hidden]) .filter_value', { hasText: none.value.name }).click();
     await expect.poll(() => list.locator('.paged_list_empty').textContent()).toBe(NO_COURSE);
-    expect(await list.locator('.pull-foot').textContent()).toBe(END);
+    await expect.poll(() => list.locator('.pull-foot').textContent()).toBe('');
+    await expect.poll(() => list.locator('.filter_title').allTextContents()).toEqual(bar_with(none.value));
     expect(await list.locator('.filter_value.chosen').allTextContents()).toEqual([none.value.name]);
+    expect(await list.getByText(END).count()).toBe(0);
 
     await list.locator('.filter_title', { hasText: '全部' }).click();
     const again = await settled_ids(list);
     expect(again).toEqual(courses.slice(0, again.length).map((course) => course.id));
     await pull_up_to(list, again.length + 3);
     expect(await list.locator('.filter_value.chosen').count()).toBe(0);
+    expect(await list.locator('.filter_title').allTextContents()).toEqual(['全部', ...names]);
   });
 
   it('"全部" with no value chosen sends nothing, and the open title closes its panel again', async () => {

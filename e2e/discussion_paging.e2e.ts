@@ -65,7 +65,8 @@ describe('paging', () => {
     await open_window(page, `student/course/topic?id=${empty_course?.id}`);
     const tab = window_frame(page, 'student/course/topic');
     await poll(() => tab.locator('.paged_list_empty').textContent()).toBe('还没有人发布任何话题，快来发一个吧!');
-    await poll(() => tab.locator('.pull-foot').textContent()).toBe(END_TEXT);
+    // The empty text alone: no end text under it.
+    await poll(() => tab.locator('.pull-foot').textContent()).toBe('');
     expect(await tab.getByRole('button', { name: '发布话题' }).count()).toBe(0);
     expect(await tab.locator('.course_access_bar').textContent()).toBe('立即登录');
     await page.context().close();

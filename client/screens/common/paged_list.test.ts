@@ -56,12 +56,13 @@ describe('paged list', () => {
     expect(pull.calls.at(-1)).toBe('end_pull_up(true)');
   });
 
-  it('shows the empty text, escaped, when the first page has no rows', () => {
+  it('shows the empty text, escaped and alone, when the first page has no rows', () => {
     const list = mount();
     list.reload();
     requests[0].done([]);
     expect(document.querySelector('.paged_list_empty')?.textContent).toBe('没有<课程>');
-    expect(pull.calls).toEqual(['reset_pull_up', 'end_pull_up(true)']);
+    // The list is finished, and its foot says nothing under the empty text.
+    expect(pull.calls).toEqual(['reset_pull_up', 'end_pull_up(true)', 'set_foot()']);
   });
 
   it('asks for nothing before the first load and lets a pull-up wait for a fresh load under way', () => {

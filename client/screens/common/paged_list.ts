@@ -1,6 +1,7 @@
 // A list that loads page by page on the runtime's pull list and draws its records with
 // the kit's repeater: a fresh load replaces the list, each pull-up appends the next page,
-// and a page without rows ends it with "我可是有底线的" (while loading "正在加载...").
+// and a page without rows ends it with "我可是有底线的" (while loading "正在加载..."); a
+// fresh load without rows shows the list's empty text alone.
 import { platform, type PullList } from '../../platform/index';
 import { escape_html } from '../../kit/escape_html';
 import { qel_repeater, type TextHolder } from '../../kit/qel_repeater';
@@ -133,7 +134,11 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
     draw(rows, true);
     setTimeout(() => scroll_to_top(options.scroller));
     list.reset_pull_up();
-    if (rows.length === 0) list.end_pull_up(true);
+    if (rows.length === 0) {
+      // The empty text says it all; the foot's end text under it would say it twice.
+      list.end_pull_up(true);
+      list.set_foot('');
+    }
   };
 
   const settle_pull_up = (list: PullList, request: PageRequest, rows: R[] | null) => {

@@ -77,6 +77,8 @@ export class ReviewList {
         this.page_index += 1;
         this.loading = false;
         this.pull?.end_pull_up(rows.length === 0);
+        // No reviews at all: the empty text alone, without the end text under it.
+        if (first && rows.length === 0) this.pull?.set_foot('');
       },
       on_refused: (reply) => {
         platform().overlays.toast(String(reply.message ?? ''));

@@ -30,6 +30,11 @@ function button(class_name: string, label: string): HTMLButtonElement {
   return element;
 }
 
+/** The text part of a title or value (the triangle and the check mark follow it). */
+function label_of(element: HTMLElement): HTMLElement {
+  return element.firstElementChild as HTMLElement;
+}
+
 class FilterBar {
   readonly element = document.createElement('div');
   private readonly titles = document.createElement('div');
@@ -61,7 +66,9 @@ class FilterBar {
   }
 
   private add_attribute(attribute: SearchAttribute): void {
-    const title = button('filter_title', String(attribute.name ?? ''));
+    const name = String(attribute.name ?? '');
+    const title = button('filter_title', name);
+    title.dataset.attribute = name;
     title.insertAdjacentHTML('beforeend', '<i class="filter_triangle" aria-hidden="true"></i>');
     const panel = document.createElement('div');
     panel.className = 'filter_panel';
@@ -74,6 +81,8 @@ class FilterBar {
       option.addEventListener('click', () => {
         this.clear_chosen();
         option.classList.add('chosen');
+        // The bar shows what filters the list: the chosen value in place of its attribute.
+        label_of(title).textContent = label_of(option).textContent;
         this.close();
         if (Number.isSafeInteger(id)) this.on_choose(id);
       });
@@ -95,6 +104,7 @@ class FilterBar {
 
   private clear_chosen(): void {
     for (const chosen of this.element.querySelectorAll('.filter_value.chosen')) chosen.classList.remove('chosen');
+    for (const title of this.attribute_titles) label_of(title).textContent = title.dataset.attribute ?? '';
   }
 
   private toggle(panel: HTMLElement): void {
