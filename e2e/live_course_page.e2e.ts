@@ -85,6 +85,8 @@ describe('the live course page', () => {
 
     await foot.click();
     await confirm_dialog(page, SIGN_UP_NOTE, '确定');
+    // The sign-up says it went through.
+    await page.locator('.runtime-toast').getByText('报名成功', { exact: true }).waitFor();
     await expect.poll(() => sign_ups.length).toBe(1);
     expect(sign_ups[0].method()).toBe('PUT');
     // The request helper sends the parameters of a PUT in the query.
@@ -94,8 +96,10 @@ describe('the live course page', () => {
     await expect.poll(() => loads.length).toBe(2);
     await room.locator('.live_name').waitFor();
     expect(await room.locator('.live_sign_ups').textContent()).toBe(`报名人数：${room_info.check_user_count + 1}`);
-    // Signed up, outside the broadcast times: no button at all.
+    // Signed up, outside the broadcast times: no button, the page says the user is signed up.
     expect(await room.locator('.live_foot_button').isHidden()).toBe(true);
+    await room.locator('.live_signed_up').waitFor();
+    expect(await room.locator('.live_signed_up').textContent()).toBe('已报名');
 
     // The learning tab started again and lists the room.
     await expect.poll(() => learning_loads.filter((request) => params_of(request).id_list?.split(',').includes(String(room_id))).length).toBeGreaterThan(0);
@@ -167,6 +171,7 @@ describe('the live course page', () => {
     expect(await room.locator('.live_page_mark.countdown').isHidden()).toBe(true);
     expect(await room.locator('.live_page_mark.on_air').isHidden()).toBe(true);
     expect(await room.locator('.live_foot_button').isHidden()).toBe(true);
+    expect(await room.locator('.live_signed_up').textContent()).toBe('已报名');
     expect(await room.locator('.live_slot_state').allTextContents()).toEqual(['已结束', '已结束']);
     await page.context().close();
   });

@@ -137,6 +137,8 @@ export function foot_button(user: WebUser | null, room_id: number, is_in_live_ti
 
 const FOOT_TEXTS: Record<Exclude<FootButton, null>, string> = { login: '立即登录', enter: '进入直播', sign_up: '立即报名' };
 const SIGN_UP_NOTE = '报名直播课程后可以在首页【我的】栏目中查看自己报名的直播课程！';
+const SIGNED_UP_TOAST = '报名成功';
+const SIGNED_UP_TEXT = '已报名';
 
 const STATE_CLASS: Record<string, string> = { 已结束: 'ended', 直播中: 'on_air', 未开始: 'coming' };
 const BARS = '<span class="live_bars" aria-hidden="true"><i></i><i></i><i></i></span>';
@@ -150,6 +152,8 @@ interface PageParts {
   details: HTMLElement;
   timetable: HTMLElement;
   foot: HTMLButtonElement;
+  /** Says a signed-up user is signed up where no button is offered (outside the broadcast times). */
+  signed_up: HTMLElement;
 }
 
 function build_page(): PageParts {
@@ -162,10 +166,12 @@ function build_page(): PageParts {
   const foot = element('button', 'live_foot_button submit_button');
   foot.type = 'button';
   foot.hidden = true;
+  const signed_up = element('p', 'live_signed_up', SIGNED_UP_TEXT);
+  signed_up.hidden = true;
   const main = element('main', 'live_page');
   main.append(cover, details, schedule);
-  document.body.append(header, main, foot);
-  return { cover, details, timetable, foot };
+  document.body.append(header, main, foot, signed_up);
+  return { cover, details, timetable, foot, signed_up };
 }
 
 /** The picture under its dim layer, with the live mark or the countdown mark; returns the counter. */
@@ -252,19 +258,24 @@ function sign_up(room_id: number): void {
       const stored = read_user() ?? user;
       const ids = stored.live_id_list ?? [];
       write_user({ ...stored, live_id_list: Contains(ids, room_id) ? ids : [...ids, room_id] });
-      const windows = platform().windows;
+      const { windows, overlays } = platform();
+      // The toast is the top page's: it stays while this page starts again as signed up.
+      overlays.toast(SIGNED_UP_TOAST);
       windows.send('learning', 'my_reload');
       windows.restart();
     },
   });
 }
 
-function bind_foot(foot: HTMLButtonElement, room: LiveRoomInfo, room_id: number, user: WebUser | null): void {
+function bind_foot({ foot, signed_up }: PageParts, room: LiveRoomInfo, room_id: number, user: WebUser | null): void {
   const kind = foot_button(user, room_id, room.is_in_live_time);
-  if (kind === null) return;
+  document.body.classList.add('with_live_foot');
+  if (kind === null) {
+    signed_up.hidden = false;
+    return;
+  }
   foot.textContent = FOOT_TEXTS[kind];
   foot.hidden = false;
-  document.body.classList.add('with_live_foot');
   foot.addEventListener('click', () => {
     if (kind === 'login') {
       // A sign-in from here only comes back to this page ("my_reload" from the login screen).
@@ -299,7 +310,7 @@ export default function start(): void {
       const countdown = draw_cover(parts.cover, room);
       draw_details(parts.details, room);
       draw_timetable(parts.timetable, Array.isArray(data.timetable_info) ? data.timetable_info : []);
-      bind_foot(parts.foot, room, room_id, user);
+      bind_foot(parts, room, room_id, user);
       countdown.start();
       // The counter belongs to this document: it ends when the window closes or reloads.
       window.addEventListener('pagehide', () => countdown.stop(), { once: true });
