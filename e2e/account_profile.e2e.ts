@@ -6,7 +6,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame } from './windows';
 import { api, is_api, launch, params_of, record_requests, stored, tap_tab } from './journey_steps';
-import { MINE, answer_confirm, open_entry, open_mine, outbox_code, toast_shown } from './account_steps';
+import { MINE, answer_confirm, open_entry, open_mine, open_profile, outbox_code, toast_shown } from './account_steps';
 import { encode_png } from '../service/seed/pictures';
 
 let journey: Journey;
@@ -28,15 +28,6 @@ interface StoredUser {
 }
 
 const stored_user = async (page: Page) => JSON.parse((await stored(page, 'user')) as string) as StoredUser;
-
-async function open_profile(page: Page): Promise<FrameLocator> {
-  const mine = await open_mine(page);
-  await mine.locator('.person_info').click();
-  await expect.poll(() => window_address(page, 'student/mine/info')).toBe('student/mine/info');
-  const profile = window_frame(page, 'student/mine/info');
-  await profile.locator('.profile_sign_out').waitFor();
-  return profile;
-}
 
 const row_value = (frame: FrameLocator, label: string) => frame.locator('.profile_row', { has: frame.locator('.profile_label', { hasText: label }) }).locator('.profile_value');
 

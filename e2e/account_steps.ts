@@ -29,6 +29,16 @@ export async function open_mine(page: Page, role: 'student' | 'teacher' = 'stude
   return mine;
 }
 
+/** The profile of the signed-in user, opened from the personal center's info block. */
+export async function open_profile(page: Page, role: 'student' | 'teacher' = 'student'): Promise<FrameLocator> {
+  const mine = await open_mine(page, role);
+  await mine.locator('.person_info').click();
+  await expect.poll(() => window_address(page, `${role}/mine/info`)).toBe(`${role}/mine/info`);
+  const profile = window_frame(page, `${role}/mine/info`);
+  await profile.locator('.profile_sign_out').waitFor();
+  return profile;
+}
+
 /** Opens a screen of the personal center by its entry and waits for its window. */
 export async function open_entry(page: Page, mine: FrameLocator, label: string, screen: string): Promise<FrameLocator> {
   await mine.locator('.person_entry', { hasText: label }).click();

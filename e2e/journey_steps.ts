@@ -102,6 +102,14 @@ export async function scroll_to_end(frame: FrameLocator): Promise<void> {
   await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
 
+/** Fills in the open login screen with a demo account and taps "登录". */
+export async function sign_in_here(page: Page, login_name: string): Promise<void> {
+  const login = page.frameLocator('iframe[data-window-id="login"]');
+  await login.getByPlaceholder('请输入用户名/手机号/学号').fill(login_name);
+  await login.getByPlaceholder('请输入登录密码').fill(PASSWORD);
+  await login.locator('.login_button').click();
+}
+
 export async function tap_tab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }

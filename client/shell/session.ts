@@ -50,7 +50,7 @@ export const SESSION_ENDED_TOAST = '登录已失效，请重新登录';
 /** What leaving the session does to the windows: the user record goes, the tabs show the signed-out state. */
 function forget_user(): void {
   platform().store.remove(STORE_KEYS.user);
-  switch_learning_tab('login_prompt');
+  switch_learning_tab('login_prompt', { session_changed: true });
   refresh_unread_mark();
 }
 

@@ -1,6 +1,8 @@
 // Switching the screen another window shows (the learning tab between `learning` and
 // `login_prompt`). A window that already shows the screen is left alone, so a switch
-// asked twice (login's own switch and its pending action) starts the screen once.
+// asked twice (login's own switch and its pending action) starts the screen once –
+// unless the session changed: then the screen it shows was drawn for the former user
+// (the learning tab signed out at launch draws nothing) and starts again.
 import { platform } from '../platform/index';
 
 function path_of(address: string): string {
@@ -8,11 +10,16 @@ function path_of(address: string): string {
   return (mark < 0 ? address : address.slice(0, mark)).replace(/^\/+/, '');
 }
 
+export interface SwitchOptions {
+  /** A sign-in or sign-out came just before: a window showing the screen already starts it again. */
+  session_changed?: boolean;
+}
+
 /** Makes window `id` show `screen` unless it does already; a missing window gets nothing. */
-export function show_in_window(id: string, screen: string): void {
+export function show_in_window(id: string, screen: string, options: SwitchOptions = {}): void {
   const windows = platform().windows;
   const shown = windows.address_of(id);
-  if (shown === null || path_of(shown) === path_of(screen)) return;
+  if (shown === null || (path_of(shown) === path_of(screen) && !options.session_changed)) return;
   windows.replace_in(id, screen);
 }
 
@@ -21,6 +28,6 @@ export const LEARNING_WINDOW = 'learning';
 export const MINE_WINDOW = 'student/mine/person';
 
 /** The learning tab shows `learning` to a signed-in user and `login_prompt` otherwise. */
-export function switch_learning_tab(screen: 'learning' | 'login_prompt'): void {
-  show_in_window(LEARNING_WINDOW, screen);
+export function switch_learning_tab(screen: 'learning' | 'login_prompt', options: SwitchOptions = {}): void {
+  show_in_window(LEARNING_WINDOW, screen, options);
 }

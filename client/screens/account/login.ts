@@ -21,7 +21,7 @@ const FAIL_TOAST = '登录发生异常！';
 
 function signed_in(user: WebUser): void {
   write_user(user);
-  switch_learning_tab('learning');
+  switch_learning_tab('learning', { session_changed: true });
   refresh_unread_mark();
   const action = take_pending_action();
   if (action) {

@@ -4,16 +4,23 @@
 import { platform } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { is_web_user, write_user, type WebUser } from '../../shell/session';
+import { switch_learning_tab } from '../../shell/navigation';
 import { mount_coded_password_form } from '../common/coded_password_form';
 
 export const layout = 'scaled';
 
 const FAIL_TOAST = '注册帐号发生异常';
 
-/** A registration ends the whole login window, not just this screen; its opener starts again signed in. */
+/**
+ * A registration ends the whole login window, not just this screen; its opener starts
+ * again signed in, and so does the learning tab. The opener hears first: when it is the
+ * learning window, its prompt takes the event with it as the switch replaces it, so the
+ * learning screen starts once.
+ */
 function leave_signed_in(): void {
   const windows = platform().windows;
   if (windows.opener_id !== null) windows.send(windows.opener_id, 'my_reload');
+  switch_learning_tab('learning', { session_changed: true });
   windows.close();
 }
 
