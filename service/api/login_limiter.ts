@@ -1,27 +1,40 @@
-// Slows password guessing with a growing delay rather than a lock-out. Each account
-// (whatever name the user signs in with: user name, phone or student number) and each
-// client address has an allowance of free failures; past it every further attempt must
-// wait, the wait doubling with each failure up to a cap, so the real owner is never shut
-// out for long. An attempt is reserved (counted as a failure) before the password is
-// hashed, so concurrent guesses cannot all pass the check; a success gives it back.
-// One service keeps the throttles in memory; the instances of one PostgreSQL database
-// share them in its login_throttle table.
+// Slows password guessing with growing delays rather than a lock-out. Three throttles
+// meet at each attempt:
+// - an account at one client address (whatever name the user signs in with: user name,
+//   phone or student number) has 5 free failures, then every further attempt waits, the
+//   wait doubling with each failure up to 5 minutes: a guesser's address is slowed on
+//   that account, and the owner at another address is not;
+// - a client address has 50 free failures over all accounts, then the same waits: one
+//   address cannot try many accounts quickly;
+// - an account has a budget of checks over all addresses (30, refilling 30 an hour), so
+//   guessers at many addresses get a bounded number of checks together. One address
+//   alone (about 24 checks in its first hour, then 12 an hour) never empties it.
+// An attempt is reserved (counted as a failure) before the password is hashed, so
+// concurrent guesses cannot all pass the check; a success gives it back. One service
+// keeps the throttles in memory; the instances of one PostgreSQL database share them in
+// its login_throttle table.
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import type { DatabaseKind } from '../db/database';
 
-export const FREE_FAILURES = { account: 5, address: 50 } as const;
+export const FREE_FAILURES = { account_address: 5, address: 50 } as const;
 export const FIRST_DELAY_MS = 1000;
 export const MAX_DELAY_MS = 5 * 60 * 1000;
 /** Failures are forgotten this long after the last one. */
 export const FORGET_AFTER_MS = 60 * 60 * 1000;
+/** Checks of one account's passwords over all addresses: at most this many at once, refilled over an hour. */
+export const ACCOUNT_CHECKS_PER_HOUR = 30;
+const ACCOUNT_CHECK_INTERVAL_MS = FORGET_AFTER_MS / ACCOUNT_CHECKS_PER_HOUR;
 
 /** Entries kept before the forgotten ones are swept. */
 const SWEEP_AT = 10_000;
 
 interface Throttle {
   failures: number;
-  /** No attempt before this time. */
+  /**
+   * Growing throttles: no attempt before this time. The account's budget: the time its
+   * checks would be refilled completely, a check's interval further for each one taken.
+   */
   not_before: number;
   last: number;
 }
@@ -33,7 +46,7 @@ export interface LoginKeys {
 }
 
 export interface Reservation {
-  /** The password matched: the account's failures are cleared, the address gets its attempt back. */
+  /** The password matched: the failures at this address are cleared, the address and the account get their attempt back. */
   succeeded(): void | Promise<void>;
 }
 
@@ -45,13 +58,55 @@ function delay_after(failures: number, free: number): number {
 }
 
 export interface LoginThrottle {
-  /** Reserves an attempt for both keys, or tells how long to wait. */
+  /** Reserves an attempt for all three throttles, or tells how long to wait. */
   reserve(keys: LoginKeys, now?: number): Reserved | Promise<Reserved>;
 }
 
-function throttle_keys(keys: LoginKeys): { account_key: string; address_key: string } {
-  return { account_key: `account:${keys.account.toLowerCase()}`, address_key: `address:${keys.address}` };
+interface ThrottleRule {
+  /** How long the next attempt must wait; 0 or less: it may go. */
+  wait(throttle: Throttle, now: number): number;
+  count(throttle: Throttle, now: number): void;
 }
+
+function growing(free: number): ThrottleRule {
+  return {
+    wait: (throttle, now) => throttle.not_before - now,
+    count(throttle, now) {
+      throttle.failures += 1;
+      throttle.last = now;
+      throttle.not_before = now + delay_after(throttle.failures, free);
+    },
+  };
+}
+
+/** A budget that refills evenly: each check moves the time of the full refill one interval on. */
+const account_budget: ThrottleRule = {
+  wait: (throttle, now) => throttle.not_before - now - (ACCOUNT_CHECKS_PER_HOUR - 1) * ACCOUNT_CHECK_INTERVAL_MS,
+  count(throttle, now) {
+    throttle.failures += 1;
+    throttle.last = now;
+    throttle.not_before = Math.max(throttle.not_before, now) + ACCOUNT_CHECK_INTERVAL_MS;
+  },
+};
+
+interface ThrottleKeys {
+  account_address: string;
+  address: string;
+  account: string;
+}
+
+function throttle_keys(keys: LoginKeys): ThrottleKeys {
+  const account = keys.account.toLowerCase();
+  return { account_address: `account_address:${account} ${keys.address}`, address: `address:${keys.address}`, account: `account:${account}` };
+}
+
+const RULES: Record<keyof ThrottleKeys, ThrottleRule> = {
+  account_address: growing(FREE_FAILURES.account_address),
+  address: growing(FREE_FAILURES.address),
+  account: account_budget,
+};
+
+const KINDS = Object.keys(RULES) as Array<keyof ThrottleKeys>;
 
 /** The throttle as it stands now: a forgotten one starts afresh. */
 function current(throttle: Throttle | undefined, now: number): Throttle {
@@ -59,36 +114,44 @@ function current(throttle: Throttle | undefined, now: number): Throttle {
   return throttle;
 }
 
-function count(throttle: Throttle, free: number, now: number): void {
-  throttle.failures += 1;
-  throttle.last = now;
-  throttle.not_before = now + delay_after(throttle.failures, free);
+/**
+ * The attempt's wait through all three throttles, or 0 after it was counted in each.
+ * `throttles` are the current ones, changed in place.
+ */
+function reserve_in(throttles: Record<keyof ThrottleKeys, Throttle>, now: number): number {
+  const wait_ms = Math.max(...KINDS.map((kind) => RULES[kind].wait(throttles[kind], now)));
+  if (wait_ms > 0) return wait_ms;
+  for (const kind of KINDS) RULES[kind].count(throttles[kind], now);
+  return 0;
+}
+
+/** What a success gives back: the address one failure, the account one check. */
+function given_back(throttle: Throttle, kind: 'address' | 'account'): void {
+  throttle.failures = Math.max(0, throttle.failures - 1);
+  if (kind === 'account') throttle.not_before -= ACCOUNT_CHECK_INTERVAL_MS;
 }
 
 export class LoginLimiter implements LoginThrottle {
   private readonly throttles = new Map<string, Throttle>();
 
   /**
-   * Reserves an attempt for both keys, or tells how long to wait. Synchronous: nothing
-   * else runs between the check and the count.
+   * Reserves an attempt for the three throttles, or tells how long to wait. Synchronous:
+   * nothing else runs between the check and the count.
    */
   reserve(keys: LoginKeys, now = Date.now()): Reserved {
-    const { account_key, address_key } = throttle_keys(keys);
-    const account = current(this.throttles.get(account_key), now);
-    const address = current(this.throttles.get(address_key), now);
-    const wait_ms = Math.max(account.not_before, address.not_before) - now;
+    const names = throttle_keys(keys);
+    const throttles = Object.fromEntries(KINDS.map((kind) => [kind, current(this.throttles.get(names[kind]), now)])) as Record<keyof ThrottleKeys, Throttle>;
+    const wait_ms = reserve_in(throttles, now);
     if (wait_ms > 0) return { reservation: null, wait_ms };
-    count(account, FREE_FAILURES.account, now);
-    count(address, FREE_FAILURES.address, now);
     if (this.throttles.size >= SWEEP_AT) this.sweep(now);
-    this.throttles.set(account_key, account);
-    this.throttles.set(address_key, address);
+    for (const kind of KINDS) this.throttles.set(names[kind], throttles[kind]);
     return {
       wait_ms: 0,
       reservation: {
         succeeded: () => {
-          this.throttles.delete(account_key);
-          address.failures = Math.max(0, address.failures - 1);
+          this.throttles.delete(names.account_address);
+          given_back(throttles.address, 'address');
+          given_back(throttles.account, 'account');
         },
       },
     };
@@ -103,7 +166,7 @@ export class LoginLimiter implements LoginThrottle {
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 /**
- * The same throttle in the database: the two rows are locked while an attempt is
+ * The same throttles in the database: the three rows are locked while an attempt is
  * reserved, so guesses at several instances at once count one after the other.
  */
 export class DatabaseLoginLimiter implements LoginThrottle {
@@ -112,24 +175,22 @@ export class DatabaseLoginLimiter implements LoginThrottle {
   constructor(private readonly db: Kysely<DB>) {}
 
   async reserve(keys: LoginKeys, now = Date.now()): Promise<Reserved> {
-    const { account_key, address_key } = throttle_keys(keys);
+    const names = throttle_keys(keys);
+    const all_keys = KINDS.map((kind) => names[kind]);
     const reserved = await this.db.transaction().execute(async (trx) => {
       // A throttle lost in a crash only forgives a little: its commits need not wait for the disk.
       await sql`set local synchronous_commit to off`.execute(trx);
       await trx.insertInto('login_throttle')
-        .values([account_key, address_key].map((key) => ({ key, failures: 0, not_before: 0, last: now })))
+        .values(all_keys.map((key) => ({ key, failures: 0, not_before: 0, last: now })))
         .onConflict((conflict) => conflict.column('key').doNothing())
         .execute();
-      const rows = await trx.selectFrom('login_throttle').selectAll().where('key', 'in', [account_key, address_key]).orderBy('key').forUpdate().execute();
-      const row_of = (key: string) => current(rows.find((row) => row.key === key), now);
-      const account = row_of(account_key);
-      const address = row_of(address_key);
-      const wait_ms = Math.max(account.not_before, address.not_before) - now;
+      const rows = await trx.selectFrom('login_throttle').selectAll().where('key', 'in', all_keys).orderBy('key').forUpdate().execute();
+      const throttles = Object.fromEntries(KINDS.map((kind) => [kind, current(rows.find((row) => row.key === names[kind]), now)])) as Record<keyof ThrottleKeys, Throttle>;
+      const wait_ms = reserve_in(throttles, now);
       if (wait_ms > 0) return wait_ms;
-      count(account, FREE_FAILURES.account, now);
-      count(address, FREE_FAILURES.address, now);
-      for (const [key, throttle] of [[account_key, account], [address_key, address]] as const) {
-        await trx.updateTable('login_throttle').set({ failures: throttle.failures, not_before: throttle.not_before, last: throttle.last }).where('key', '=', key).execute();
+      for (const kind of KINDS) {
+        const throttle = throttles[kind];
+        await trx.updateTable('login_throttle').set({ failures: throttle.failures, not_before: throttle.not_before, last: throttle.last }).where('key', '=', names[kind]).execute();
       }
       return 0;
     });
@@ -142,8 +203,10 @@ export class DatabaseLoginLimiter implements LoginThrottle {
       wait_ms: 0,
       reservation: {
         succeeded: async () => {
-          await this.db.deleteFrom('login_throttle').where('key', '=', account_key).execute();
-          await this.db.updateTable('login_throttle').set({ failures: sql<number>`greatest(0, failures - 1)` }).where('key', '=', address_key).execute();
+          await this.db.deleteFrom('login_throttle').where('key', '=', names.account_address).execute();
+          const one_failure_less = { failures: sql<number>`greatest(0, failures - 1)` };
+          await this.db.updateTable('login_throttle').set(one_failure_less).where('key', '=', names.address).execute();
+          await this.db.updateTable('login_throttle').set({ ...one_failure_less, not_before: sql<number>`not_before - ${ACCOUNT_CHECK_INTERVAL_MS}` }).where('key', '=', names.account).execute();
         },
       },
     };

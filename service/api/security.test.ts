@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { start_test_service, type TestService, TEST_DATABASE_KIND } from '../test_support';
 import { SESSION_COOKIE } from './sessions';
-import { FREE_FAILURES } from './login_limiter';
+import { ACCOUNT_CHECKS_PER_HOUR, FREE_FAILURES } from './login_limiter';
 import { UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
 import { demo_exposure_warning } from '../dev/outbox';
 import { settings_from_env } from '../settings';
@@ -63,26 +63,50 @@ describe('the demo outbox', () => {
 });
 
 describe('the login throttle', () => {
-  it('checks only the free attempts of 600 concurrent wrong passwords for one account', async () => {
+  it('checks no more than the account\'s budget of 600 concurrent wrong passwords from as many addresses', async () => {
     const answers = await Promise.all(Array.from({ length: 600 }, (_, index) => sign_in('t_zhou', `wrong${index}`, `10.1.${index >> 8}.${index & 255}`)));
     const checked = answers.filter((answer) => answer.message === '用户名或密码错误').length;
-    expect(checked).toBe(FREE_FAILURES.account);
+    expect(checked).toBe(ACCOUNT_CHECKS_PER_HOUR);
     expect(answers.filter((answer) => /^登录失败次数过多，请\d+秒后再试$/.test(answer.message))).toHaveLength(600 - checked);
   });
 
-  it('keeps one budget per account, whether the name, the phone number or the student number is used', async () => {
+  it('keeps one budget per account at an address, whether the name, the phone number or the student number is used', async () => {
     const student = await service.svc.db.selectFrom('web_user').select(['login_name', 'mobile', 'student_num']).where('id', '=', 1).executeTakeFirstOrThrow();
     const names = [student.login_name, student.mobile!, student.student_num ?? student.login_name];
-    for (let index = 0; index < FREE_FAILURES.account; index++) {
+    for (let index = 0; index < FREE_FAILURES.account_address; index++) {
       expect((await sign_in(names[index % names.length], 'wrong!', '10.2.0.1')).message).toBe('用户名或密码错误');
     }
-    expect((await sign_in(student.mobile!, '123456', '10.2.0.2')).message).toBe('登录失败次数过多，请1秒后再试');
+    expect((await sign_in(student.mobile!, '123456', '10.2.0.1')).message).toBe('登录失败次数过多，请1秒后再试');
+    // The owner at another address is not held up.
+    expect((await sign_in(student.login_name, '123456', '10.2.0.2')).code).toBe(0);
+  });
+
+  it('lets the owner in at once from a clean address while a guesser at one address keeps trying for four hours', async () => {
+    const target = await start_test_service();
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const start = Date.now();
+      let checked = 0;
+      const owner_tries: number[] = [];
+      // The guesser tries every 2 s (more often only adds refusals: a refused try counts nothing).
+      for (let at = 0; at < 4 * 3600 * 1000; at += 2000) {
+        vi.setSystemTime(start + at);
+        if ((await sign_in('teacher3', `guess${at}`, '198.51.100.66', target)).message === '用户名或密码错误') checked++;
+        if (at % (20 * 60 * 1000) === 0 && at > 0) owner_tries.push((await sign_in('teacher3', '123456', `203.0.113.${owner_tries.length + 1}`, target)).code);
+      }
+      expect(owner_tries).toEqual(new Array(11).fill(0));
+      // 5 free, 9 growing waits up to 5 minutes, then one every 5 minutes.
+      expect(checked).toBeGreaterThanOrEqual(50);
+      expect(checked).toBeLessThanOrEqual(62);
+    } finally {
+      await target.close();
+    }
   });
 
   it('makes each further attempt wait longer, and lets the owner in once the wait is over', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const from = '10.3.0.1';
-    for (let index = 0; index < FREE_FAILURES.account; index++) await sign_in('t_sun', 'wrong!', from);
+    for (let index = 0; index < FREE_FAILURES.account_address; index++) await sign_in('t_sun', 'wrong!', from);
     const waits: string[] = [];
     for (const seconds of [1, 2, 4]) {
       waits.push((await sign_in('t_sun', '123456', from)).message);
@@ -110,7 +134,7 @@ describe('the login throttle', () => {
     const client = service.client();
     await client.login('student4');
     const change = () => client.call('POST', 'v1/web_user', { api_action: 'update_pass', user_id: 2, old_pass: 'wrong!', new_pass: 'secret1', again_pass: 'secret1' });
-    for (let index = 0; index < FREE_FAILURES.account; index++) expect((await change()).message).toBe('原始密码不正确');
+    for (let index = 0; index < FREE_FAILURES.account_address; index++) expect((await change()).message).toBe('原始密码不正确');
     expect((await change()).message).toBe('登录失败次数过多，请1秒后再试');
   });
 });
