@@ -50,9 +50,9 @@ describe('the home tab of a visitor', () => {
         expect(await strip.locator('.strip_right').textContent()).toBe(room.today_week);
         expect(await strip.locator('.on_air_bars').isVisible()).toBe(false);
       } else {
-        expect(await strip.locator('.on_air_bars i').count()).toBe(4);
-        expect(await strip.locator('.on_air_bars').isVisible()).toBe(true);
-        expect(await strip.locator('.strip_right').textContent()).toBe(room.status_name);
+        expect(await strip.locator('.on_air_mark .on_air_bars i').count()).toBe(3);
+        expect(await strip.locator('.on_air_mark').isVisible()).toBe(true);
+        expect(await strip.locator('.on_air_text').textContent()).toBe(room.status_name);
       }
     }
     expect(rooms.slice(0, 2).map((room) => room.status_name === '暂无直播').sort()).toEqual([false, true]);

@@ -125,9 +125,9 @@ describe('the typical road', () => {
       const context = canvas.getContext('2d') as CanvasRenderingContext2D;
       return angles.map((degrees) => {
         const radians = (degrees * Math.PI) / 180;
-        // The sweep is drawn in the accent (blue in the light scheme).
-        const [r, , b] = context.getImageData(Math.round(150 + 70 * Math.sin(radians)), Math.round(75 - 70 * Math.cos(radians)), 1, 1).data;
-        return b > 180 && r < 120;
+        // The sweep is drawn in the accent red.
+        const [r, g, b] = context.getImageData(Math.round(150 + 70 * Math.sin(radians)), Math.round(75 - 70 * Math.cos(radians)), 1, 1).data;
+        return r > 180 && g < 90 && b < 90;
       });
     }, [share * 360 - 12, share * 360 + 12]);
     expect(swept_at).toEqual([true, false]);

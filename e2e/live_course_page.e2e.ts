@@ -41,7 +41,7 @@ describe('the live course page', () => {
     for (const [index, slot] of timetable_info.entries()) {
       expect(await slots.nth(index).locator('.live_slot_title').textContent()).toBe(slot.title);
       expect(await slots.nth(index).locator('.live_slot_time').textContent()).toBe(slot.begin_time);
-      expect(await slots.nth(index).locator('.live_slot_state').textContent()).toBe(slot.state);
+      expect(await slots.nth(index).locator('.live_slot_state, .on_air_mark').textContent()).toBe(slot.state);
       expect(await slots.nth(index).getAttribute('class')).toContain(classes[slot.state]);
     }
 
@@ -130,7 +130,7 @@ describe('the live course page', () => {
     expect(await room.locator('.live_page_mark.on_air').isVisible()).toBe(true);
     expect(await room.locator('.live_page_mark.on_air').textContent()).toBe('正在直播');
     expect(await room.locator('.live_page_mark.countdown').isHidden()).toBe(true);
-    expect(await room.locator('.live_slot.on_air .live_bars').count()).toBe(1);
+    expect(await room.locator('.live_slot.on_air .on_air_mark .on_air_bars').count()).toBe(1);
 
     const foot = room.locator('.live_foot_button');
     await expect.poll(() => foot.textContent()).toBe('进入直播');

@@ -45,7 +45,7 @@ describe('the live list', () => {
         expect(await bar.count()).toBe(0);
       } else if (room.status === 'live') {
         expect(await bar.textContent()).toBe('直播中');
-        expect(await bar.locator('.live_bars i').count()).toBe(3);
+        expect(await bar.locator('.on_air_mark .on_air_bars i').count()).toBe(3);
       } else {
         expect(await bar.locator('span').allTextContents()).toEqual([room.on_begin_time, room.on_begin_week]);
       }

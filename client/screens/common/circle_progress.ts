@@ -14,7 +14,7 @@ const LABEL_MARGIN = 12;
 function ring_colours(canvas: HTMLCanvasElement): { track: string; centre: string; accent: string } {
   const style = canvas.ownerDocument?.defaultView?.getComputedStyle(canvas);
   const token = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
-  return { track: token('--color-line', '#e8e8e8'), centre: token('--color-surface', '#ffffff'), accent: token('--color-accent', '#1565d8') };
+  return { track: token('--color-line', '#e8e8e8'), centre: token('--color-surface', '#ffffff'), accent: token('--color-accent', '#cf2a23') };
 }
 
 /** The ring's label: the value as a plain number without trailing zeros, then "%". */

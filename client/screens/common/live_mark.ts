@@ -3,6 +3,7 @@
 // minutes; no time mark when that comes out as 0 hours and 00 minutes. A room on air
 // keeps its live mark whatever its next start is: hiding it would tell the user the
 // room is not broadcasting.
+import { on_air_mark_html } from './on_air_mark';
 import './live_mark.css';
 
 export type LiveMark = { kind: 'live' } | { kind: 'countdown'; hours: number; minutes: string } | null;
@@ -21,7 +22,7 @@ export function live_mark(status: unknown, on_begin_second: unknown): LiveMark {
 export function live_mark_html(mark: LiveMark): string {
   if (mark === null) return '';
   if (mark.kind === 'live') {
-    return '<span class="live_mark on_air"><span class="live_bars"><i></i><i></i><i></i></span>正在直播</span>';
+    return `<span class="live_mark">${on_air_mark_html('正在直播')}</span>`;
   }
   return `<span class="live_mark countdown">距离开播时间:${mark.hours}小时${mark.minutes}分</span>`;
 }

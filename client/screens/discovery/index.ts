@@ -13,6 +13,7 @@ import { ICONS } from '../common/icons';
 import { element, text_of } from '../common/dom';
 import { reserve_items } from '../common/reserved_items';
 import { pictures_in_view_loaded } from '../common/pictures_in_view';
+import { ON_AIR_BARS } from '../common/on_air_mark';
 import './index.css';
 
 export const layout = 'scaled';
@@ -48,7 +49,7 @@ const BANNER_ITEM = '<div class="banner_slide"><img src="{@picture}" alt=""></di
 const LIVE_ITEM =
   '<article class="live_item" data-live-id="{@id}">' +
   '<div class="live_picture"><img src="{@picture}" alt="" loading="lazy">' +
-  '<div class="live_strip {@strip}"><span class="on_air_bars" aria-hidden="true"><i></i><i></i><i></i><i></i></span>' +
+  `<div class="live_strip {@strip}"><span class="on_air_mark">${ON_AIR_BARS}<span class="on_air_text">{@on_air_text}</span></span>` +
   '<span class="strip_left">{@strip_left}</span><span class="strip_right">{@strip_right}</span></div></div>' +
   '<h3 class="live_name">{@name}</h3>' +
   '<p class="live_foot"><span class="course_score">评分:{@score}</span><span class="live_publisher">{@publisher}</span></p>' +
@@ -68,8 +69,9 @@ function live_fields(live: LiveRecord) {
     id: text_of(live.id),
     picture: picture_url(live.img_url),
     strip: on_air ? 'on_air' : 'timetable',
+    on_air_text: on_air ? text_of(live.status_name) : '',
     strip_left: on_air ? '' : text_of(live.today_timetable),
-    strip_right: on_air ? text_of(live.status_name) : text_of(live.today_week),
+    strip_right: on_air ? '' : text_of(live.today_week),
     name: text_of(live.name),
     score: score_text(live.score),
     publisher: text_of(live.publisher),

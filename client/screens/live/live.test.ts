@@ -14,7 +14,7 @@ describe('the bar over a live room picture', () => {
   it('shows the live bar with its animated bars for a room in "live"', () => {
     const bar = live_bar_html({ ...room, status: 'live' });
     expect(bar).toContain('直播中');
-    expect(bar).toContain('live_bars');
+    expect(bar).toContain('on_air_bars');
   });
 
   it.each(['live', 'end'])('shows no bar in "%s" when nothing is planned', (status) => {

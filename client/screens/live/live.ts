@@ -7,7 +7,7 @@ import { open_screen } from '../../shell/navigation';
 import { mount_paged_list, request_page } from '../common/paged_list';
 import { picture_url } from '../common/course_item';
 import { text_of } from '../common/dom';
-import '../common/live_mark.css';
+import { on_air_mark_html } from '../common/on_air_mark';
 import './live.css';
 
 export const layout = 'scaled';
@@ -40,7 +40,7 @@ const LIVE_ITEM =
 export function live_bar_html(room: LiveListFields): string {
   if (room.on_begin_time === '') return '';
   if (room.status === 'live') {
-    return '<div class="live_room_bar on_air"><span class="live_bars" aria-hidden="true"><i></i><i></i><i></i></span>直播中</div>';
+    return `<div class="live_room_bar on_air">${on_air_mark_html('直播中')}</div>`;
   }
   if (room.status !== 'end') return '';
   return `<div class="live_room_bar time"><span>${escape_html(room.on_begin_time)}</span><span>${escape_html(room.on_begin_week)}</span></div>`;

@@ -15,7 +15,8 @@ import { picture_url } from '../common/course_item';
 import { element, tap_button, text_of } from '../common/dom';
 import { score_text } from '../common/score';
 import { stars_html } from '../common/stars';
-import '../common/live_mark.css';
+import { on_air_mark_html } from '../common/on_air_mark';
+import { escape_html } from '../../kit/escape_html';
 import './live_vedio.css';
 
 export const layout = 'scaled';
@@ -141,11 +142,10 @@ const SIGNED_UP_TOAST = '报名成功';
 const SIGNED_UP_TEXT = '已报名';
 
 const STATE_CLASS: Record<string, string> = { 已结束: 'ended', 直播中: 'on_air', 未开始: 'coming' };
-const BARS = '<span class="live_bars" aria-hidden="true"><i></i><i></i><i></i></span>';
 
 const SLOT_ITEM =
   '<li class="live_slot {@state_class}"><div class="live_slot_text"><span class="live_slot_title">{@title}</span>' +
-  '<span class="live_slot_time">{@begin_time}</span></div><span class="live_slot_state">{@state}<!--bars--></span></li>';
+  '<span class="live_slot_time">{@begin_time}</span></div><!--state--></li>';
 
 interface PageParts {
   cover: HTMLElement;
@@ -181,7 +181,7 @@ function draw_cover(cover: HTMLElement, room: LiveRoomInfo): Countdown {
   picture.alt = '';
   const dim = element('div', 'live_cover_dim');
   const on_air = element('div', 'live_page_mark on_air');
-  on_air.innerHTML = `${BARS}<span>正在直播</span>`; // our own constant markup
+  on_air.innerHTML = on_air_mark_html('正在直播');
   const countdown = element('div', 'live_page_mark countdown');
   const hours = element('b', 'countdown_hours');
   const minutes = element('b', 'countdown_minutes');
@@ -237,7 +237,8 @@ function draw_timetable(list: HTMLElement, entries: TimetableEntry[]): void {
     item: SLOT_ITEM,
     no_data_msg: '<li class="live_timetable_empty">好像还没有开发直播信息哟!</li>',
     add_item: (holder, entry) => {
-      holder.text = holder.text.replace('<!--bars-->', entry.state_class === 'on_air' ? BARS : '');
+      const state = entry.state_class === 'on_air' ? on_air_mark_html(entry.state, 'after') : `<span class="live_slot_state">${escape_html(entry.state)}</span>`;
+      holder.text = holder.text.replace('<!--state-->', state);
     },
   });
 }

@@ -5,7 +5,10 @@ import { element } from '../dom';
 import { attach_category_zoom } from './category_zoom';
 import './bar_chart.css';
 
-export const BAR_BLUE = '#3b8cf0';
+/** The bars' blue from the design tokens (a lighter blue in the dark scheme). */
+function bar_blue(canvas: HTMLCanvasElement): string {
+  return getComputedStyle(canvas).getPropertyValue('--color-blue').trim() || '#1e6fd9';
+}
 
 export interface BarChartSpec {
   /** Category labels, in order. */
@@ -59,7 +62,7 @@ export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec): P
     type: 'bar',
     data: {
       labels: spec.labels,
-      datasets: [{ label: spec.series ?? '', data: spec.values, backgroundColor: BAR_BLUE, barPercentage: 0.6, categoryPercentage: 1 }],
+      datasets: [{ label: spec.series ?? '', data: spec.values, backgroundColor: bar_blue(canvas), barPercentage: 0.6, categoryPercentage: 1 }],
     },
     plugins: [value_labels, ...(spec.interactive ? [touch_band] : [])],
     options: {
