@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { APP_ICONS, icon_png } from './client/sw/app_icons';
-import { launch_preloads } from './build/launch_preloads';
+import { APP_ICONS, icon_png } from './client/sw/app_icons.ts';
+import { launch_preloads } from './build/launch_preloads.ts';
 
 // The client is two documents: the top page (window manager and overlays) and the
 // entry document that every window loads its screen into. Screens are code-split.

@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { precache_files, type BuildManifestEntry } from './client/sw/precache_list';
-import { write_compressed_copies } from './vite.config';
+import { precache_files, type BuildManifestEntry } from './client/sw/precache_list.ts';
+import { write_compressed_copies } from './vite.config.ts';
 
 // The service worker, built after the app into dist/client/sw.js as one classic script:
 // its precache list comes from the app build's manifest, and its version from that list

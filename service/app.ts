@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import fastify_compress from '@fastify/compress';
 import fastify_cookie from '@fastify/cookie';
 import fastify_formbody from '@fastify/formbody';
 import fastify_multipart from '@fastify/multipart';
@@ -12,6 +13,7 @@ import type { ServiceContext } from './context';
 import { ApiRouter, refused } from './api/router';
 import { MESSAGES } from './api/errors';
 import { MULTIPART_LIMITS, mount_api, mount_site } from './api/http';
+import { COMPRESS_OPTIONS } from './api/compression';
 import { route_modules } from './routes/index';
 import { site_modules } from './site/index';
 import { mounts } from './mounts';
@@ -115,6 +117,8 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  // Before the static files: their precompressed copies go as they are, the rest is compressed on the way.
+  await app.register(fastify_compress, COMPRESS_OPTIONS);
   await app.register(fastify_cookie);
   await app.register(fastify_formbody);
   await app.register(fastify_multipart, { limits: MULTIPART_LIMITS });

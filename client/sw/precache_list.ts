@@ -1,7 +1,7 @@
 // What the service worker stores at install, taken from the build's manifest (read by the
 // worker's build, in Node): the two documents, the app's files outside assets/ and every
 // chunk and style of the build, so a second start needs nothing but the service's replies.
-import { APP_ICONS } from './app_icons';
+import { APP_ICONS } from './app_icons.ts';
 
 /** One entry of Vite's build manifest (`.vite/manifest.json`), as far as it is read here. */
 export interface BuildManifestEntry {

@@ -5,9 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { MAX_PICTURE_BYTES, type UploadedFile } from '../uploads';
 import { MESSAGES, Refusal, fill, refuse } from './errors';
+import { accepted_encoding } from './compression';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
 import {
-  ApiRouter, HtmlPage, METHODS, envelope_json, refused, run_handler,
+  ApiRouter, HtmlPage, METHODS, kept_reply, refused, run_handler,
   type ApiCall, type Method, type SiteHandler, type SiteModule, type SiteRouter,
 } from './router';
 
@@ -170,8 +171,12 @@ export function mount_api(app: FastifyInstance, svc: ServiceContext, router: Api
       if (typeof handler === 'string') return refused(handler);
       const envelope = await run_handler(handler, call, svc, log_error);
       await apply_session_change(call, change, request, reply, svc);
-      const json = envelope_json(envelope);
-      return json === null ? envelope : reply.type('application/json; charset=utf-8').send(json);
+      const kept = kept_reply(envelope);
+      if (kept === null) return envelope;
+      const { body, encoding } = kept.body(accepted_encoding(request.headers['accept-encoding']));
+      reply.header('vary', 'accept-encoding');
+      if (encoding !== null) reply.header('content-encoding', encoding);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   });
 }

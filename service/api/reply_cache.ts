@@ -9,13 +9,26 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { prepared_query } from '../db/prepared';
+import { EncodedText } from './compression';
 
 /** The families the migrations keep versions of (003, and 005 for the order of the catalogue's ids). */
 export type DataFamily = 'catalogue' | 'directory' | 'catalogue_order';
 
-/** A reply's `data` already as JSON text (a kept public reply); the envelope is written around it. */
+/**
+ * A reply's `data` already as JSON text (a kept public reply). The whole reply around it,
+ * and its compressed copies, are made at their first use and kept with it, so they too
+ * are made once per content.
+ */
 export class JsonData {
+  private whole: EncodedText | null = null;
+
   constructor(readonly json: string) {}
+
+  /** The successful reply carrying this data. */
+  reply(): EncodedText {
+    this.whole ??= new EncodedText(`{"code":0,"message":"","data":${this.json}}`);
+    return this.whole;
+  }
 }
 
 /** Entries kept; the least recently used go first. */

@@ -7,6 +7,7 @@ import type { UploadedFile } from '../uploads';
 import type { SessionUser } from './sessions';
 import { MESSAGES, Refusal } from './errors';
 import { JsonData } from './reply_cache';
+import type { EncodedText } from './compression';
 
 export type { UploadedFile } from '../uploads';
 export type { SessionUser } from './sessions';
@@ -50,10 +51,10 @@ export interface Envelope {
   data: unknown;
 }
 
-/** The envelope as JSON text, for an envelope whose data is JSON text already; else null. */
-export function envelope_json(envelope: Envelope): string | null {
-  if (!(envelope.data instanceof JsonData)) return null;
-  return `{"code":${envelope.code},"message":${JSON.stringify(envelope.message)},"data":${envelope.data.json}}`;
+/** The whole reply of an envelope whose data is a kept reply (kept with it); else null. */
+export function kept_reply(envelope: Envelope): EncodedText | null {
+  if (!(envelope.data instanceof JsonData) || envelope.code !== 0 || envelope.message !== '') return null;
+  return envelope.data.reply();
 }
 
 export function ok(data: unknown): Envelope {
