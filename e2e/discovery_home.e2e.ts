@@ -129,6 +129,20 @@ describe('the home tab of a visitor', () => {
     await expect.poll(() => mark.isVisible(), { timeout: 12_000 }).toBe(nothing_unread);
   });
 
+  it('asked to wait for its sign (a crowded school address), waits as told, asks once more and fills the home screen', async () => {
+    let asked = 0;
+    const page = await launch(journey, {
+      prepare: (fresh) => fresh.route('**/api/v1/sign*', (route) => {
+        asked += 1;
+        return asked === 1 ? route.fulfill({ json: { code: 1, message: '请求过于频繁，请1秒后再试', data: null } }) : route.continue();
+      }),
+    });
+    await home(page).locator('.home_hot [data-course-id]').first().waitFor({ timeout: 15_000 });
+    expect(asked).toBe(2);
+    expect(await home(page).locator('.home_new [data-course-id]').count()).toBeGreaterThan(0);
+    expect(await toast(page).count()).toBe(0);
+  });
+
   it('sends nothing further when the sign is refused, and "换一批" stays idle', async () => {
     const page = await launch(journey, {
       prepare: (fresh) => fresh.route('**/api/v1/sign*', (route) => route.fulfill({ json: { code: 1, message: '服务维护中', data: null } })),

@@ -62,7 +62,9 @@ export const DEFAULT_SETTINGS = {
   client_dist: 'dist/client',
   app_version: '2.0.0',
   app_update_url: 'https://www.velisto.cn/app/download',
-  sign_limit: 120,
+  // A school's classes behind one address start their phones together: several hundred
+  // at the bell. A token costs a row, stored in batches.
+  sign_limit: 600,
   code_limit: 20,
 } as const;
 

@@ -196,4 +196,37 @@ describe('get_sign', () => {
     expect(next).not.toHaveBeenCalled();
     expect(missed).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['the second time', reply(0, 'new-token'), [], 'new-token', 1],
+    ['again', reply(1, null, '请求过于频繁，请1秒后再试'), ['请求过于频繁，请1秒后再试'], 'old', 0],
+  ])('asked to wait, waits as told and asks once more: given a token %s', async (_case, second, toasts, stored, nexts) => {
+    vi.useFakeTimers();
+    try {
+      double.http_answers.push(reply(1, null, '请求过于频繁，请3秒后再试'), second);
+      const next = vi.fn();
+      const missed = vi.fn();
+      get_sign(next, missed);
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(double.http_requests).toHaveLength(1);
+      expect(double.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(double.http_requests).toHaveLength(2);
+      expect(double.toasts).toEqual(toasts);
+      expect(double.store.get('sign')).toBe(stored);
+      expect(next).toHaveBeenCalledTimes(nexts);
+      expect(missed).toHaveBeenCalledTimes(1 - nexts);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not wait for a refusal that names a longer wait than a person would', async () => {
+    double.http_answers.push(reply(1, null, '请求过于频繁，请600秒后再试'));
+    const missed = vi.fn();
+    get_sign(vi.fn(), missed);
+    await settle();
+    expect(double.toasts).toEqual(['请求过于频繁，请600秒后再试']);
+    expect(missed).toHaveBeenCalledOnce();
+  });
 });

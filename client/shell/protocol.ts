@@ -145,30 +145,53 @@ export function api_request_settled<T = unknown>(request: ApiRequest<T>): Promis
   );
 }
 
+/** The wait a refusal names ("请求过于频繁，请N秒后再试"), in ms; null when it names none. */
+function named_wait_ms(message: unknown): number | null {
+  const match = /请(\d+)秒后再试/.exec(String(message ?? ''));
+  return match ? Number(match[1]) * 1000 : null;
+}
+
+/** A sign refused with a longer wait is not tried again: the user would stare at an empty screen. */
+export const LONGEST_SIGN_RETRY_MS = 30_000;
+
 /**
- * Fetches a new sign token, stores it and only then runs `next`. Without a token (a
- * refusal, a failure, an empty reply) `next` never runs, the old token stays and
- * `on_missed` runs, if given.
+ * Fetches a new sign token, stores it and only then runs `next`. A refusal that names a
+ * short wait (many phones behind one school address starting at once) is tried once more
+ * after that wait, without a toast. Without a token (a refusal, a failure, an empty
+ * reply) `next` never runs, the old token stays and `on_missed` runs, if given.
  */
 export function get_sign(next: () => void, on_missed?: () => void): void {
   const fail_toast = '获取sign异常';
-  let got = false;
-  api_request<unknown>({
-    path: 'v1/sign',
-    channel: 'direct',
-    no_sign: true,
-    fail_toast,
-    on_settled: () => {
-      if (!got) on_missed?.();
-    },
-    on_data: (token) => {
-      if (typeof token !== 'string' || token === '') {
-        platform().overlays.toast(fail_toast);
-        return;
-      }
-      platform().store.set(STORE_KEYS.sign, token);
-      got = true;
-      next();
-    },
-  });
+  const attempt = (may_retry: boolean): void => {
+    let settled_later = false;
+    let got = false;
+    api_request<unknown>({
+      path: 'v1/sign',
+      channel: 'direct',
+      no_sign: true,
+      fail_toast,
+      on_refused: (reply) => {
+        const wait_ms = named_wait_ms(reply.message);
+        if (may_retry && wait_ms !== null && wait_ms <= LONGEST_SIGN_RETRY_MS) {
+          settled_later = true;
+          setTimeout(() => attempt(false), wait_ms);
+        } else {
+          platform().overlays.toast(String(reply.message ?? ''));
+        }
+      },
+      on_settled: () => {
+        if (!got && !settled_later) on_missed?.();
+      },
+      on_data: (token) => {
+        if (typeof token !== 'string' || token === '') {
+          platform().overlays.toast(fail_toast);
+          return;
+        }
+        platform().store.set(STORE_KEYS.sign, token);
+        got = true;
+        next();
+      },
+    });
+  };
+  attempt(true);
 }

@@ -233,6 +233,27 @@ describe('budgets of anonymous writes per client address', () => {
     }
   });
 
+  it('gives a class of 200 phones starting at once behind one school address their tokens and home screens', async () => {
+    const from = '10.7.0.1';
+    const ask = (url: string, query: Record<string, string | number>) =>
+      service.app.inject({ method: 'GET', url: `/api/${url}`, query: Object.fromEntries(Object.entries(query).map(([name, value]) => [name, String(value)])), remoteAddress: from }).then((response) => response.json());
+    const whole_list = { page_index: 0, page_size: 9_999_999 };
+    const phone = async () => {
+      const sign = await ask('v1/sign', {});
+      if (sign.code !== 0) return [sign];
+      return Promise.all([
+        ask('v1/switch_img', { sign: sign.data }),
+        ask('v1/live_room', { api_action: 'get_recommend_live_room', sign: sign.data }),
+        ask('v1/course_info_show', { ...whole_list, type: 1, sign: sign.data }),
+        ask('v1/course_classification', { ...whole_list, classification_tag: '热门课程', sign: sign.data }),
+      ]);
+    };
+    const screens = await Promise.all(Array.from({ length: 200 }, phone));
+    const refusals = screens.flat().filter((reply) => reply.code !== 0).map((reply) => reply.message);
+    expect(refusals).toEqual([]);
+    expect(screens.every((replies) => replies.length === 4)).toBe(true);
+  });
+
   it('sends codes to many numbers from one address only up to the budget', async () => {
     const limited = await start_test_service({ code_limit: 3 });
     try {
