@@ -1,10 +1,16 @@
 // Teacher journeys: the teacher's course menu and the class chapter progress.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { window_address, window_element, window_frame } from './windows';
 import { is_api, params_of, tap_tab, toast } from './journey_steps';
 import { journey_per_file, COURSE_ID, MENU, THIS_YEAR, type Section, get, classes_of, open_menu, open_tab, pick, ring_labels, expected_rings, sections_of, launch_with_courses, launch_teacher } from './teacher_steps';
 
 journey_per_file();
+
+/** The picker's choices marked as the one in force. */
+function marked_choices(page: Page): Promise<string[]> {
+  return page.locator('.runtime-picker-item[aria-current="true"]').allTextContents();
+}
 
 describe('the teacher\'s course menu and the class chapter progress', () => {
   it('shows five tabs, the course home and the rings of the chosen class as the service computes them', async () => {
@@ -23,6 +29,8 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     const [first, second] = await classes_of(page, THIS_YEAR);
     expect(await tab.locator('.class_picker_button').first().textContent()).toBe(`${THIS_YEAR} 级`);
     await expect.poll(() => tab.locator('.class_picker_button').nth(1).textContent()).toBe(first.name);
+    // The whole class name shows (wrapping when it must): its end tells the classes apart.
+    expect(await tab.locator('.class_picker_button').nth(1).evaluate((button) => button.scrollWidth <= button.clientWidth && button.scrollHeight <= button.clientHeight)).toBe(true);
     const rings_first = await expected_rings(page, first.id, sections);
     await expect.poll(() => ring_labels(tab, sections.length)).toEqual(rings_first);
     expect(rings_first.some((label) => label !== '0%')).toBe(true);
@@ -30,6 +38,7 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     // The year picker offers this year and the five before it.
     await tab.locator('.class_picker_button').first().click();
     await expect.poll(() => page.locator('.runtime-picker-item').allTextContents()).toEqual([0, 1, 2, 3, 4, 5].map((back) => `${THIS_YEAR - back} 级`));
+    expect(await marked_choices(page)).toEqual([`${THIS_YEAR} 级`]);
     const earlier = await classes_of(page, THIS_YEAR - 2);
     const progress_asked = page.waitForRequest((request) => is_api(request, 'v1/course_dirctory') && params_of(request).class_id === String(earlier[0].id));
     await pick(page, `${THIS_YEAR - 2} 级`);
@@ -37,13 +46,19 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     await expect.poll(() => tab.locator('.class_picker_button').nth(1).textContent()).toBe(earlier[0].name);
     await expect.poll(() => ring_labels(tab, sections.length)).toEqual(await expected_rings(page, earlier[0].id, sections));
 
-    // Back to this year, then its second class redraws every ring.
+    // Back to this year, then its second class redraws every ring. Each picker marks the choice in force.
     await tab.locator('.class_picker_button').first().click();
+    await expect.poll(() => marked_choices(page)).toEqual([`${THIS_YEAR - 2} 级`]);
     await pick(page, `${THIS_YEAR} 级`);
     await expect.poll(() => tab.locator('.class_picker_button').nth(1).textContent()).toBe(first.name);
     await tab.locator('.class_picker_button').nth(1).click();
     await expect.poll(() => page.locator('.runtime-picker-item').allTextContents()).toEqual([first.name, second.name]);
+    expect(await marked_choices(page)).toEqual([first.name]);
     await pick(page, second.name);
+    await tab.locator('.class_picker_button').nth(1).click();
+    await expect.poll(() => marked_choices(page)).toEqual([second.name]);
+    await page.locator('.runtime-picker-cancel').click();
+    await page.locator('.runtime-picker').waitFor({ state: 'detached' });
     await expect.poll(() => ring_labels(tab, sections.length)).toEqual(await expected_rings(page, second.id, sections));
 
     // A section without a video is dimmed, and neither its row nor its ring opens anything.

@@ -57,6 +57,14 @@ describe('the viewing statistics of a section', () => {
     expect(await viewer.locator('.viewer_chart').isHidden()).toBe(true);
     await viewer.locator('.viewer_row').click();
     await expect.poll(() => charts.length).toBe(2);
+
+    // A student who never played the video gets a sentence, not two bare axes.
+    const idle = counts.indexOf(0);
+    expect(idle).toBeGreaterThanOrEqual(0);
+    const idle_viewer = details.locator('.viewer').nth(idle);
+    await idle_viewer.locator('.viewer_row').click();
+    await expect.poll(() => idle_viewer.locator('.viewer_no_plays').textContent(), { timeout: 15000 }).toBe('该学生还没有观看过这个视频');
+    expect(await idle_viewer.locator('canvas').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -26,7 +26,7 @@ export function page_platform(overlay_root: HTMLElement): Platform {
     confirm: (text, title, buttons, on_choice) => service.confirm(PAGE_OWNER, text, title, buttons, on_choice),
     alert: (text, on_close) => service.alert(PAGE_OWNER, text, () => on_close?.()),
     prompt: (message, default_text = '') => new Promise((resolve) => service.prompt(PAGE_OWNER, message, default_text, resolve)),
-    pick: (title, items) => new Promise((resolve) => service.pick(PAGE_OWNER, title, items.map((item) => item.text), resolve)),
+    pick: (title, items, current) => new Promise((resolve) => service.pick(PAGE_OWNER, title, items.map((item) => item.text), current ?? null, resolve)),
     popover: () => Promise.reject(new Error('A development page has no pop-over.')),
     view_pictures: (urls, start) => service.view_pictures(PAGE_OWNER, urls, start),
     preview_picture: (url) => service.preview_picture(PAGE_OWNER, url),

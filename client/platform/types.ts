@@ -118,8 +118,11 @@ export interface Overlays {
   alert(text: string, on_close?: () => void): void;
   /** The prompt dialog; resolves to the entered text, or null when cancelled. */
   prompt(message: string, default_text?: string): Promise<string | null>;
-  /** A single-choice picker; resolves to the picked index, or null when dismissed. */
-  pick(title: string, items: PickerItem[]): Promise<number | null>;
+  /**
+   * A single-choice picker; resolves to the picked index, or null when dismissed.
+   * `current`, the index of the choice in force, is marked in the list.
+   */
+  pick(title: string, items: PickerItem[], current?: number): Promise<number | null>;
   /** A pop-over of actions anchored at an element of the screen. */
   popover(anchor: HTMLElement, items: PickerItem[]): Promise<number | null>;
   /** The full-screen picture viewer with zoom; a group of pictures, starting at one. */

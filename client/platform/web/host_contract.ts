@@ -30,7 +30,8 @@ export interface OverlayPort {
   confirm(text: string, title: string, buttons: string[], on_choice: (index: number) => void): void;
   alert(text: string, on_close: () => void): void;
   prompt(message: string, default_text: string, on_done: (text: string | null) => void): void;
-  pick(title: string, items: string[], on_done: (index: number | null) => void): void;
+  /** `current`: the index of the choice in force, marked in the list (null for none). */
+  pick(title: string, items: string[], current: number | null, on_done: (index: number | null) => void): void;
   popover(anchor: ViewportRect, items: string[], on_done: (index: number | null) => void): void;
   /** Absolute picture addresses. */
   view_pictures(urls: string[], start: number): void;

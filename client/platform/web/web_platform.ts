@@ -56,7 +56,7 @@ function web_overlays(port: WindowPort): Overlays {
     confirm: (text, title, buttons, on_choice) => overlays.confirm(text, title, buttons, on_choice),
     alert: (text, on_close) => overlays.alert(text, () => on_close?.()),
     prompt: (message, default_text = '') => new Promise((resolve) => overlays.prompt(message, default_text, resolve)),
-    pick: (title, items) => new Promise((resolve) => overlays.pick(title, items.map((item) => item.text), resolve)),
+    pick: (title, items, current) => new Promise((resolve) => overlays.pick(title, items.map((item) => item.text), current ?? null, resolve)),
     popover: (anchor, items) =>
       new Promise((resolve) => overlays.popover(viewport_rect(port, anchor), items.map((item) => item.text), resolve)),
     view_pictures: (urls, start) => overlays.view_pictures(urls.map(absolute), start),

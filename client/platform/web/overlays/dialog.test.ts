@@ -51,7 +51,7 @@ describe('dialogs', () => {
     const overlays = create_overlay_service(layer);
     const gone = {};
     const picked: Array<number | null> = [];
-    overlays.pick(gone, '性别', ['男', '女'], (index) => picked.push(index));
+    overlays.pick(gone, '性别', ['男', '女'], null, (index) => picked.push(index));
     overlays.popover({}, { left: 10, top: 10, width: 40, height: 20 }, ['置顶'], () => {});
     await load_modal_overlays();
     overlays.dismiss_owned_by(gone);

@@ -37,7 +37,7 @@ export function create_overlay_service(layer: OverlayLayer): OverlayService {
           () => on_done(null),
         ),
       ),
-    pick: (owner, title, items, on_done) => open(owner, (modals) => modals.open_picker(layer, owner, title, items, on_done)),
+    pick: (owner, title, items, current, on_done) => open(owner, (modals) => modals.open_picker(layer, owner, title, items, current, on_done)),
     popover: (owner, anchor, items, on_done) => open(owner, (modals) => modals.open_popover(layer, owner, anchor, items, on_done)),
     view_pictures: (owner, urls, start) => open(owner, (modals) => void modals.open_picture_viewer(layer, owner, urls, start, toast)),
     preview_picture: (owner, url) => open(owner, (modals) => modals.open_picture_preview(layer, owner, url)),

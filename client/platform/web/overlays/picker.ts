@@ -1,10 +1,19 @@
 // The single-choice picker: a sheet rising from the bottom with a title, the choices
-// and "取消".
+// (the one in force marked with a check) and "取消".
 import { element_of, type OverlayLayer } from './overlay_layer';
 import { open_modal } from './modal';
 import './picker.css';
 
-export function open_picker(layer: OverlayLayer, owner: object, title: string, items: string[], on_done: (index: number | null) => void): void {
+const CHECK = '<svg class="runtime-picker-check" viewBox="0 0 16 16" aria-hidden="true"><path d="M3 8.5l3.2 3.2L13 4.8" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+export function open_picker(
+  layer: OverlayLayer,
+  owner: object,
+  title: string,
+  items: string[],
+  current: number | null,
+  on_done: (index: number | null) => void,
+): void {
   const sheet = element_of('div', 'runtime-picker');
   sheet.setAttribute('role', 'dialog');
   if (title) sheet.append(element_of('div', 'runtime-picker-title', title));
@@ -17,6 +26,11 @@ export function open_picker(layer: OverlayLayer, owner: object, title: string, i
   items.forEach((text, index) => {
     const item = element_of('button', 'runtime-picker-item', text);
     item.type = 'button';
+    if (index === current) {
+      item.classList.add('current');
+      item.setAttribute('aria-current', 'true');
+      item.insertAdjacentHTML('beforeend', CHECK); // our own constant markup
+    }
     item.addEventListener('click', () => choose(index));
     list.append(item);
   });

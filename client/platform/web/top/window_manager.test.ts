@@ -340,7 +340,7 @@ describe('window manager', () => {
     const { start, overlays } = boot();
     start('index_menu').open('student/mine/info');
     const info = start('student/mine/info');
-    info.overlays.pick('性别', ['男', '女'], () => {});
+    info.overlays.pick('性别', ['男', '女'], null, () => {});
     info.close();
     expect(overlays.has_open()).toBe(false);
   });

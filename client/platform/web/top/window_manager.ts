@@ -41,7 +41,7 @@ export interface OverlayService {
   confirm(owner: object, text: string, title: string, buttons: string[], on_choice: (index: number) => void): void;
   alert(owner: object, text: string, on_close: () => void): void;
   prompt(owner: object, message: string, default_text: string, on_done: (text: string | null) => void): void;
-  pick(owner: object, title: string, items: string[], on_done: (index: number | null) => void): void;
+  pick(owner: object, title: string, items: string[], current: number | null, on_done: (index: number | null) => void): void;
   popover(owner: object, anchor: ViewportRect, items: string[], on_done: (index: number | null) => void): void;
   view_pictures(owner: object, urls: string[], start: number): void;
   preview_picture(owner: object, url: string): void;
@@ -349,8 +349,8 @@ export class WindowManager implements WindowHost {
       prompt: when_current((message: string, default_text: string, on_done: (text: string | null) => void) =>
         this.overlays.prompt(screen, message, default_text, in_screen(on_done)),
       ),
-      pick: when_current((title: string, items: string[], on_done: (index: number | null) => void) =>
-        this.overlays.pick(screen, title, items, in_screen(on_done)),
+      pick: when_current((title: string, items: string[], current: number | null, on_done: (index: number | null) => void) =>
+        this.overlays.pick(screen, title, items, current, in_screen(on_done)),
       ),
       popover: when_current((anchor: ViewportRect, items: string[], on_done: (index: number | null) => void) =>
         this.overlays.popover(screen, anchor, items, in_screen(on_done)),

@@ -35,6 +35,12 @@ export function class_choices(rows: readonly SchoolClass[]): ClassChoice[] {
   return rows.map((row) => ({ text: String(row.name ?? ''), value: Number(row.id) }));
 }
 
+/** Where the choice in force stands among the choices (the picker marks it); undefined when it is none of them. */
+export function index_of_choice(choices: readonly ClassChoice[], chosen: ClassChoice | null): number | undefined {
+  const index = chosen ? choices.indexOf(chosen) : -1;
+  return index < 0 ? undefined : index;
+}
+
 /** Asks for the teacher's classes of one cohort year; `on_classes` gets them in order. */
 export function request_classes(in_year: number, fail_toast: string, on_classes: (rows: SchoolClass[]) => void): void {
   api_request<{ rows?: SchoolClass[] }>({

@@ -10,7 +10,7 @@ import { circleProgress } from '../../../common/circle_progress';
 import { draw_time_line } from '../../../common/time_line';
 import { element } from '../../../common/dom';
 import { RING_AVERAGE, SECTION_ITEM, has_video, ring_value, section_fields, section_ring, type SectionRecord } from '../../../common/chapter_sections';
-import { class_choices, cohort_years, request_classes, year_text, type ClassChoice } from '../../../common/teacher/classes';
+import { class_choices, cohort_years, index_of_choice, request_classes, year_text, type ClassChoice } from '../../../common/teacher/classes';
 import './chapter.css';
 
 export const layout = 'scaled';
@@ -43,7 +43,11 @@ function picker_button(label: string): { row: HTMLElement; button: HTMLButtonEle
 
 class ClassChapterTab {
   private readonly years = cohort_years();
+  /** The year shown on the year button, as an index into the year choices. */
+  private selected_year = 0;
   private class_choices: ClassChoice[] = [];
+  /** The choice shown on the class button; its value is the class asked about. */
+  private selected_choice: ClassChoice | null = null;
   private selected_class = 0;
   private chapters: ChapterRecord[] = [];
   /** Section ids in rendered order, the text sent with the progress request. */
@@ -84,13 +88,19 @@ class ClassChapterTab {
   }
 
   private select(choice: ClassChoice): void {
+    this.selected_choice = choice;
     this.selected_class = choice.value;
     this.class_button.textContent = choice.text;
   }
 
   private async pick_year(): Promise<void> {
-    const index = await platform().overlays.pick('选择年级', this.years.map((year) => ({ text: year_text(year), value: year })));
+    const index = await platform().overlays.pick(
+      '选择年级',
+      this.years.map((year) => ({ text: year_text(year), value: year })),
+      this.selected_year,
+    );
     if (index === null) return;
+    this.selected_year = index;
     this.year_button.textContent = year_text(this.years[index]);
     this.load_classes(this.years[index], true);
   }
@@ -98,7 +108,7 @@ class ClassChapterTab {
   private async pick_class(): Promise<void> {
     if (this.class_choices.length === 0) return;
     const choices = this.class_choices;
-    const index = await platform().overlays.pick('选择班级', choices);
+    const index = await platform().overlays.pick('选择班级', choices, index_of_choice(choices, this.selected_choice));
     if (index === null || choices !== this.class_choices) return;
     this.select(choices[index]);
     this.load_progress();

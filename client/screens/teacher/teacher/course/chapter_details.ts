@@ -36,6 +36,7 @@ interface PlayRecord {
 }
 
 const DETAIL_FAIL_TOAST = '获取观看率详情异常';
+const NO_PLAYS_TEXT = '该学生还没有观看过这个视频';
 
 const STUDENT_ITEM =
   '<div class="viewer" data-index="{@index}">' +
@@ -115,6 +116,13 @@ class ViewingStatistics {
   }
 
   private async draw(panel: HTMLElement, student: StudentRecord, plays: PlayRecord[]): Promise<void> {
+    if (plays.length === 0) {
+      // A chart without bars is two bare axes: say in words that there is nothing to show.
+      this.charts.get(panel)?.destroy();
+      this.charts.delete(panel);
+      panel.replaceChildren(element('p', 'viewer_no_plays', NO_PLAYS_TEXT));
+      return;
+    }
     const chart = await draw_bar_chart(panel, {
       caption: `${text_of(student.name)}的观看记录`,
       labels: plays.map((play) => play_date_label(play.createdTime)),

@@ -10,7 +10,7 @@ import { create_header } from '../../../../shell/screen_chrome';
 import { element, text_of } from '../../../common/dom';
 import { picture_url } from '../../../common/picture_url';
 import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_chart';
-import { NO_CLASS, class_choices, request_classes, type ClassChoice } from '../../../common/teacher/classes';
+import { NO_CLASS, class_choices, index_of_choice, request_classes, type ClassChoice } from '../../../common/teacher/classes';
 import './test_details.css';
 
 export const layout = 'scaled';
@@ -39,6 +39,8 @@ const RESULT_ITEM =
 
 class TestStatistics {
   private choices: ClassChoice[] = [];
+  /** The class whose figures are shown. */
+  private chosen: ClassChoice | null = null;
   private chart: DrawnChart | null = null;
   /** Only the replies to the latest class choice are shown. */
   private generation = 0;
@@ -80,11 +82,12 @@ class TestStatistics {
 
   private async pick_class(): Promise<void> {
     if (this.choices.length === 0 || this.choices[0] === NO_CLASS) return;
-    const index = await platform().overlays.pick('选择班级', this.choices);
+    const index = await platform().overlays.pick('选择班级', this.choices, index_of_choice(this.choices, this.chosen));
     if (index !== null) this.select(this.choices[index]);
   }
 
   private select(choice: ClassChoice): void {
+    this.chosen = choice;
     this.title.textContent = choice.text;
     const generation = ++this.generation;
     const current = (): boolean => generation === this.generation;
