@@ -1,7 +1,7 @@
 // The service's HTTP face: the API at /api/, resources at /res/, the web site at /site/,
 // the client's deployment settings at /config.json (and written into the window
 // document), extra mounts (video stand-in, demo outbox) and the built client at /.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import fastify_compress from '@fastify/compress';
@@ -17,9 +17,10 @@ import { COMPRESS_OPTIONS } from './api/compression';
 import { route_modules } from './routes/index';
 import { site_modules } from './site/index';
 import { mounts } from './mounts';
-import { DEFAULT_AVATAR } from './uploads';
+import { client_config_reader } from './client_config';
 import { built_document, document_etag, with_settings } from './window_document';
 import { add_security_headers } from './security_headers';
+import { MAX_JSON_DEPTH, nested_deeper_than } from './api/json_depth';
 
 export interface AppOptions {
   svc: ServiceContext;
@@ -27,27 +28,6 @@ export interface AppOptions {
   quiet?: boolean;
   /** Where the log goes and from which level: by default warnings and errors, to stdout. */
   log?: { level?: string; stream?: { write(line: string): void } };
-}
-
-export const DEFAULT_CLIENT_CONFIG = {
-  api_url: '/api/',
-  resource_server_path: '/res/',
-  default_picture_url: `/res/${DEFAULT_AVATAR}`,
-  site_url: '/site/',
-  video_service_url: '/video/',
-};
-
-function client_config(data_dir: string): unknown {
-  const file = join(data_dir, 'config.json');
-  if (!existsSync(file)) return DEFAULT_CLIENT_CONFIG;
-  try {
-    const config: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (typeof config === 'object' && config !== null && !Array.isArray(config)) return config;
-  } catch {
-    // fall through to the defaults below
-  }
-  console.error(`${file} is no JSON object; the client gets the default settings.`);
-  return DEFAULT_CLIENT_CONFIG;
 }
 
 function answers_in_envelope(url: string): boolean {
@@ -77,8 +57,11 @@ function logger_options(options: AppOptions) {
   return { level: options.log?.level ?? 'warn', stream: { write: (line: string) => target.write(without_queries(line)) } };
 }
 
+const BODY_TOO_DEEP = 'BODY_TOO_DEEP';
+
 function error_message(error: FastifyError): string {
   if (error.statusCode === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return MESSAGES.body_too_large;
+  if (error.code === BODY_TOO_DEEP) return MESSAGES.body_too_deep;
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return MESSAGES.bad_body;
   return MESSAGES.internal;
 }
@@ -104,7 +87,8 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     // Off unless TRUST_PROXY names the proxy: then request.ip and request.protocol are the client's.
     trustProxy: trust_proxy(svc.settings.trust_proxy),
   });
-  add_security_headers(app, () => client_config(svc.data_dir));
+  const client_config = client_config_reader(svc.data_dir);
+  add_security_headers(app, client_config);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const client_error = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
@@ -122,6 +106,15 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastify_cookie);
   await app.register(fastify_formbody);
   await app.register(fastify_multipart, { limits: MULTIPART_LIMITS });
+  const parse_json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (nested_deeper_than(text, MAX_JSON_DEPTH)) {
+      done(Object.assign(new Error(MESSAGES.body_too_deep), { statusCode: 400, code: BODY_TOO_DEEP }), undefined);
+      return;
+    }
+    parse_json(request, text, done);
+  });
   // Bodies of other types carry no parameters; accept them rather than fail the request.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
@@ -138,7 +131,7 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
-    return client_config(svc.data_dir);
+    return client_config();
   });
   const dist = svc.settings.client_dist;
   if (existsSync(join(dist, 'index.html'))) {
@@ -149,7 +142,7 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     if (existsSync(window_document)) {
       const read_window_document = built_document(window_document);
       app.get('/screen.html', async (request, reply) => {
-        const text = with_settings(read_window_document(), client_config(svc.data_dir));
+        const text = with_settings(read_window_document(), client_config());
         const etag = document_etag(text);
         reply.header('cache-control', 'no-cache').header('etag', etag).type('text/html; charset=utf-8');
         // Revalidated on every load: the same build and settings cost a reply without a body.

@@ -3,7 +3,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { start_test_service, type TestService } from '../test_support';
 
 let service: TestService;
@@ -135,6 +135,35 @@ describe('other mounts', () => {
     try {
       expect((await inject({ method: 'GET', url: '/config.json' })).json()).toEqual({ api_url: 'https://classroom.example.cn/api/' });
     } finally {
+      rmSync(file);
+    }
+  });
+
+  it.each([
+    [
+      'wrong fields',
+      JSON.stringify({ api_url: 42, site_url: 'javascript:alert(1)', resource_server_path: 'res', video_service_url: ' https://v.example/ ', theme: 'dark' }),
+      { video_service_url: 'https://v.example/' },
+      ['api_url 42 ', 'resource_server_path "res" ', 'site_url "javascript:alert(1)" ', 'theme is no setting'],
+    ],
+    [
+      'no JSON object',
+      '["/api/"]',
+      { api_url: '/api/', resource_server_path: '/res/', default_picture_url: '/res/default_avatar.png', site_url: '/site/', video_service_url: '/video/' },
+      ['it is no JSON object'],
+    ],
+  ])('checks a config.json with %s when it is read: the client gets the defaults in their place, the log says once what is wrong', async (_case, text, served, problems) => {
+    const file = join(service.data_dir, 'config.json');
+    writeFileSync(file, text);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect((await inject({ method: 'GET', url: '/config.json' })).json()).toEqual(served);
+      expect((await inject({ method: 'GET', url: '/config.json' })).json()).toEqual(served);
+      const lines = logged.mock.calls.map((call) => String(call[0]));
+      expect(lines).toHaveLength(problems.length);
+      problems.forEach((problem, index) => expect(lines[index]).toContain(`config.json: ${problem}`));
+    } finally {
+      logged.mockRestore();
       rmSync(file);
     }
   });

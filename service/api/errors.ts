@@ -29,6 +29,9 @@ export const MESSAGES = {
   cross_site: '不接受来自其他网站的请求，请在应用中操作',
   too_often: '请求过于频繁，请{0}秒后再试',
   list_too_long: '参数{0}的数量不能超过{1}个',
+  nul_in_param: '参数{0}不能包含空字符',
+  body_too_deep: '提交的内容层次过多，无法识别',
+  storage_failing: '服务器存储空间不足或无法写入，请稍后再试',
 } as const;
 
 /** Verification codes. */
@@ -38,6 +41,7 @@ export const CODE_MESSAGES = {
   used_up: '验证码错误次数过多，请重新获取',
   wrong: '验证码不正确，还可以再试{0}次',
   too_soon: '验证码发送过于频繁，请{0}秒后再试',
+  no_delivery: '暂时无法发送验证码，请联系管理员',
 } as const;
 
 /** The live room page. */

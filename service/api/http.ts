@@ -14,11 +14,15 @@ import {
 
 export const MULTIPART_LIMITS = { fileSize: MAX_PICTURE_BYTES, files: 9, fields: 100, fieldSize: 64 * 1024, parts: 120 };
 
-function text_of(value: unknown): string | null {
+function scalar_text(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value) && value.length > 0) return text_of(value[value.length - 1]);
   return null;
+}
+
+/** A parameter's text; of a repeated one (a=1&a=2) the last. Nested values carry none. */
+function text_of(value: unknown): string | null {
+  return Array.isArray(value) ? scalar_text(value[value.length - 1]) : scalar_text(value);
 }
 
 function add_all(target: Record<string, string>, source: unknown): void {
@@ -63,6 +67,9 @@ async function read_input(request: FastifyRequest): Promise<{ params: Record<str
     else add_all(params, request.body);
   }
   delete params['*'];
+  // No text of the protocol holds a NUL; the databases would fail on it (a search) or refuse it.
+  const with_nul = Object.keys(params).find((name) => params[name].includes('\u0000'));
+  if (with_nul !== undefined) refuse(fill(MESSAGES.nul_in_param, with_nul));
   return { params, files };
 }
 

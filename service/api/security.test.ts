@@ -11,6 +11,7 @@ import { ACCOUNT_CHECKS_PER_HOUR, FREE_FAILURES } from './login_limiter';
 import { UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
 import { demo_exposure_warning } from '../dev/outbox';
 import { settings_from_env } from '../settings';
+import { start_notes } from '../start_notes';
 
 let service: TestService;
 
@@ -59,6 +60,29 @@ describe('the demo outbox', () => {
     [false, '0.0.0.0', false],
   ])('demo mode %s on %s: warning at start %s', (demo_mode, host, warned) => {
     expect(demo_exposure_warning({ demo_mode, host }) !== null).toBe(warned);
+  });
+});
+
+describe('without demo mode', () => {
+  it('refuses code requests, shows no outbox and names no demo accounts at start', async () => {
+    const real = await start_test_service({ demo_mode: false });
+    try {
+      const sign = (await real.app.inject({ method: 'GET', url: '/api/v1/sign' })).json().data as string;
+      const reply = await real.app.inject({ method: 'GET', url: '/api/v1/ValidateCode', query: { mobile_or_email: '13900000092', sign } });
+      expect(reply.json()).toMatchObject({ code: 1, message: '暂时无法发送验证码，请联系管理员' });
+      expect(await real.svc.outbox.recent(10)).toEqual([]);
+      expect((await real.app.inject({ method: 'GET', url: '/dev/outbox.json' })).statusCode).toBe(404);
+      const notes = start_notes(real.svc.settings, 'http://127.0.0.1:8080');
+      expect(notes.info.join('\n')).not.toMatch(/Demo accounts|student|teacher/);
+      expect(notes.warnings).toEqual([expect.stringMatching(/^No text-message or mail gateway is wired/)]);
+    } finally {
+      await real.close();
+    }
+  });
+
+  it('in demo mode names the demo accounts and the outbox', () => {
+    const notes = start_notes(service.svc.settings, 'http://127.0.0.1:8080');
+    expect(notes.info.join('\n')).toMatch(/Demo accounts: student .*outbox: http:\/\/127\.0\.0\.1:8080\/dev\/outbox/s);
   });
 });
 
@@ -352,7 +376,6 @@ describe('behind a proxy', () => {
 
 describe('nick names', () => {
   it.each([
-    ['NUL', 'ab\u0000c'],
     ['a line break', 'ab\ncd'],
     ['a right-to-left override', 'abc\u202Etxt.exe'],
     ['a right-to-left isolate', '\u2067abc'],
@@ -381,6 +404,39 @@ describe("another person's record", () => {
       expect(Object.keys(teacher).sort()).toEqual(['id', 'nick_name', 'picture', 'user_type']);
     }
     expect(await student.data('GET', 'v1/web_user', { id: 1 })).toMatchObject({ name: expect.any(String), gender: expect.any(String), system_organize_name: expect.any(String) });
+  });
+});
+
+describe('hostile bodies and texts', () => {
+  const json_post = (payload: string, type = 'application/json') =>
+    service.app.inject({ method: 'PUT', url: '/api/v1/user_search_tag', payload, headers: { 'content-type': type } }).then((response) => ({ status: response.statusCode, ...response.json() }));
+
+  it.each([
+    ['nested 200 000 deep', `{"tag":${'['.repeat(200_000)}${']'.repeat(200_000)}}`, 'application/json'],
+    ['nested 33 deep, with a charset', `{"tag":${'{"a":'.repeat(32)}1${'}'.repeat(32)}}`, 'application/json; charset=utf-8'],
+  ])('refuses a JSON body %s clearly', async (_case, payload, type) => {
+    expect(await json_post(payload, type)).toMatchObject({ status: 200, code: 1, message: '提交的内容层次过多，无法识别' });
+  });
+
+  it('takes a flat JSON body, and a nested value inside strings does not count', async () => {
+    const sign = (await service.app.inject({ method: 'GET', url: '/api/v1/sign' })).json().data as string;
+    const reply = await json_post(JSON.stringify({ sign, tag: `${'['.repeat(60)}"\\` }));
+    expect(reply).toMatchObject({ code: 0, data: { tag: { tag: `${'['.repeat(60)}"\\` } } });
+  });
+
+  it.each([
+    ['a catalogue search', 'GET', '/api/v1/course_info?page_index=0&page_size=6&type=1&like_name=ab%00c', undefined, 'like_name'],
+    ['a short catalogue search', 'GET', '/api/v1/course_info?page_index=0&page_size=6&type=1&like_name=%00', undefined, 'like_name'],
+    ['a form body', 'PUT', '/api/v1/user_search_tag', 'tag=a%00b', 'tag'],
+  ] as const)('refuses a NUL character in %s clearly', async (_case, method, url, payload, name) => {
+    const response = await service.app.inject({ method, url, payload, headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {} });
+    expect(response.json()).toMatchObject({ code: 1, message: `参数${name}不能包含空字符` });
+  });
+
+  it('refuses a NUL character in a nick name before it is looked at', async () => {
+    const client = service.client();
+    await client.login('student');
+    expect(await client.refusal('POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: 1, nick_name: 'ab\u0000c' })).toBe('参数nick_name不能包含空字符');
   });
 });
 
