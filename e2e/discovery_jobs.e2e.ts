@@ -1,7 +1,7 @@
 // Discovery journeys: the jobs tab.
 import { describe, expect, it } from 'vitest';
 import { window_address, window_element, window_frame } from './windows';
-import { api, launch, params_of, record_requests, scroll_to_end, tap_tab } from './journey_steps';
+import { api, finger_pull_down, launch, params_of, record_requests, scroll_to_end, tap_tab } from './journey_steps';
 import { journey_per_file, journey, END, settled_ids, pages_for, pages_of } from './discovery_steps';
 
 journey_per_file();
@@ -66,15 +66,10 @@ describe('the jobs tab', () => {
     const reloads = record_requests(page, 'v1/course_package');
     await jobs.locator('body').evaluate(() => window.scrollTo(0, 0));
     // A finger on the phone's screen (the tab fills it from the top).
-    const finger = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      finger.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
-    await touch('touchStart', 200);
-    for (const y of [220, 240, 260]) await touch('touchMove', y);
-    expect(await jobs.locator('.pull-head').textContent()).toBe('我还有上线呢');
-    for (const y of [300, 340, 380, 420]) await touch('touchMove', y);
-    expect(await jobs.locator('.pull-head').textContent()).toBe('放开那个屏幕');
-    await touch('touchEnd');
+    await finger_pull_down(page, {
+      started: async () => expect(await jobs.locator('.pull-head').textContent()).toBe('我还有上线呢'),
+      far_enough: async () => expect(await jobs.locator('.pull-head').textContent()).toBe('放开那个屏幕'),
+    });
     await expect.poll(() => reloads.length).toBeGreaterThan(0);
     expect(params_of(reloads[0])).toMatchObject({ page_index: '0', page_size: '8', search_id_list: String(categories[0].id) });
     await expect.poll(() => jobs.locator('.pull-head').textContent()).toBe('');

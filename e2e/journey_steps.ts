@@ -110,6 +110,22 @@ export async function sign_in_here(page: Page, login_name: string): Promise<void
   await login.locator('.login_button').click();
 }
 
+/**
+ * A finger drawn down the phone's screen from y 200 to 420 and lifted, as a pull-down
+ * refresh; `checks` run when it has moved a little and when it has moved far enough.
+ */
+export async function finger_pull_down(page: Page, checks: { started?: () => Promise<void>; far_enough?: () => Promise<void> } = {}): Promise<void> {
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    finger.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 200);
+  for (const y of [220, 240, 260]) await touch('touchMove', y);
+  await checks.started?.();
+  for (const y of [300, 340, 380, 420]) await touch('touchMove', y);
+  await checks.far_enough?.();
+  await touch('touchEnd');
+}
+
 export async function tap_tab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }

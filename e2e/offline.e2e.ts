@@ -9,6 +9,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { launch, tap_tab, toast } from './journey_steps';
 import { window_element, window_frame, window_selector } from './windows';
+import { network_bar, start_again, worker_ready, WITH_WORKER } from './offline_steps';
 
 const NETWORK_FAILURE = '网络异常，请检查网络连接';
 
@@ -101,40 +102,17 @@ describe('a window that does not load', () => {
 
 const is_api_path = (path: string) => path.startsWith('/api/');
 
-/** These journeys run the app with its service worker, which the harness keeps out by default. */
-const WITH_WORKER = { phone: { service_workers: 'allow' as const } };
-
-/** The home screen's own toasts when the service cannot be reached. */
-const HOME_FAILURE_TOASTS = ['获取sign异常', '获取banner异常', '获取推荐直播课程异常', '获取最新课程异常', '获取热门课程异常'];
-
-/** Waits until the service worker is active with its store filled; returns its store's name. */
-async function worker_ready(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active!;
-    if (worker.state !== 'activated') await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done(null)));
-    return (await caches.keys()).filter((name) => name.startsWith('shell-')).join(',');
-  });
-}
-
-/** A second start: the page loads again, now under the worker. */
-async function start_again(page: Page): Promise<void> {
-  await page.reload();
-  await page.locator('.tab_bar').waitFor({ timeout: 30000 });
-}
-
 describe('the app shell without network', () => {
-  it('starts a second time offline with the tab host and the home screen\'s own failure toasts', async () => {
+  it('starts a second time offline with the tab host and the home screen, the network bar in place of failure toasts', async () => {
     const page = await launch(journey, WITH_WORKER);
     expect(await worker_ready(page)).toMatch(/^shell-[0-9a-f]{16}$/);
     await page.context().setOffline(true);
     await start_again(page);
     await expect.poll(() => window_frame(page, 'index').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
-    await toast(page).waitFor({ timeout: 30000 });
-    expect(HOME_FAILURE_TOASTS).toContain(await toast(page).textContent());
+    await expect.poll(() => network_bar(page), { timeout: 30000 }).toBe('当前没有网络');
     expect(await page.locator('.window-failure').count()).toBe(0);
 
-    // A window opened offline comes from the store as well; its requests fail with its own toasts.
+    // A window opened offline comes from the store as well.
     await tap_tab(page, '岗位');
     await expect.poll(() => window_frame(page, 'jobs').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
     expect(await page.locator('.window-failure').count()).toBe(0);

@@ -42,5 +42,7 @@ export function page_platform(overlay_root: HTMLElement): Platform {
       get: (target, key, receiver) => (key === 'log' ? (level: string, ...values: unknown[]) => console.warn(level, ...values) : Reflect.get(target, key, receiver)),
     }),
     media: absent('media'),
+    // Its requests are the page's own: always sent, their failures told.
+    network: { status: () => 'online', user_acting: () => true, on_back: () => {} },
   };
 }

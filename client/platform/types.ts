@@ -308,6 +308,24 @@ export interface Scanner {
   scan_picture(): Promise<PictureScan>;
 }
 
+/**
+ * How the app stands with the network, one state for all windows: "offline" when the
+ * browser says it has none, "unreachable" when it says it has but the last request got
+ * no reply at all, else "online".
+ */
+export type NetworkStatus = 'online' | 'unreachable' | 'offline';
+
+export interface Network {
+  status(): NetworkStatus;
+  /**
+   * Whether the user tapped, typed or pulled anywhere in the app within the last few
+   * seconds: what a screen asks for now is what the user asked for.
+   */
+  user_acting(): boolean;
+  /** Runs `handler` in this window each time the network comes back after it was gone. */
+  on_back(handler: () => void): void;
+}
+
 export interface Platform {
   windows: Windows;
   store: Store;
@@ -316,6 +334,7 @@ export interface Platform {
   channels: Channels;
   device: Device;
   media: Media;
+  network: Network;
   /**
    * A shell with a scanner of its own gives it here; without one, screens get the web
    * runtime's scanner from `platform/scanner.ts` (it loads only with the screens that scan).

@@ -5,6 +5,7 @@ import { platform, type HttpOutcome } from '../platform/index';
 import { ajax, hide_loading, show_loading } from '../kit/qel';
 import { STORE_KEYS } from './store_keys';
 import { default_settings, load_settings } from './settings';
+import { failure_told, is_sent, request_origin } from './request_rule';
 
 /** The envelope of every API answer: `code` 1 is a refusal, anything else success. */
 export interface ApiReply<T = unknown> {
@@ -64,6 +65,11 @@ export type ApiRequest<T> = Target & {
   overlay?: boolean;
   /** Leave `sign` out (the sign fetch, the version check, web site requests). */
   no_sign?: boolean;
+  /**
+   * Never the user's, even right after a tap (the checks on a timer, the launch's
+   * refreshes): not sent while the browser is offline, its failure not told then.
+   */
+  background?: boolean;
   /** A success: any reply whose `code` is not 1. */
   on_data(data: T, reply: ApiReply<T>): void;
   /** Replaces the refusal toast. */
@@ -78,12 +84,29 @@ function is_envelope(value: unknown): value is ApiReply<unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;
 }
 
+const NO_REPLY: HttpOutcome = { status: 0, status_text: '', text: '' };
+
 /**
  * One request cycle. A reply that is not an envelope (an error page served with a
  * success status, say) counts as a transport failure: treating it as success would
- * hand the screen data that is not there.
+ * hand the screen data that is not there. A background request is not sent while
+ * offline and fails at once, quietly (`request_rule.ts`).
  */
 export function api_request<T = unknown>(request: ApiRequest<T>): void {
+  const network = platform().network;
+  const origin = request_origin(request.background, network.user_acting());
+  const status = network.status();
+  if (!is_sent(origin, status)) {
+    // Later, as a failed request's reply would come: the caller has finished its own steps.
+    void Promise.resolve().then(() => {
+      try {
+        request.on_failed?.(NO_REPLY);
+      } finally {
+        request.on_settled?.();
+      }
+    });
+    return;
+  }
   const method = request.method ?? 'GET';
   const url = request.url ?? api_url(request.path as string);
   const data: Record<string, unknown> = { ...request.data };
@@ -93,7 +116,7 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
 
   const answer = (reply: unknown, outcome: HttpOutcome): void => {
     if (!is_envelope(reply)) {
-      platform().overlays.toast(request.fail_toast);
+      if (failure_told(origin, status)) platform().overlays.toast(request.fail_toast);
       request.on_failed?.(outcome);
       return;
     }

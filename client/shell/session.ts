@@ -70,6 +70,7 @@ export function get_local_user_info(): void {
     channel: 'helper',
     data: { id: cached.id },
     fail_toast,
+    background: true,
     on_data: (user) => {
       if (!is_web_user(user)) {
         platform().overlays.toast(fail_toast);

@@ -3,7 +3,7 @@
 // record what was asked of them, and channels that answer with what the test scripts.
 // Anything a test does not give and the double does not offer throws a clear error when
 // touched, so a test never passes on a member it did not expect to be used.
-import type { HttpOutcome, HttpRequest, Platform, WindowEventName } from '../types';
+import type { HttpOutcome, HttpRequest, NetworkStatus, Platform, WindowEventName } from '../types';
 import { use_platform } from '../index';
 
 export type HttpAnswer = { ok: true; json: unknown } | { ok: false; outcome: HttpOutcome };
@@ -51,6 +51,11 @@ export interface PlatformDouble {
   xhr_answers: HttpOutcome[];
   /** How the raw transport answers a request; by default the next of `xhr_answers`, else status 0. */
   serve: (request: XhrCall) => HttpOutcome | Promise<HttpOutcome>;
+  /** The app's network state as the code under test reads it; `network_back()` ends an outage. */
+  network_status: NetworkStatus;
+  network_back(): void;
+  /** Whether the user counts as acting now (a tap a moment ago). */
+  user_acting: boolean;
 }
 
 export interface DoubleOptions {
@@ -87,7 +92,14 @@ export function create_platform_double(options: DoubleOptions = {}): PlatformDou
     xhr_requests: [],
     xhr_answers: [],
     serve: () => double.xhr_answers.shift() ?? NO_REPLY,
+    network_status: 'online',
+    user_acting: false,
+    network_back() {
+      double.network_status = 'online';
+      for (const handler of back_handlers) handler();
+    },
   };
+  const back_handlers: Array<() => void> = [];
   const record =
     (operation: string) =>
     (...args: unknown[]): void => {
@@ -155,6 +167,11 @@ export function create_platform_double(options: DoubleOptions = {}): PlatformDou
         double.xhr_requests.push(request);
         return Promise.resolve(double.serve(request));
       },
+    }),
+    network: offering<Platform['network']>('network', {
+      status: () => double.network_status,
+      user_acting: () => double.user_acting,
+      on_back: (handler) => void back_handlers.push(handler),
     }),
     device: offering<Platform['device']>('device', {
       network_type: () => 'wifi',

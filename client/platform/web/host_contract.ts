@@ -3,6 +3,8 @@
 // through `window.top`. Only plain values and functions cross between the documents;
 // callbacks into a window run on that window's own timers.
 import type { HttpOutcome, Windows } from '../types';
+import type { NetworkState } from './top/network_state';
+import type { GestureClock } from './top/user_gestures';
 
 /**
  * Set on a window document's root element (as `data-entry-started`) once its entry code
@@ -68,6 +70,10 @@ export interface RuntimeHost extends WindowHost {
    * first sign token), handed once to the first window that asks for it; null otherwise.
    */
   take_launch_reply(url: string): Promise<HttpOutcome> | null;
+  /** The app's one network state: every window's requests tell it what they found. */
+  readonly network: NetworkState;
+  /** When the user last acted: every window's document tells it of its gestures. */
+  readonly gestures: GestureClock;
 }
 
 /** The runtime host of the top page, or null when this document is not inside the app. */

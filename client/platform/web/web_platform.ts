@@ -12,6 +12,7 @@ import { create_slider } from './widgets/slider';
 import { create_picture_area } from './widgets/picture_area';
 import { create_web_view } from './widgets/web_view';
 import { create_web_media } from '../video/index';
+import { web_network } from './network';
 
 function web_windows(port: WindowPort): Windows {
   return {
@@ -85,5 +86,6 @@ export function create_web_platform(): Platform {
     channels: web_channels(),
     device: web_device(store),
     media: create_web_media(),
+    network: web_network(),
   };
 }

@@ -113,6 +113,7 @@ function version_entry(row: HTMLElement, tip: HTMLElement, role: Role): void {
     no_sign: true,
     data: { mobile_system: 'android', client_version: device.runtime_version, uuid: device.device_id(), user_id: 0 },
     fail_toast: '获取app版本异常',
+    background: true,
     // Only code 0 counts as success here.
     on_data: (data, reply) => {
       if (reply.code !== 0) {

@@ -260,6 +260,7 @@ export default async function start(): Promise<void> {
       channel: 'helper',
       data: { user_id: user.id },
       fail_toast: '获取消状态异常',
+      background: true,
       on_data: (all_read) => {
         unread_mark.hidden = !(all_read === false || all_read === 'false');
       },
@@ -274,7 +275,13 @@ export default async function start(): Promise<void> {
   on_course_tap(fresh.items, read_user);
   on_course_tap(hot.items, read_user);
   windows.register(UNREAD_CHECK, check_unread);
-  setInterval(check_unread, UNREAD_CHECK_MS);
+  // Not sent while offline: the network's return checks at once, and the timer counts from there.
+  let unread_timer = setInterval(check_unread, UNREAD_CHECK_MS);
+  platform().network.on_back(() => {
+    clearInterval(unread_timer);
+    check_unread();
+    unread_timer = setInterval(check_unread, UNREAD_CHECK_MS);
+  });
   device.set_status_bar('light');
 
   // The screen has started once its first view is drawn (or could not be) and the pictures

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { popover_position } from './popover';
-import { toast_duration } from './toast';
+import { REPEAT_MS, repeat_filter, toast_duration } from './toast';
 
 const APP = { left: 100, top: 20, width: 390, height: 844 };
 const MENU = { width: 140, height: 100 };
@@ -24,5 +24,26 @@ describe('toast', () => {
     ['很'.repeat(200), 3500],
   ])('shows %j for %i ms', (text, ms) => {
     expect(toast_duration(text)).toBe(ms);
+  });
+});
+
+describe('toast repeats', () => {
+  it('shows each text at most once within a few seconds, other texts meanwhile', () => {
+    let now = 0;
+    const is_new = repeat_filter(() => now);
+    const shown = (at: number, text: string) => {
+      now = at;
+      return is_new(text);
+    };
+    expect([
+      shown(0, '获取话题信息异常'),
+      shown(100, '获取话题信息异常'),
+      shown(200, '网络异常，请检查网络连接'),
+      shown(REPEAT_MS - 1, '获取话题信息异常'),
+      shown(REPEAT_MS, '获取话题信息异常'),
+      shown(REPEAT_MS + 100, '网络异常，请检查网络连接'),
+      shown(REPEAT_MS + 150, '获取话题信息异常'),
+    ]).toEqual([true, false, true, false, true, false, false]);
+    expect(shown(REPEAT_MS + 200, '网络异常，请检查网络连接')).toBe(true);
   });
 });

@@ -12,6 +12,9 @@ import { keep_app_offline } from './app_update';
 import { start_launch_requests } from './launch_requests';
 import { launch_page_layer, start_page_window } from './page_window';
 import { draw_tab_host } from '../../../shell/index_menu';
+import { create_network_state } from './network_state';
+import { create_gesture_clock, watch_gestures } from './user_gestures';
+import { mount_network_bar } from '../overlays/network_bar';
 import './top.css';
 
 function part(selector: string): HTMLElement {
@@ -27,6 +30,10 @@ let guard: BackGuard | null = null;
 const sync_guard = () => guard?.sync();
 const layer = new OverlayLayer(part('#overlays'), sync_guard);
 const window_area = part('#windows');
+const network = create_network_state();
+mount_network_bar(layer.root, window_area, network);
+const gestures = create_gesture_clock();
+watch_gestures(window, gestures.note);
 const views = create_frame_views(window_area, {
   back: (id) => manager.window_back(id),
   failed: (id) => manager.document_failed(id),
@@ -39,7 +46,7 @@ guard = install_back_guard(
 );
 
 // The windows' documents find the manager here (same origin) and connect to it.
-const host: RuntimeHost = { attach: (view, schedule) => manager.attach(view, schedule), take_launch_reply };
+const host: RuntimeHost = { attach: (view, schedule) => manager.attach(view, schedule), take_launch_reply, network, gestures };
 Object.defineProperty(window, HOST_KEY, { value: host });
 
 // Escape is the back key on a desktop; windows forward it from their own documents.

@@ -1,0 +1,65 @@
+// Journeys of the app's one network state: offline after a first start the home screen
+// stays quiet under the network bar, the unread check waits for the network and runs once
+// when it is back, and what the user asks for offline is still told, once.
+import { describe, expect, it } from 'vitest';
+import { finger_pull_down, journey, journey_per_file, launch, record_requests, tap_tab } from './journey_steps';
+import { network_bar, note_toasts, start_again, toasts_shown, worker_ready, WITH_WORKER } from './offline_steps';
+import { window_frame } from './windows';
+
+journey_per_file();
+
+const UNREAD_CHECK = 'v1/message_read_record';
+const BAR_TEXT = '当前没有网络';
+
+describe('offline after a first start', () => {
+  it('keeps the home screen quiet under the network bar for 30 s, and checks the unread mark once when the network is back', async () => {
+    const page = await launch(journey, { login: 'student', ...WITH_WORKER });
+    await worker_ready(page);
+    await note_toasts(page);
+    // The page's clock: 30 s of the app's timers pass without 30 s of waiting.
+    await page.clock.install();
+    await page.context().setOffline(true);
+    await start_again(page);
+    const checks = record_requests(page, UNREAD_CHECK);
+    await expect.poll(() => network_bar(page), { timeout: 30000 }).toBe(BAR_TEXT);
+    await page.clock.runFor(30_000);
+    expect(await toasts_shown(page)).toEqual([]);
+    expect(checks).toEqual([]);
+    // Announced once, by a status region that holds the text while the bar shows.
+    expect(await page.locator('#overlays [role="status"]', { hasText: BAR_TEXT }).count()).toBe(1);
+
+    await page.context().setOffline(false);
+    await expect.poll(() => checks.length, { timeout: 30000 }).toBe(1);
+    await expect.poll(() => network_bar(page)).toBeNull();
+    // The check on its timer starts again from the return.
+    await page.clock.runFor(9_000);
+    expect(checks.length).toBe(1);
+    expect(await toasts_shown(page)).toEqual([]);
+  });
+});
+
+describe('what the user asks for offline', () => {
+  it('a pull-down refresh offline gets its toast, once', async () => {
+    const page = await launch(journey);
+    await tap_tab(page, '岗位');
+    const jobs = window_frame(page, 'jobs');
+    await jobs.locator('.package_item').first().waitFor({ timeout: 30000 });
+    await note_toasts(page);
+    await page.reload();
+    await page.locator('.tab_bar').waitFor({ timeout: 30000 });
+    await tap_tab(page, '岗位');
+    await jobs.locator('.package_item').first().waitFor({ timeout: 30000 });
+
+    await page.context().setOffline(true);
+    await expect.poll(() => network_bar(page)).toBe(BAR_TEXT);
+    const reloads = record_requests(page, 'v1/course_package');
+    await finger_pull_down(page);
+    await expect.poll(() => toasts_shown(page)).toEqual(['获取课程包信息异常']);
+    expect(reloads.length).toBeGreaterThan(0);
+    // A second pull right after says nothing new.
+    await finger_pull_down(page);
+    await expect.poll(() => reloads.length).toBeGreaterThan(1);
+    expect(await toasts_shown(page)).toEqual(['获取课程包信息异常']);
+    await page.context().setOffline(false);
+  });
+});
