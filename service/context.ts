@@ -12,6 +12,7 @@ import type { SessionStore } from './api/sessions';
 import type { SignTokens } from './api/sign_tokens';
 import type { ReplyCache } from './api/reply_cache';
 import type { ServiceLimits } from './api/rate_limit';
+import type { UploadBudgets } from './api/upload_budgets';
 import type { LoginThrottle } from './api/login_limiter';
 import type { DatabaseKind } from './db/database';
 
@@ -42,6 +43,8 @@ export interface ServiceContext {
   replies: ReplyCache;
   /** Budgets per client address for sign tokens and codes. */
   limits: ServiceLimits;
+  /** What uploads may still store: per account, per address, and for signed-out users in all. */
+  upload_budgets: UploadBudgets;
   login_limiter: LoginThrottle;
   course_progress: CourseProgress;
 }

@@ -13,6 +13,7 @@ import { SessionStore } from './api/sessions';
 import { SignTokens } from './api/sign_tokens';
 import { ReplyCache } from './api/reply_cache';
 import { open_limits } from './api/rate_limit';
+import { open_upload_budgets } from './api/upload_budgets';
 import { open_login_limiter } from './api/login_limiter';
 import { seed_demo_data } from './seed/index';
 import { avatar_png } from './seed/pictures';
@@ -44,7 +45,7 @@ export async function open_service(settings: ServiceSettings): Promise<OpenServi
   const { db, reads, sqlite, change_mark } = database;
   const close = () => database.close();
   try {
-    const files = new FileStore(settings.uploads_dir ?? join(settings.data_dir, 'res'));
+    const files = new FileStore(settings.uploads_dir ?? join(settings.data_dir, 'res'), join(settings.data_dir, 'incoming'));
     // Seeding runs in one transaction, so a database without users was never seeded,
     // also when a first start was killed while seeding.
     const { secrets, fresh } = await database.exclusive(async (setup) => {
@@ -69,6 +70,7 @@ export async function open_service(settings: ServiceSettings): Promise<OpenServi
       signs: new SignTokens(db),
       replies: new ReplyCache(db, change_mark),
       limits: open_limits(database.kind, db, settings),
+      upload_budgets: open_upload_budgets(database.kind, db, settings, files.res_dir),
       login_limiter: open_login_limiter(database.kind, db),
       course_progress: route_modules.find((module) => module.course_progress)?.course_progress ?? no_progress,
     };

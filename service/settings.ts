@@ -42,6 +42,12 @@ export interface ServiceSettings {
   sign_limit: number;
   /** Verification codes one client address may have sent per hour. */
   code_limit: number;
+  /** Pictures one account may upload per hour. */
+  upload_account_limit: number;
+  /** Pictures one client address may upload per hour (a school's pupils share one). */
+  upload_address_limit: number;
+  /** Megabytes the stored pictures of signed-out users (problem reports) may take in all. */
+  guest_upload_quota_mb: number;
 }
 
 export interface AppRelease {
@@ -66,6 +72,9 @@ export const DEFAULT_SETTINGS = {
   // at the bell. A token costs a row, stored in batches.
   sign_limit: 600,
   code_limit: 20,
+  upload_account_limit: 60,
+  upload_address_limit: 600,
+  guest_upload_quota_mb: 200,
 } as const;
 
 function port_from(text: string | undefined): number {
@@ -150,5 +159,8 @@ export function settings_from_env(env: NodeJS.ProcessEnv = process.env): Service
     outbox_clients: list_from(env.OUTBOX_CLIENTS),
     sign_limit: positive_from('SIGN_LIMIT', env.SIGN_LIMIT, DEFAULT_SETTINGS.sign_limit),
     code_limit: positive_from('CODE_LIMIT', env.CODE_LIMIT, DEFAULT_SETTINGS.code_limit),
+    upload_account_limit: positive_from('UPLOAD_ACCOUNT_LIMIT', env.UPLOAD_ACCOUNT_LIMIT, DEFAULT_SETTINGS.upload_account_limit),
+    upload_address_limit: positive_from('UPLOAD_ADDRESS_LIMIT', env.UPLOAD_ADDRESS_LIMIT, DEFAULT_SETTINGS.upload_address_limit),
+    guest_upload_quota_mb: positive_from('GUEST_UPLOAD_QUOTA_MB', env.GUEST_UPLOAD_QUOTA_MB, DEFAULT_SETTINGS.guest_upload_quota_mb),
   };
 }

@@ -1,33 +1,59 @@
 // Uploaded and generated files live in the resource folder (DATA_DIR/res, or UPLOADS_DIR,
-// a directory the instances of one database share), which /res/ serves. Uploads are
-// accepted only as pictures whose bytes say PNG, JPEG, GIF or WebP, and are stored under
-// generated names with the extension of the detected type, never the sender's name.
+// a directory the instances of one database share), which /res/ serves. An upload's
+// bytes go to a staging file of its request as they arrive (DATA_DIR/incoming), never
+// whole into memory, and are gone when the request ends; a handler that keeps them checks
+// them first: pictures whose bytes say PNG, JPEG, GIF or WebP, of a size a phone can
+// show, stored without their metadata under generated names with the extension of the
+// detected type, never the sender's name.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { MESSAGES, refuse } from './api/errors';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { MESSAGES, fill, refuse } from './api/errors';
+import { picture_size, picture_type, without_metadata } from './picture_bytes';
+
+export type { PictureType } from './picture_bytes';
 
 /** The picture of a user who chose none, at the top of the resource folder. */
 export const DEFAULT_AVATAR = 'default_avatar.png';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
+/**
+ * The most pixels a stored picture may have: a 40-megapixel photo is more than any phone
+ * camera takes; a 15000 × 15000 PNG of 641 KB would take a viewer 900 MB to draw.
+ */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
 export interface UploadedFile {
   field: string;
   filename: string;
   mime: string;
-  data: Buffer;
+  /** The staging file that holds the bytes until the request ends. */
+  path: string;
+  /** Its length in bytes. */
+  size: number;
 }
 
-export type PictureType = 'png' | 'jpg' | 'gif' | 'webp';
+/** The staging files of one request: written as the body arrives, all removed at its end. */
+export class StagedFiles {
+  private readonly paths: string[] = [];
 
-/** The picture type the first bytes announce, or null for anything else. */
-export function picture_type(data: Buffer): PictureType | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
+  constructor(private readonly dir: string) {}
+
+  /** Writes a file part's bytes to a new staging file; returns the file and its length. */
+  async receive(bytes: Readable): Promise<{ path: string; size: number }> {
+    const path = join(this.dir, randomBytes(16).toString('hex'));
+    this.paths.push(path);
+    await pipeline(bytes, createWriteStream(path, { flags: 'wx' }));
+    return { path, size: (await stat(path)).size };
+  }
+
+  async discard(): Promise<void> {
+    await Promise.all(this.paths.splice(0).map((path) => unlink(path).catch(() => undefined)));
+  }
 }
 
 /**
@@ -37,15 +63,20 @@ export function picture_type(data: Buffer): PictureType | null {
 export interface ResourceStorage {
   /** The directory /res/ serves. */
   readonly res_dir: string;
+  /** Where requests stage their uploads. */
+  readonly staging_dir: string;
   write(folder: string, name: string, data: Buffer): string;
-  save_pictures(files: UploadedFile[], folder: string): string[];
-  save_picture(file: UploadedFile, folder: string): string;
+  /** Stores uploaded pictures; refuses the lot, keeping none, when one is no picture to keep. */
+  save_pictures(files: UploadedFile[], folder: string): Promise<string[]>;
   remove(path: string): void;
 }
 
 export class FileStore implements ResourceStorage {
-  constructor(readonly res_dir: string) {
+  constructor(readonly res_dir: string, readonly staging_dir: string) {
     mkdirSync(res_dir, { recursive: true });
+    // What a request staged when the service stopped is of no request any more.
+    rmSync(staging_dir, { recursive: true, force: true });
+    mkdirSync(staging_dir, { recursive: true });
   }
 
   /** Writes a file below the resource folder ('' for its top); returns its path below the resource base. */
@@ -66,16 +97,33 @@ export class FileStore implements ResourceStorage {
     if (existsSync(file)) unlinkSync(file);
   }
 
-  /**
-   * Stores uploaded pictures under new random names; refuses the lot when one is no
-   * picture, before anything is written.
-   */
-  save_pictures(files: UploadedFile[], folder: string): string[] {
-    const types = files.map((file) => picture_type(file.data) ?? refuse(MESSAGES.not_a_picture));
-    return files.map((file, index) => this.write(folder, `${Date.now().toString(36)}_${randomBytes(12).toString('hex')}.${types[index]}`, file.data));
+  async save_pictures(files: UploadedFile[], folder: string): Promise<string[]> {
+    // One picture in memory at a time: each is checked, cleaned and written in turn, and
+    // when a later one is refused the ones written go again.
+    const paths: string[] = [];
+    try {
+      for (const file of files) {
+        const picture = await storable_picture(file);
+        paths.push(this.write(folder, `${Date.now().toString(36)}_${randomBytes(12).toString('hex')}.${picture.type}`, picture.data));
+      }
+    } catch (error) {
+      for (const path of paths) this.remove(path);
+      throw error;
+    }
+    return paths;
   }
+}
 
-  save_picture(file: UploadedFile, folder: string): string {
-    return this.save_pictures([file], folder)[0];
+/** The bytes to store of an uploaded picture: refused when it is none or too large to show. */
+async function storable_picture(file: UploadedFile): Promise<{ type: string; data: Buffer }> {
+  const data = await readFile(file.path);
+  const type = picture_type(data) ?? refuse(MESSAGES.not_a_picture);
+  const size = picture_size(type, data) ?? refuse(MESSAGES.not_a_picture);
+  if (size.width * size.height > MAX_PICTURE_PIXELS) refuse(fill(MESSAGES.too_many_pixels, MAX_PICTURE_PIXELS / 10_000));
+  try {
+    return { type, data: without_metadata(type, data) };
+  } catch {
+    // Its structure is broken where the metadata would be.
+    return refuse(MESSAGES.not_a_picture);
   }
 }

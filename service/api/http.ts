@@ -3,7 +3,7 @@
 // multipart bodies, the session cookie, and the answer's form.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { MAX_PICTURE_BYTES, type UploadedFile } from '../uploads';
+import { MAX_PICTURE_BYTES, StagedFiles, type UploadedFile } from '../uploads';
 import { MESSAGES, Refusal, fill, refuse } from './errors';
 import { accepted_encoding } from './compression';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
@@ -41,29 +41,31 @@ function multipart_refusal(error: unknown): string {
   return MESSAGES.bad_body;
 }
 
-async function read_multipart(request: FastifyRequest, params: Record<string, string>, files: UploadedFile[]): Promise<void> {
+async function read_multipart(request: FastifyRequest, params: Record<string, string>, files: UploadedFile[], staged: StagedFiles): Promise<void> {
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (data.length > 0) files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, data });
+        const { path, size } = await staged.receive(part.file);
+        if (part.file.truncated) refuse(fill(MESSAGES.file_too_large, '5MB'));
+        if (size > 0) files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, path, size });
       } else {
         const text = text_of(part.value);
         if (text !== null) params[part.fieldname] = text;
       }
     }
   } catch (error) {
+    if (error instanceof Refusal) throw error;
     refuse(multipart_refusal(error));
   }
 }
 
-async function read_input(request: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
+async function read_input(request: FastifyRequest, staged: StagedFiles): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
   const params: Record<string, string> = Object.create(null);
   const files: UploadedFile[] = [];
   add_all(params, request.query);
   add_all(params, request.params);
   if (request.method !== 'GET') {
-    if (request.isMultipart()) await read_multipart(request, params, files);
+    if (request.isMultipart()) await read_multipart(request, params, files, staged);
     else add_all(params, request.body);
   }
   delete params['*'];
@@ -104,8 +106,8 @@ interface SessionChange {
   close: boolean;
 }
 
-async function build_call(request: FastifyRequest, svc: ServiceContext, path: string, change: SessionChange): Promise<ApiCall> {
-  const { params, files } = await read_input(request);
+async function build_call(request: FastifyRequest, svc: ServiceContext, path: string, change: SessionChange, staged: StagedFiles): Promise<ApiCall> {
+  const { params, files } = await read_input(request, staged);
   const session_token = request.cookies[SESSION_COOKIE] ?? null;
   const action = params.api_action?.trim() || null;
   const origin = origin_of(request, svc);
@@ -120,6 +122,7 @@ async function build_call(request: FastifyRequest, svc: ServiceContext, path: st
     action,
     params,
     files,
+    kept_files: [],
     user: await svc.sessions.user_of(session_token ?? undefined),
     origin,
     session_token,
@@ -160,6 +163,12 @@ function input_refusal(error: unknown): string {
   return MESSAGES.internal;
 }
 
+/** After a request: its staging files go, and what it kept goes too unless it succeeded. */
+async function settle_uploads(staged: StagedFiles, call: ApiCall | null, succeeded: boolean, svc: ServiceContext): Promise<void> {
+  await staged.discard();
+  if (call && !succeeded) for (const path of call.kept_files.splice(0)) svc.files.remove(path);
+}
+
 export function mount_api(app: FastifyInstance, svc: ServiceContext, router: ApiRouter): void {
   app.route({
     method: [...METHODS],
@@ -168,15 +177,19 @@ export function mount_api(app: FastifyInstance, svc: ServiceContext, router: Api
       reply.header('cache-control', 'no-store');
       const path = String((request.params as Record<string, string>)['*'] ?? '').replace(/^\/+|\/+$/g, '');
       const change: SessionChange = { open: null, close: false };
-      let call: ApiCall;
+      const staged = new StagedFiles(svc.files.staging_dir);
+      let call: ApiCall | null = null;
+      let envelope = refused(MESSAGES.internal);
       try {
-        call = await build_call(request, svc, path, change);
+        call = await build_call(request, svc, path, change, staged);
+        const handler = router.find(request.method, path, call.action);
+        if (typeof handler === 'string') return refused(handler);
+        envelope = await run_handler(handler, call, svc, log_error);
       } catch (error) {
         return refused(input_refusal(error));
+      } finally {
+        await settle_uploads(staged, call, envelope.code === 0, svc);
       }
-      const handler = router.find(request.method, path, call.action);
-      if (typeof handler === 'string') return refused(handler);
-      const envelope = await run_handler(handler, call, svc, log_error);
       await apply_session_change(call, change, request, reply, svc);
       const kept = kept_reply(envelope);
       if (kept === null) return envelope;
@@ -197,14 +210,20 @@ export function mount_site(app: FastifyInstance, svc: ServiceContext, modules: r
         handler: async (request, reply) => {
           reply.header('cache-control', 'no-store');
           const change: SessionChange = { open: null, close: false };
+          const staged = new StagedFiles(svc.files.staging_dir);
+          let call: ApiCall | null = null;
+          let answered = false;
           try {
-            const call = await build_call(request, svc, path, change);
+            call = await build_call(request, svc, path, change, staged);
             const answer = await handler(call, svc);
             await apply_session_change(call, change, request, reply, svc);
+            answered = true;
             if (answer instanceof HtmlPage) return reply.type('text/html; charset=utf-8').send(answer.markup);
             return answer;
           } catch (error) {
             return refused(input_refusal(error));
+          } finally {
+            await settle_uploads(staged, call, answered, svc);
           }
         },
       });

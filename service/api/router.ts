@@ -25,6 +25,8 @@ export interface ApiCall {
   /** Query and body merged; the body wins. Every value is text. */
   params: Record<string, string>;
   files: UploadedFile[];
+  /** The resource paths the request stored (keep_pictures): removed again when its answer is a refusal. */
+  kept_files: string[];
   /** The signed-in user, from the session cookie. */
   user: SessionUser | null;
   /** Scheme and host the client reached the service at, e.g. "http://127.0.0.1:8080". */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { start_test_service, type TestClient, type TestService } from '../test_support';
 import { encode_png } from '../seed/pictures';
+import { GUEST_UPLOAD_FOLDER } from '../api/upload_budgets';
 
 let service: TestService;
 let guest: TestClient;
@@ -226,7 +227,7 @@ describe('messages', () => {
 });
 
 describe('feedback, searches and the version check', () => {
-  const feedback_dir = () => join(service.svc.files.res_dir, 'upload', 'feedback');
+  const feedback_dir = () => join(service.svc.files.res_dir, GUEST_UPLOAD_FOLDER);
   const stored = () => (existsSync(feedback_dir()) ? readdirSync(feedback_dir()).length : 0);
 
   it('takes feedback from a guest, with pictures, and keeps the text as typed', async () => {
@@ -235,7 +236,7 @@ describe('feedback, searches and the version check', () => {
     const { tag } = await client.data('POST', 'v1/problem_feedback', { api_action: 'add_problem_feedback', content: '  播放卡顿  ' }, [
       { field: 'picture1', filename: 'a.png', data: picture },
     ]);
-    expect(tag).toMatchObject({ user_id: null, content: '  播放卡顿  ', pictures: expect.stringMatching(/^upload\/feedback\/.+\.png$/) });
+    expect(tag).toMatchObject({ user_id: null, content: '  播放卡顿  ', pictures: expect.stringMatching(/^upload\/guest\/.+\.png$/) });
   });
 
   it.each([

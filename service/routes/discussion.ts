@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { require_self, require_teacher } from '../api/auth';
 import { fill, refuse, LEARNING_MESSAGES, MESSAGES } from '../api/errors';
 import { id_param, int_param, opt_int_param, paging } from '../api/params';
+import { keep_pictures } from '../api/upload_budgets';
 import { format_time } from '../views/time';
 
 export const TALK_FOLDER = 'upload/talk';
@@ -134,7 +135,7 @@ async function add_talk(call: ApiCall, svc: ServiceContext) {
   const content = text_of(call, 'content', CONTENT_LENGTH, LEARNING_MESSAGES.talk_content_missing);
   const stranger = call.files.find((file) => file.field !== PICTURE_FIELD);
   if (stranger) refuse(fill(MESSAGES.bad_param, stranger.field));
-  const pictures = svc.files.save_pictures(call.files, TALK_FOLDER);
+  const pictures = await keep_pictures(call, svc, call.files, TALK_FOLDER);
   const row = await svc.db
     .insertInto('course_talk')
     .values({ course_id, user_id: user.id, ...place, title, content, img_url_list: pictures.join(','), is_top: 0, create_time: Date.now() })

@@ -3,6 +3,7 @@ import type { Router } from '../api/router';
 import { require_sign, self_or_guest } from '../api/auth';
 import { refuse } from '../api/errors';
 import { text_param } from '../api/params';
+import { keep_pictures } from '../api/upload_budgets';
 import { format_time } from '../views/time';
 
 export const FEEDBACK_FOLDER = 'upload/feedback';
@@ -15,7 +16,7 @@ export function register(router: Router): void {
     const content = call.params.content ?? '';
     if (content.trim() === '') refuse('请输入反馈的内容');
     text_param(call, 'content', CONTENT_MAX);
-    const paths = svc.files.save_pictures(call.files, FEEDBACK_FOLDER);
+    const paths = await keep_pictures(call, svc, call.files, FEEDBACK_FOLDER);
     const create_time = Date.now();
     const row = await svc.db
       .insertInto('problem_feedback')

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { require_self } from '../api/auth';
 import { refuse, refuse_bad_param, USER_MESSAGES } from '../api/errors';
 import { id_param } from '../api/params';
+import { keep_pictures } from '../api/upload_budgets';
 import { full_user } from '../views/web_user';
 
 export const AVATAR_FOLDER = 'upload/avatar';
@@ -39,7 +40,7 @@ async function update_web_user_v2(call: ApiCall, svc: ServiceContext) {
   let old_picture: string | null = null;
   if (head) {
     old_picture = (await svc.db.selectFrom('web_user').select('picture').where('id', '=', user.id).executeTakeFirstOrThrow()).picture;
-    changes.picture = svc.files.save_picture(head, AVATAR_FOLDER);
+    [changes.picture] = await keep_pictures(call, svc, [head], AVATAR_FOLDER);
   }
   if (Object.keys(changes).length === 0) refuse('没有要修改的内容');
   await svc.db.updateTable('web_user').set(changes).where('id', '=', user.id).execute();

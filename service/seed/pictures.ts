@@ -7,7 +7,8 @@ import type { Random } from './random';
 export type Rgb = [number, number, number];
 export type Painter = (x: number, y: number) => Rgb;
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: its length, type, data and checksum. */
+export function png_chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -35,9 +36,9 @@ export function encode_png(width: number, height: number, paint: Painter): Buffe
   header[9] = 2; // colour type: RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    png_chunk('IHDR', header),
+    png_chunk('IDAT', deflateSync(raw, { level: 9 })),
+    png_chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
