@@ -272,7 +272,8 @@ describe('feedback', () => {
     await thanked;
     await window_element(page, 'problem_feedback').waitFor({ state: 'detached' });
     expect(reply.data.tag).toMatchObject({ content: ' 视频播放到一半卡住了 ', user_id: null });
-    expect(reply.data.tag.pictures).toMatch(/^upload\/feedback\/\w+\.png$/);
+    // Signed out: the picture counts against the signed-out users' quota, in its folder.
+    expect(reply.data.tag.pictures).toMatch(/^upload\/guest\/\w+\.png$/);
   });
 });
 

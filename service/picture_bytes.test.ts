@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { picture_size, picture_type, without_metadata } from './picture_bytes';
 import { exif_with_position, jpeg_segment, jpeg_with, JPEG_SCAN, png_with_chunks } from './picture_fixtures';
 import { encode_png } from './seed/pictures';
-import { start_test_service, type TestClient, type TestService } from './test_support';
+import { demo_clients, start_test_service, type TestClient, type TestService } from './test_support';
 import { MESSAGES, fill } from './api/errors';
 
 const JFIF = jpeg_segment(0xe0, Buffer.from('JFIF\0\x01\x02\0\0\x01\0\x01\0\0', 'latin1'));
@@ -113,8 +113,7 @@ describe('stored pictures', () => {
 
   beforeAll(async () => {
     service = await start_test_service();
-    student = service.client();
-    await student.login('student');
+    ({ student } = await demo_clients(service));
   });
 
   afterAll(async () => {
