@@ -1,12 +1,12 @@
 // A write that was answered survives the process being killed: the real service in a
 // child process, killed with SIGKILL right after the answer, then started again (on the
 // test database: SQLite, or a PostgreSQL schema of its own).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { new_test_database, type TestDatabase } from './test_support';
+import { start_service_process } from './test_processes';
 
 const data_dir = mkdtempSync(join(tmpdir(), 'classroom-durable-'));
 let database: TestDatabase;
@@ -19,22 +19,7 @@ afterAll(async () => {
   rmSync(data_dir, { recursive: true, force: true });
 });
 
-function start(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: data_dir, DATABASE_URL: database.database_url ?? '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/listening at (http:\/\/[\d.:]+)/);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`The service ended (${code}) before it listened:\n${output}`)));
-  });
-}
+const start = () => start_service_process({ env: { DATA_DIR: data_dir, DATABASE_URL: database.database_url ?? '' } });
 
 async function json(url: string, init?: RequestInit): Promise<any> {
   return (await fetch(url, init)).json();
@@ -58,6 +43,6 @@ it('keeps an answered write after SIGKILL', async () => {
     const user = await json(`${second.url}/api/v1/web_user?id=1`, { headers: { cookie } });
     expect(user.data.live_id_list).toContain(5);
   } finally {
-    second.child.kill('SIGTERM');
+    await second.stop();
   }
 }, 60000);

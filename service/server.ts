@@ -18,6 +18,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * Where the service keeps its data, for the start log: the data directory, or the
+ * PostgreSQL database (its address without user and password, and the schema its search
+ * path names first).
+ */
+export function data_place(settings: Pick<ServiceSettings, 'data_dir' | 'database_url'>): string {
+  if (!settings.database_url) return settings.data_dir;
+  const url = new URL(settings.database_url);
+  const schema = /search_path=([^,\s]+)/.exec(url.searchParams.get('options') ?? '')?.[1];
+  const database = decodeURIComponent(url.pathname.slice(1)) || '(the user\'s own)';
+  return `the PostgreSQL database ${database} at ${url.host || 'the local socket'}${schema ? `, schema ${schema}` : ''}`;
+}
+
 export async function start_server(options: ServerOptions): Promise<RunningServer> {
   const settings: ServiceSettings = {
     ...settings_from_env(),
@@ -27,7 +40,10 @@ export async function start_server(options: ServerOptions): Promise<RunningServe
     data_dir: options.data_dir,
   };
   const service = await open_service(settings);
-  if (service.seeded && !options.quiet) console.log(`Seeded the demo data into ${settings.data_dir}.`);
+  if (service.seeded && !options.quiet) {
+    const pictures = settings.database_url || settings.uploads_dir ? `, its pictures into ${service.svc.files.res_dir}` : '';
+    console.log(`Seeded the demo data into ${data_place(settings)}${pictures}.`);
+  }
   const app = await build_app({ svc: service.svc, quiet: options.quiet });
   try {
     await app.listen({ port: settings.port, host: settings.host });

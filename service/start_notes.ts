@@ -3,6 +3,7 @@
 import type { ServiceSettings } from './settings';
 import { DEMO_ACCOUNTS } from './seed/users';
 import { demo_exposure_warning } from './dev/outbox';
+import { data_place } from './server';
 
 export interface StartNotes {
   info: string[];
@@ -10,7 +11,7 @@ export interface StartNotes {
 }
 
 export function start_notes(settings: ServiceSettings, url: string): StartNotes {
-  const info = [`Classroom service listening at ${url} (interface ${settings.host}) – data in ${settings.data_dir}`];
+  const info = [`Classroom service listening at ${url} (interface ${settings.host}) – data in ${data_place(settings)}`];
   const warnings: string[] = [];
   if (settings.demo_mode) {
     const accounts = DEMO_ACCOUNTS.map((account) => `${account.login_name} (${account.role})`).join(', ');

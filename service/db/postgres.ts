@@ -32,7 +32,7 @@ const POOL_SIZE = 20;
  * write changes the mark at once; another instance's commit shows when the mark's time
  * step turns, and the next asker reads the data versions again (one row each).
  */
-const FOREIGN_COMMIT_CHECK_MS = 100;
+export const FOREIGN_COMMIT_CHECK_MS = 100;
 
 // bigint (counts, our id and time columns) and numeric (averages, sums) as numbers: every
 // value of ours fits a double exactly.
