@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request, Response } from 'playwright-core';
 import { PHONE, start_journey, type Journey } from '../e2e/harness';
 import { PROBE_KEY, PROBE_SCRIPT, type WatchedPart } from './startup_probe';
 import { FLOOR_PAGE, prepare_client } from './startup_client';
@@ -189,19 +189,43 @@ async function js_heap_used(cdp: CDPSession): Promise<number> {
   return used.value;
 }
 
+/**
+ * What `measure` reads of each event, all of it read while the page still stands: `settle`
+ * stops listening and waits for the readings, and is called before the context closes.
+ */
+type Subject<E> = E extends 'response' ? Response : Request;
+
+function readings<E extends 'response' | 'requestfinished', T>(context: BrowserContext, event: E, measure: (subject: Subject<E>) => Promise<T> | null) {
+  const pending: Promise<T>[] = [];
+  const listener = (subject: Subject<E>) => {
+    const reading = measure(subject);
+    if (!reading) return;
+    // Marked as handled at once: a round that fails elsewhere must not end in a stray rejection.
+    reading.catch(() => {});
+    pending.push(reading);
+  };
+  context.on(event as 'response', listener as (response: Response) => void);
+  return {
+    settle(): Promise<T[]> {
+      context.off(event as 'response', listener as (response: Response) => void);
+      return Promise.all(pending);
+    },
+  };
+}
+
 /** Bytes of the client's files the context fetched from the network, counted as they finish. */
-function watch_app_files(context: BrowserContext): { bytes: () => Promise<number> } {
-  const sizes: Promise<number>[] = [];
-  context.on('requestfinished', (request) => {
-    const response = request.response();
-    sizes.push(
-      response.then(async (reply) => {
-        if (!reply || reply.fromServiceWorker() || SERVICE_PATH.test(new URL(request.url()).pathname)) return 0;
-        return (await request.sizes()).responseBodySize;
-      }),
-    );
+function watch_app_files(context: BrowserContext) {
+  return readings(context, 'requestfinished', async (request) => {
+    const reply = await request.response();
+    if (!reply || reply.fromServiceWorker() || SERVICE_PATH.test(new URL(request.url()).pathname)) return 0;
+    return (await request.sizes()).responseBodySize;
   });
-  return { bytes: async () => sum(await Promise.all(sizes)) };
+}
+
+/** The launch's scripts as the context received them. */
+function watch_scripts(context: BrowserContext) {
+  // A revalidated file (304) brings no body: what it names came before.
+  return readings(context, 'response', (response) => (is_script(response) && response.status() < 300 ? gzip_size(response) : null));
 }
 
 const start_address = (journey: Journey, kind: Kind) => (kind === 'app' ? journey.server.url : `${journey.server.url}/${FLOOR_PAGE}`);
@@ -227,11 +251,7 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
     const app_files = watch_app_files(context);
     const network = watch_network(context);
     const exchanges = watch_exchanges(context);
-    const script_sizes: Promise<ScriptSize>[] = [];
-    context.on('response', (response) => {
-      // A revalidated file (304) brings no body: what it names came before.
-      if (is_script(response) && response.status() < 300) script_sizes.push(gzip_size(response));
-    });
+    const scripts = watch_scripts(context);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
@@ -254,14 +274,16 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
     const navigation_start = await page.evaluate(() => performance.timeOrigin);
     if (kind === 'app') await launch_windows_started(page);
     await network.quiet();
+    const script_sizes = await scripts.settle();
+    const app_file_bytes = sum(await app_files.settle());
 
     return {
       home_ms: home - navigation_start,
       tab_bar_ms: tab_bar === null ? null : tab_bar - navigation_start,
-      scripts: [...new Map((await Promise.all(script_sizes)).map((script) => [script.file, script])).values()],
+      scripts: [...new Map(script_sizes.map((script) => [script.file, script])).values()],
       js_heap_bytes: await js_heap_used(cdp),
       round_trips: sequential_round_trips(exchanges, home, profile.network?.latency_ms ?? 0),
-      app_file_bytes: await app_files.bytes(),
+      app_file_bytes,
     };
   } finally {
     await context.close();
