@@ -9,8 +9,9 @@ import fastify_cookie from '@fastify/cookie';
 import fastify_formbody from '@fastify/formbody';
 import fastify_multipart from '@fastify/multipart';
 import fastify_static from '@fastify/static';
+import { sql } from 'kysely';
 import type { ServiceContext } from './context';
-import { ApiRouter, refused } from './api/router';
+import { ApiRouter, refused, unexpected_error_message } from './api/router';
 import { MESSAGES } from './api/errors';
 import { MULTIPART_LIMITS, mount_api, mount_site } from './api/http';
 import { COMPRESS_OPTIONS } from './api/compression';
@@ -18,6 +19,7 @@ import { route_modules } from './routes/index';
 import { site_modules } from './site/index';
 import { mounts } from './mounts';
 import { client_config_reader } from './client_config';
+import { storage_health } from './storage_health';
 import { built_document, document_etag, with_settings } from './window_document';
 import { add_security_headers } from './security_headers';
 import { MAX_JSON_DEPTH, nested_deeper_than } from './api/json_depth';
@@ -63,7 +65,7 @@ function error_message(error: FastifyError): string {
   if (error.statusCode === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return MESSAGES.body_too_large;
   if (error.code === BODY_TOO_DEEP) return MESSAGES.body_too_deep;
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return MESSAGES.bad_body;
-  return MESSAGES.internal;
+  return unexpected_error_message(error);
 }
 
 /** A number of proxies in front is trusted hop by hop (Fastify takes the count only untyped). */
@@ -129,6 +131,21 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   });
   // For health checks of a deployment (and the benchmark's baseline): answers without work.
   app.get('/healthz', async () => ({ status: 'ok' }));
+  // Readiness: whether the service can store what users send (a full or read-only disk fails it).
+  const storage = storage_health(
+    [{ name: 'data directory', dir: svc.data_dir }, { name: 'resources', dir: svc.files.res_dir }],
+    () => sql`select 1`.execute(svc.db),
+  );
+  app.get('/readyz', async (_request, reply) => {
+    const health = await storage();
+    reply.header('cache-control', 'no-store');
+    if (health.ok) return { status: 'ok' };
+    return reply.status(503).send({
+      status: 'failing',
+      failing: health.failing,
+      message: `Storage is failing: ${health.failing.join(', ')}. Free room on the disk or make it writable again; users are told to try again later meanwhile.`,
+    });
+  });
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return client_config();

@@ -6,7 +6,7 @@
 // show, stored without their metadata under generated names with the extension of the
 // detected type, never the sender's name.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -85,7 +85,15 @@ export class FileStore implements ResourceStorage {
       throw new Error(`Unsafe resource path ${folder}/${name}`);
     }
     mkdirSync(join(this.res_dir, folder), { recursive: true });
-    writeFileSync(join(this.res_dir, folder, name), data);
+    // Written whole under a passing name, then renamed: a full disk leaves no half file.
+    const partial = join(this.res_dir, folder, `.${randomBytes(8).toString('hex')}.partial`);
+    try {
+      writeFileSync(partial, data, { flag: 'wx' });
+      renameSync(partial, join(this.res_dir, folder, name));
+    } catch (error) {
+      rmSync(partial, { force: true });
+      throw error;
+    }
     return folder ? `${folder}/${name}` : name;
   }
 

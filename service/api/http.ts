@@ -8,7 +8,7 @@ import { MESSAGES, Refusal, fill, refuse } from './errors';
 import { accepted_encoding } from './compression';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
 import {
-  ApiRouter, HtmlPage, METHODS, kept_reply, refused, run_handler,
+  ApiRouter, HtmlPage, METHODS, kept_reply, refused, run_handler, unexpected_error_message,
   type ApiCall, type Method, type SiteHandler, type SiteModule, type SiteRouter,
 } from './router';
 
@@ -160,7 +160,7 @@ function log_error(error: unknown): void {
 function input_refusal(error: unknown): string {
   if (error instanceof Refusal) return error.message;
   log_error(error);
-  return MESSAGES.internal;
+  return unexpected_error_message(error);
 }
 
 /** After a request: its staging files go, and what it kept goes too unless it succeeded. */

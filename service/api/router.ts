@@ -7,6 +7,7 @@ import type { UploadedFile } from '../uploads';
 import type { SessionUser } from './sessions';
 import { MESSAGES, Refusal } from './errors';
 import { JsonData } from './reply_cache';
+import { is_storage_failure } from '../storage_errors';
 import type { EncodedText } from './compression';
 
 export type { UploadedFile } from '../uploads';
@@ -94,6 +95,11 @@ export class ApiRouter implements Router {
   }
 }
 
+/** What the user is told of an error no handler foresaw: a failing disk plainly, anything else as internal. */
+export function unexpected_error_message(error: unknown): string {
+  return is_storage_failure(error) ? MESSAGES.storage_failing : MESSAGES.internal;
+}
+
 /** Runs a handler and turns its outcome into the envelope; `log` receives unexpected errors. */
 export async function run_handler(handler: ApiHandler, call: ApiCall, svc: ServiceContext, log: (error: unknown) => void): Promise<Envelope> {
   try {
@@ -101,7 +107,7 @@ export async function run_handler(handler: ApiHandler, call: ApiCall, svc: Servi
   } catch (error) {
     if (error instanceof Refusal) return refused(error.message);
     log(error);
-    return refused(MESSAGES.internal);
+    return refused(unexpected_error_message(error));
   }
 }
 
