@@ -133,7 +133,7 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   app.get('/healthz', async () => ({ status: 'ok' }));
   // Readiness: whether the service can store what users send (a full or read-only disk fails it).
   const storage = storage_health(
-    [{ name: 'data directory', dir: svc.data_dir }, { name: 'resources', dir: svc.files.res_dir }],
+    [{ name: 'data directory', dir: svc.data_dir }, { name: 'staged uploads', dir: svc.files.staging_dir }, { name: 'resources', dir: svc.files.res_dir }],
     () => sql`select 1`.execute(svc.db),
   );
   app.get('/readyz', async (_request, reply) => {

@@ -3,7 +3,7 @@
 // small tmpfs where this machine lets the tests mount one; the read-only database is
 // SQLite's own query_only switch.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, renameSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statfsSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -94,28 +94,38 @@ describe('a failing disk', () => {
 
   const probe = small_disk(64 * 1024);
   probe?.remove();
-  it.skipIf(probe === null)('on a full resource disk refuses an upload plainly, leaves no file of it and is not ready', async () => {
-    const disk = small_disk(2 * 1024 * 1024);
-    const service = await start_test_service({ uploads_dir: join(disk!.dir, 'res') });
+  it.skipIf(probe === null).each([
+    ['the resource folder', 'resources (full)'],
+    ['the staged uploads', 'staged uploads (full)'],
+  ])('on a full disk under %s refuses an upload plainly, leaves no file of it and is not ready', async (place, failing) => {
+    const disk = small_disk(2 * 1024 * 1024)!;
+    const on_disk = place === 'the resource folder';
+    const service = await start_test_service(on_disk ? { uploads_dir: join(disk.dir, 'res') } : {});
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
+      if (!on_disk) {
+        const staging = service.svc.files.staging_dir;
+        mkdirSync(join(disk.dir, 'incoming'));
+        rmSync(staging, { recursive: true });
+        symlinkSync(join(disk.dir, 'incoming'), staging);
+      }
       const client = service.client();
       await client.login('student');
       // Fill the disk up to 100 KB, then send a picture of about 300 KB.
-      const free = statfsSync(disk!.dir).bavail * statfsSync(disk!.dir).bsize;
-      writeFileSync(join(disk!.dir, 'filler'), Buffer.alloc(free - 100 * 1024));
-      const before = files_below(disk!.dir);
+      const room = statfsSync(disk.dir);
+      writeFileSync(join(disk.dir, 'filler'), Buffer.alloc(room.bavail * room.bsize - 100 * 1024));
+      const before = files_below(disk.dir);
       const picture = noisy_png(320);
       expect(picture.length).toBeGreaterThan(250 * 1024);
       expect(await client.refusal('POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: 1 }, [{ field: 'user_head', filename: 'me.png', data: picture, mime: 'image/png' }])).toBe(STORAGE_FAILING);
-      expect(files_below(disk!.dir)).toEqual(before);
+      expect(files_below(disk.dir)).toEqual(before);
       const ready = await service.app.inject({ method: 'GET', url: '/readyz' });
       expect(ready.statusCode).toBe(503);
-      expect(ready.json().failing).toEqual(['resources (full)']);
+      expect(ready.json().failing).toEqual([failing]);
     } finally {
       logged.mockRestore();
       await service.close();
-      disk!.remove();
+      disk.remove();
     }
   });
 });

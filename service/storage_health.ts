@@ -1,5 +1,5 @@
 // The readiness answer's storage check: each place the service writes to (the data
-// directory with the SQLite file and staged uploads, the resource folder) must take a
+// directory with the SQLite file, the staged uploads, the resource folder) must take a
 // small file, synced to the disk, and keep room beyond it; the database must answer.
 // Probes of one second are shared, so a flood of readiness requests writes no more.
 import { randomBytes } from 'node:crypto';

@@ -7,6 +7,7 @@ import { MAX_PICTURE_BYTES, StagedFiles, type UploadedFile } from '../uploads';
 import { MESSAGES, Refusal, fill, refuse } from './errors';
 import { accepted_encoding } from './compression';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
+import { is_storage_failure } from '../storage_errors';
 import {
   ApiRouter, HtmlPage, METHODS, kept_reply, refused, run_handler, unexpected_error_message,
   type ApiCall, type Method, type SiteHandler, type SiteModule, type SiteRouter,
@@ -33,8 +34,12 @@ function add_all(target: Record<string, string>, source: unknown): void {
   }
 }
 
-/** Whatever goes wrong while a multipart body is read lies in the body: a refusal. */
+/**
+ * Whatever goes wrong while a multipart body is read lies in the body: a refusal; but
+ * for the disk that takes the staged files failing, which the user is told as such.
+ */
 function multipart_refusal(error: unknown): string {
+  if (is_storage_failure(error)) return MESSAGES.storage_failing;
   const code = (error as { code?: string }).code ?? '';
   if (code === 'FST_REQ_FILE_TOO_LARGE') return fill(MESSAGES.file_too_large, '5MB');
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return MESSAGES.too_many_files;
@@ -55,6 +60,7 @@ async function read_multipart(request: FastifyRequest, params: Record<string, st
     }
   } catch (error) {
     if (error instanceof Refusal) throw error;
+    if (is_storage_failure(error)) log_error(error);
     refuse(multipart_refusal(error));
   }
 }
