@@ -73,7 +73,8 @@ describe('the jobs tab', () => {
     await expect.poll(() => reloads.length).toBeGreaterThan(0);
     expect(params_of(reloads[0])).toMatchObject({ page_index: '0', page_size: '8', search_id_list: String(categories[0].id) });
     await expect.poll(() => jobs.locator('.pull-head').textContent()).toBe('');
-    expect(await settled_ids(jobs, '.package_item')).toEqual(packages.map((entry) => entry.id));
+    // The fresh first page fills the tab: the next waits until the end comes into view.
+    expect(await settled_ids(jobs, '.package_item')).toEqual(packages.slice(0, 8).map((entry) => entry.id));
 
     // Another category; its chosen mark moves.
     const second = await all_of(categories[1].id);

@@ -1,16 +1,12 @@
 // The pull-to-refresh list on a screen's scrolling element: pulling down at the top
-// refreshes; coming near the end loads more (an IntersectionObserver watches the foot).
+// refreshes; the end coming into view loads more (an IntersectionObserver watches the
+// foot), only while the window is in front of the user.
 // The head and foot stay the first and last children, whatever the screen renders.
 import type { PullList, PullListOptions } from '../../types';
 import { DEFAULT_PULL_TEXTS, PullState } from './pull_state';
+import { watch_shown } from './window_shown';
 import './pull_list.css';
 
-/** The foot counts as near from this far below the visible end: the next page loads before the user gets there. */
-const NEAR_END_MARGIN = '0px 0px 200px 0px';
-
-function scrolls_itself(element: HTMLElement): boolean {
-  return ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
-}
 
 export function create_pull_list(options: PullListOptions): PullList {
   const { container } = options;
@@ -22,6 +18,7 @@ export function create_pull_list(options: PullListOptions): PullList {
   const foot = document.createElement('div');
   foot.className = 'pull-foot';
   let dragging = false;
+  /** Whether the foot is in the visible part of the list. */
   let near_end = false;
 
   const render = () => {
@@ -38,20 +35,21 @@ export function create_pull_list(options: PullListOptions): PullList {
   };
   const has_content = () => [...container.children].some((child) => child !== head && child !== foot);
 
-  const scroll_root = scrolls_itself(container) ? container : null;
   const try_pull_up = () => {
-    if (!options.on_pull_up || !near_end || !has_content() || !state.start_pull_up()) return;
+    if (!options.on_pull_up || !near_end || !window_shown() || !has_content() || !state.start_pull_up()) return;
     render();
     options.on_pull_up();
   };
   const watcher = new IntersectionObserver(
     (entries) => {
-      near_end = entries[entries.length - 1]?.isIntersecting ?? near_end;
+      const entry = entries[entries.length - 1];
+      // A foot that only touches the visible part's edge is not in view.
+      if (entry) near_end = entry.isIntersecting && entry.intersectionRatio > 0;
       try_pull_up();
     },
-    // The window's own document as the root, so the margin reaches below its visible end
-    // (the implicit root, the top page, would clip the foot at the window's frame first).
-    { root: scroll_root ?? document, rootMargin: NEAR_END_MARGIN },
+    // The window's own document as the root (the implicit root, the top page, would clip
+    // the foot at the window's frame); a list that scrolls by itself clips the foot on the way.
+    { root: document, threshold: [0, 0.01] },
   );
   // Observing anew reports where the foot is now: a short page asks for more at once.
   const look_again = () => {
@@ -59,6 +57,11 @@ export function create_pull_list(options: PullListOptions): PullList {
     watcher.observe(foot);
   };
 
+  // A hidden window's reports may be stale (the browser need not lay it out): once it is
+  // shown, the foot is looked at afresh.
+  const window_shown = watch_shown(container, (shown) => {
+    if (shown) look_again();
+  });
   keep_in_place();
   render();
   watcher.observe(foot);
@@ -67,7 +70,7 @@ export function create_pull_list(options: PullListOptions): PullList {
     look_again();
   }).observe(container, { childList: true });
 
-  if (options.on_pull_down) bind_pull_down(container, scroll_root, state, options.on_pull_down, render, (on) => (dragging = on));
+  if (options.on_pull_down) bind_pull_down(container, state, options.on_pull_down, render, (on) => (dragging = on));
 
   return {
     end_pull_down() {
@@ -93,14 +96,14 @@ export function create_pull_list(options: PullListOptions): PullList {
 
 function bind_pull_down(
   container: HTMLElement,
-  scroll_root: HTMLElement | null,
   state: PullState,
   on_pull_down: () => void,
   render: () => void,
   set_dragging: (on: boolean) => void,
 ): void {
   let start_y: number | null = null;
-  const at_top = () => (scroll_root ? scroll_root.scrollTop : (document.scrollingElement?.scrollTop ?? 0)) <= 0;
+  // At the top of the list and of the document (a list may scroll by itself or with the page).
+  const at_top = () => container.scrollTop <= 0 && (document.scrollingElement?.scrollTop ?? 0) <= 0;
   const begin = (y: number) => {
     if (state.head === 'refreshing' || !at_top()) return;
     start_y = y;

@@ -1,0 +1,41 @@
+// Whether an element is in front of the user: a hidden tab keeps its layout (its layer is
+// only made invisible), so a list's foot can lie in its viewport while nobody sees it.
+// The element counts as shown when it and every frame that holds its document are
+// visible (no `visibility: hidden` or `display: none` on the way up); a change of the
+// attributes that hide a layer is looked at again.
+
+const HIDING_ATTRIBUTES = ['class', 'style', 'hidden'];
+
+/** The frame element that holds `element`'s document, when that is a same-origin frame. */
+function holding_frame(element: Element): Element | null {
+  try {
+    return element.ownerDocument.defaultView?.frameElement ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function is_shown(element: Element): boolean {
+  for (let at: Element | null = element; at; at = holding_frame(at)) {
+    if (typeof at.checkVisibility === 'function' && !at.checkVisibility({ visibilityProperty: true })) return false;
+  }
+  return true;
+}
+
+/** Calls `on_change` whenever `element` is shown or hidden; returns whether it is shown now. */
+export function watch_shown(element: Element, on_change: (shown: boolean) => void): () => boolean {
+  let shown = is_shown(element);
+  const look_again = () => {
+    const now = is_shown(element);
+    if (now === shown) return;
+    shown = now;
+    on_change(shown);
+  };
+  const watcher = new MutationObserver(look_again);
+  for (let at: Element | null = element; at; at = holding_frame(at)) {
+    for (let ancestor: Element | null = at; ancestor; ancestor = ancestor.parentElement) {
+      watcher.observe(ancestor, { attributes: true, attributeFilter: HIDING_ATTRIBUTES });
+    }
+  }
+  return () => shown;
+}
