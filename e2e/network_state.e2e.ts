@@ -2,6 +2,7 @@
 // stays quiet under the network bar, the unread check waits for the network and runs once
 // when it is back, and what the user asks for offline is still told, once.
 import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
 import { finger_pull_down, journey, journey_per_file, launch, record_requests, tap_tab } from './journey_steps';
 import { network_bar, note_toasts, start_again, toasts_shown, worker_ready, WITH_WORKER } from './offline_steps';
 import { window_frame } from './windows';
@@ -10,6 +11,15 @@ journey_per_file();
 
 const UNREAD_CHECK = 'v1/message_read_record';
 const BAR_TEXT = '当前没有网络';
+const FAILURE_TEXT = '网络异常，请检查网络连接';
+
+/** The texts of the retry notices a window shows, each with its "重试". */
+async function failure_texts(frame: FrameLocator): Promise<string[]> {
+  const notices = frame.locator('.load_failure:visible');
+  const texts = await notices.locator('p').allTextContents();
+  expect(await notices.getByRole('button', { name: '重试' }).count()).toBe(texts.length);
+  return texts;
+}
 
 describe('offline after a first start', () => {
   it('keeps the home screen quiet under the network bar for 30 s, and checks the unread mark once when the network is back', async () => {
@@ -27,13 +37,27 @@ describe('offline after a first start', () => {
     expect(checks).toEqual([]);
     // Announced once, by a status region that holds the text while the bar shows.
     expect(await page.locator('#overlays [role="status"]', { hasText: BAR_TEXT }).count()).toBe(1);
+    // No loading shapes forever: what could not load says so and offers to try again.
+    const home = window_frame(page, 'index');
+    expect(await failure_texts(home)).toEqual([FAILURE_TEXT]);
+    expect(await home.locator('.home_hot').isVisible()).toBe(false);
+    await tap_tab(page, '学习');
+    const learning = window_frame(page, 'learning');
+    await expect.poll(() => failure_texts(learning), { timeout: 30000 }).toEqual([FAILURE_TEXT]);
 
+    // The return, with the app's clock held: only the 9 s after it run, and the check on its
+    // timer counts from the return.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.context().setOffline(false);
+    await page.clock.runFor(9_000);
     await expect.poll(() => checks.length, { timeout: 30000 }).toBe(1);
     await expect.poll(() => network_bar(page)).toBeNull();
-    // The check on its timer starts again from the return.
-    await page.clock.runFor(9_000);
     expect(checks.length).toBe(1);
+    await page.clock.resume();
+    // What failed loads again by itself.
+    await learning.locator('.learning_item[data-course-id]').first().waitFor({ timeout: 30000 });
+    await home.locator('.home_hot [data-course-id]').first().waitFor({ state: 'attached', timeout: 30000 });
+    expect([await failure_texts(home), await failure_texts(learning)]).toEqual([[], []]);
     expect(await toasts_shown(page)).toEqual([]);
   });
 });

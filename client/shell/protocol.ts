@@ -181,18 +181,23 @@ export const LONGEST_SIGN_RETRY_MS = 30_000;
  * Fetches a new sign token, stores it and only then runs `next`. A refusal that names a
  * short wait (many phones behind one school address starting at once) is tried once more
  * after that wait, without a toast. Without a token (a refusal, a failure, an empty
- * reply) `next` never runs, the old token stays and `on_missed` runs, if given.
+ * reply) `next` never runs, the old token stays and `on_missed` runs, if given –
+ * `unreached` when no reply came at all.
  */
-export function get_sign(next: () => void, on_missed?: () => void): void {
+export function get_sign(next: () => void, on_missed?: (unreached: boolean) => void): void {
   const fail_toast = '获取sign异常';
   const attempt = (may_retry: boolean): void => {
     let settled_later = false;
     let got = false;
+    let unreached = false;
     api_request<unknown>({
       path: 'v1/sign',
       channel: 'direct',
       no_sign: true,
       fail_toast,
+      on_failed: (outcome) => {
+        unreached = outcome.status === 0;
+      },
       on_refused: (reply) => {
         const wait_ms = named_wait_ms(reply.message);
         if (may_retry && wait_ms !== null && wait_ms <= LONGEST_SIGN_RETRY_MS) {
@@ -203,7 +208,7 @@ export function get_sign(next: () => void, on_missed?: () => void): void {
         }
       },
       on_settled: () => {
-        if (!got && !settled_later) on_missed?.();
+        if (!got && !settled_later) on_missed?.(unreached);
       },
       on_data: (token) => {
         if (typeof token !== 'string' || token === '') {

@@ -22,7 +22,7 @@ function fake_pull_list(options: PullListOptions): PullList {
   };
 }
 
-install_platform_double({ widgets: { pull_list: fake_pull_list } });
+const double = install_platform_double({ widgets: { pull_list: fake_pull_list } });
 
 function mount() {
   document.body.innerHTML = '<main></main>';
@@ -43,6 +43,31 @@ const shown = () => [...document.querySelectorAll('.row')].map((row) => Number(r
 const asked = () => requests.map(({ page }) => [page.page_index, page.page_size]);
 
 describe('paged list', () => {
+  it.each([
+    ['no reply came', true, ['网络异常，请检查网络连接']],
+    ['the service refused', false, []],
+  ])('a first load that fails because %s shows the retry %j, which loads again at a tap or the network\'s return', (_case, unreached, notices) => {
+    const list = mount();
+    list.reload();
+    requests[0].done(null, unreached);
+    expect([...document.querySelectorAll('.load_failure p')].map((p) => p.textContent)).toEqual(notices);
+    document.querySelector<HTMLButtonElement>('.load_failure button')?.click();
+    double.network_back();
+    // One retry, however many ways it is asked for.
+    expect(asked()).toEqual(unreached ? [[0, 6], [0, 6]] : [[0, 6]]);
+    requests.at(-1)?.done(rows(1, 2));
+    if (unreached) expect([shown(), document.querySelectorAll('.load_failure').length]).toEqual([[1, 2], 0]);
+  });
+
+  it('keeps what it drew when a later fresh load fails', () => {
+    const list = mount();
+    list.reload();
+    requests[0].done(rows(1, 2));
+    list.reload();
+    requests[1].done(null, true);
+    expect([shown(), document.querySelectorAll('.load_failure').length]).toEqual([[1, 2], 0]);
+  });
+
   it('replaces with the first page, appends pull-ups and ends on an empty page', () => {
     const list = mount();
     list.reload();

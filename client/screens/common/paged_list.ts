@@ -7,12 +7,13 @@ import { escape_html } from '../../kit/escape_html';
 import { qel_repeater, type TextHolder } from '../../kit/qel_repeater';
 import { api_request, type ApiRequest } from '../../shell/protocol';
 import { PagingState, type PageRequest } from './paging_state';
+import { show_load_failure } from './load_failure';
 import './paged_list.css';
 
 export type { PageRequest } from './paging_state';
 
-/** Hands over a page's records, or null when the request was refused or failed. */
-export type PageDone<R> = (rows: R[] | null) => void;
+/** Hands over a page's records, or null when the request was refused or failed (`unreached`: no reply came). */
+export type PageDone<R> = (rows: R[] | null, unreached?: boolean) => void;
 
 export interface PagedListOptions<R, F extends object> {
   /** The scrolling element (or a plain element when the page itself scrolls); the list goes inside. */
@@ -65,7 +66,7 @@ export function request_page<R>(request: PageApiRequest, done: PageDone<R>, rows
       platform().overlays.toast(String(reply.message ?? ''));
       done(null);
     },
-    on_failed: () => done(null),
+    on_failed: () => done(null, true),
   } as ApiRequest<unknown>);
 }
 
@@ -106,6 +107,8 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
   let pull_down_running = false;
   /** Whether the screen has asked for the first load; until then the foot asks for nothing. */
   let started = false;
+  /** Whether a fresh load has drawn the list: a later failed one leaves what it drew. */
+  let drawn = false;
 
   const draw = (rows: R[], fresh: boolean) => {
     qel_repeater<F>(element, {
@@ -118,7 +121,7 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
     });
   };
 
-  const settle_fresh = (list: PullList, request: PageRequest, rows: R[] | null) => {
+  const settle_fresh = (list: PullList, request: PageRequest, rows: R[] | null, unreached: boolean) => {
     if (!paging.is_current(request)) return;
     fresh_under_way = null;
     if (pull_down_running) {
@@ -128,9 +131,11 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
     if (rows === null) {
       // The user's next gesture asks for the first page again, through the foot.
       pause_pull_up(list);
+      if (unreached && !drawn) show_load_failure(element, () => load(paging.fresh()));
       return;
     }
     paging.succeeded(request);
+    drawn = true;
     draw(rows, true);
     setTimeout(() => scroll_to_top(options.scroller));
     list.reset_pull_up();
@@ -156,7 +161,7 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
   const load = (request: PageRequest) => {
     started = true;
     if (request.fresh) fresh_under_way = request;
-    options.fetch(request, (rows) => (request.fresh ? settle_fresh(pull, request, rows) : settle_pull_up(pull, request, rows)));
+    options.fetch(request, (rows, unreached = false) => (request.fresh ? settle_fresh(pull, request, rows, unreached) : settle_pull_up(pull, request, rows)));
   };
 
   const pull: PullList = platform().widgets.pull_list({

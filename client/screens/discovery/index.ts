@@ -13,6 +13,7 @@ import { ICONS } from '../common/icons';
 import { element, text_of } from '../common/dom';
 import { reserve_items } from '../common/reserved_items';
 import { pictures_in_view_loaded } from '../common/pictures_in_view';
+import { show_load_failure } from '../common/load_failure';
 import { ON_AIR_BARS } from '../common/on_air_mark';
 import './index.css';
 
@@ -154,17 +155,23 @@ class CourseBlock {
     private readonly item: string,
   ) {}
 
+  private refresh_enabled = false;
+
+  /** Once: a sign that comes again after a retry adds no second listener. */
   enable_refresh(): void {
+    if (this.refresh_enabled) return;
+    this.refresh_enabled = true;
     this.refresh.addEventListener('click', () => void this.load());
   }
 
-  /** Settles when the reply has been drawn or turned down. */
+  /** Settles when the reply has been drawn or turned down; no reply at all leaves the retry in the block. */
   load(): Promise<void> {
     this.running += 1;
     this.refresh.classList.add('busy');
     return api_request_settled<CourseRecord[]>({
       ...this.request,
       channel: 'direct',
+      on_failed: () => failed_block(this.items, this.item, this.shown, () => void this.load()),
       on_data: (courses) => {
         qel_repeater(this.items, {
           repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
@@ -178,6 +185,14 @@ class CourseBlock {
       if (this.running === 0) this.refresh.classList.remove('busy');
     });
   }
+}
+
+/** A block whose reply did not come: the retry in place of its items, their shapes back while it runs. */
+function failed_block(items: HTMLElement, item: string, shown: number, reload: () => void): void {
+  show_load_failure(items, () => {
+    reserve_items(items, item, shown);
+    reload();
+  });
 }
 
 function load_banners(slider: HTMLElement): Promise<void> {
@@ -205,6 +220,7 @@ function load_live(items: HTMLElement): Promise<void> {
     channel: 'direct',
     data: { api_action: 'get_recommend_live_room' },
     fail_toast: '获取推荐直播课程异常',
+    on_failed: () => failed_block(items, LIVE_ITEM, LIVE_SHOWN, () => void load_live(items)),
     on_data: (rooms) => {
       qel_repeater(items, {
         repeater_data: (Array.isArray(rooms) ? rooms : []).slice(0, LIVE_SHOWN).map(live_fields),
@@ -215,18 +231,33 @@ function load_live(items: HTMLElement): Promise<void> {
   });
 }
 
+type SignOutcome = 'signed' | 'refused' | 'unreached';
+
+function ask_sign(): Promise<SignOutcome> {
+  return new Promise((settled) =>
+    get_sign(
+      () => settled('signed'),
+      (unreached) => settled(unreached ? 'unreached' : 'refused'),
+    ),
+  );
+}
+
 export default async function start(): Promise<void> {
   const { windows, device } = platform();
   // The settings and then the sign are asked for before the screen is built, so they are
   // on their way meanwhile; the blocks load once the sign has come.
-  const signed = write_startup_settings().then(() => new Promise<boolean>((got) => get_sign(() => got(true), () => got(false))));
+  const signed = write_startup_settings().then(ask_sign);
   const { header, unread_mark } = build_header();
   const slider = element('div', 'home_slider');
   const live = build_block('直播课程', 'home_live', false);
   const fresh = build_block('最新课程', 'home_new', true);
   const hot = build_block('热门课程', 'home_hot', true);
   const main = element('main', 'home_main');
-  main.append(slider, build_entries(), live.block, fresh.block, hot.block);
+  // Without a sign nothing loads: one retry in place of the blocks.
+  const unsigned = element('section', 'home_unsigned');
+  unsigned.hidden = true;
+  const content = [slider, live.block, fresh.block, hot.block];
+  main.append(slider, build_entries(), unsigned, live.block, fresh.block, hot.block);
   // The blocks keep room for the items their replies bring, so the blocks below stay put.
   reserve_items(live.items, LIVE_ITEM, LIVE_SHOWN);
   reserve_items(fresh.items, COURSE_CARD_ITEM, NEW_SHOWN);
@@ -284,12 +315,28 @@ export default async function start(): Promise<void> {
   });
   device.set_status_bar('light');
 
+  const show_content = (shown: boolean) => {
+    for (const part of content) part.hidden = !shown;
+    unsigned.hidden = shown;
+  };
+  const load_signed = async (sign: Promise<SignOutcome>, first: boolean): Promise<void> => {
+    const outcome = await sign;
+    if (outcome === 'unreached') {
+      show_content(false);
+      show_load_failure(unsigned, () => {
+        show_content(true);
+        void load_signed(ask_sign(), false);
+      });
+    }
+    if (outcome !== 'signed') return;
+    // After a retry the unread check has its own turn (on the network's return, on its timer).
+    if (first) check_unread();
+    new_courses.enable_refresh();
+    hot_courses.enable_refresh();
+    await Promise.all([load_banners(slider), load_live(live.items), new_courses.load(), hot_courses.load()]);
+    await pictures_in_view_loaded(main);
+  };
   // The screen has started once its first view is drawn (or could not be) and the pictures
   // in view have come: only then do the hidden tabs beside it take the thread and the network.
-  if (!(await signed)) return;
-  check_unread();
-  new_courses.enable_refresh();
-  hot_courses.enable_refresh();
-  await Promise.all([load_banners(slider), load_live(live.items), new_courses.load(), hot_courses.load()]);
-  await pictures_in_view_loaded(main);
+  await load_signed(signed, true);
 }
