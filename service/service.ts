@@ -15,6 +15,7 @@ import { ReplyCache } from './api/reply_cache';
 import { open_limits } from './api/rate_limit';
 import { open_upload_budgets } from './api/upload_budgets';
 import { open_login_limiter } from './api/login_limiter';
+import { KNOWN_DEVICE_SECRET } from './api/known_devices';
 import { seed_demo_data } from './seed/index';
 import { avatar_png } from './seed/pictures';
 import { route_modules } from './routes/index';
@@ -25,7 +26,7 @@ import type { ServiceSettings } from './settings';
 const no_progress: CourseProgress = async () => new Map();
 
 /** The secrets the service signs with, made when the database opens (instances share them). */
-const SECRET_NAMES = [PLAYBACK_SECRET];
+const SECRET_NAMES = [PLAYBACK_SECRET, KNOWN_DEVICE_SECRET];
 
 export interface OpenService {
   svc: ServiceContext;

@@ -8,6 +8,7 @@ import { MESSAGES, Refusal, fill, refuse } from './errors';
 import { accepted_encoding } from './compression';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
 import { is_storage_failure } from '../storage_errors';
+import { KNOWN_DEVICE_COOKIE, KNOWN_DEVICE_LIFETIME_MS, KNOWN_DEVICE_SECRET, known_device_value } from './known_devices';
 import {
   ApiRouter, HtmlPage, METHODS, kept_reply, refused, run_handler, unexpected_error_message,
   type ApiCall, type Method, type SiteHandler, type SiteModule, type SiteRouter,
@@ -132,6 +133,7 @@ async function build_call(request: FastifyRequest, svc: ServiceContext, path: st
     user: await svc.sessions.user_of(session_token ?? undefined),
     origin,
     session_token,
+    known_device: request.cookies[KNOWN_DEVICE_COOKIE] ?? null,
     client_address: request.ip,
     cross_site,
     // The handlers of session changes refuse cross-site requests first; this stays the backstop.
@@ -153,6 +155,9 @@ async function apply_session_change(call: ApiCall, change: SessionChange, reques
   if (change.open !== null) {
     const token = await svc.sessions.open(change.open);
     reply.setCookie(SESSION_COOKIE, token, { ...cookie, maxAge: SESSION_LIFETIME_MS / 1000 });
+    // Outlives the session: the device stays known to the login throttle after a sign-out.
+    const known = known_device_value(svc.secrets.get(KNOWN_DEVICE_SECRET), change.open);
+    reply.setCookie(KNOWN_DEVICE_COOKIE, known, { ...cookie, maxAge: KNOWN_DEVICE_LIFETIME_MS / 1000 });
   } else if (change.close) {
     reply.clearCookie(SESSION_COOKIE, cookie);
   }

@@ -8,7 +8,9 @@
 //   address cannot try many accounts quickly;
 // - an account has a budget of checks over all addresses (30, refilling 30 an hour), so
 //   guessers at many addresses get a bounded number of checks together. One address
-//   alone (about 24 checks in its first hour, then 12 an hour) never empties it.
+//   alone (about 24 checks in its first hour, then 12 an hour) never empties it. The
+//   devices the owner signed in on before share a budget of their own, which guessers,
+//   lacking their signed cookie, cannot empty.
 // An attempt is reserved (counted as a failure) before the password is hashed, so
 // concurrent guesses cannot all pass the check; a success gives it back. One service
 // keeps the throttles in memory; the instances of one PostgreSQL database share them in
@@ -43,6 +45,8 @@ export interface LoginKeys {
   /** The account's id, or the name asked for when no account has it. */
   account: string;
   address: string;
+  /** The device signed in to this account before (api/known_devices.ts): it has a budget of checks of its own. */
+  known_device?: boolean;
 }
 
 export interface Reservation {
@@ -97,7 +101,11 @@ interface ThrottleKeys {
 
 function throttle_keys(keys: LoginKeys): ThrottleKeys {
   const account = keys.account.toLowerCase();
-  return { account_address: `account_address:${account} ${keys.address}`, address: `address:${keys.address}`, account: `account:${account}` };
+  return {
+    account_address: `account_address:${account} ${keys.address}`,
+    address: `address:${keys.address}`,
+    account: keys.known_device ? `account_known:${account}` : `account:${account}`,
+  };
 }
 
 const RULES: Record<keyof ThrottleKeys, ThrottleRule> = {

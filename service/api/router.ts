@@ -34,6 +34,8 @@ export interface ApiCall {
   origin: string;
   /** The session cookie's value, when one was sent. */
   session_token: string | null;
+  /** The known-device cookie's value, when one was sent (api/known_devices.ts). */
+  known_device: string | null;
   /** The client's address (the proxy's client when TRUST_PROXY names the proxy). */
   client_address: string;
   /** The browser says another site's page sent the request (Sec-Fetch-Site: cross-site). */

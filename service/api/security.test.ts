@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { start_test_service, type TestService, TEST_DATABASE_KIND } from '../test_support';
 import { SESSION_COOKIE } from './sessions';
 import { ACCOUNT_CHECKS_PER_HOUR, FREE_FAILURES } from './login_limiter';
+import { KNOWN_DEVICE_COOKIE } from './known_devices';
 import { UNUSED_SIGN_LIFETIME_MS } from './sign_tokens';
 import { demo_exposure_warning } from '../dev/outbox';
 import { settings_from_env } from '../settings';
@@ -122,6 +123,29 @@ describe('the login throttle', () => {
       // 5 free, 9 growing waits up to 5 minutes, then one every 5 minutes.
       expect(checked).toBeGreaterThanOrEqual(50);
       expect(checked).toBeLessThanOrEqual(62);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('lets the owner in on a device signed in before while guessers at many addresses have emptied the account\'s budget', async () => {
+    const target = await start_test_service();
+    try {
+      const known_cookie = async (login_name: string) => {
+        const response = await target.app.inject({ method: 'GET', url: '/api/v1/web_user', query: { login_name, login_pass: '123456' }, remoteAddress: '192.0.2.1' });
+        return response.cookies.find((cookie) => cookie.name === KNOWN_DEVICE_COOKIE)!;
+      };
+      const own = await known_cookie('teacher3');
+      expect(own).toMatchObject({ httpOnly: true, sameSite: 'Lax' });
+      const others = (await known_cookie('student')).value;
+      await Promise.all(Array.from({ length: 60 }, (_, index) => sign_in('teacher3', `wrong${index}`, `10.8.0.${index}`, target)));
+      const attempt = (cookie: string | null, from: string) =>
+        target.app.inject({ method: 'GET', url: '/api/v1/web_user', query: { login_name: 'teacher3', login_pass: '123456' }, remoteAddress: from, cookies: cookie ? { [KNOWN_DEVICE_COOKIE]: cookie } : {} }).then((response) => response.json());
+      const [id, expires, signature] = own.value.split('.');
+      expect((await attempt(null, '198.51.100.70')).message).toMatch(/^登录失败次数过多/);
+      expect((await attempt(others, '198.51.100.71')).message).toMatch(/^登录失败次数过多/);
+      expect((await attempt(`${id}.${Number(expires) + 1}.${signature}`, '198.51.100.72')).message).toMatch(/^登录失败次数过多/);
+      expect((await attempt(own.value, '198.51.100.73')).code).toBe(0);
     } finally {
       await target.close();
     }

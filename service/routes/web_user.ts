@@ -8,6 +8,8 @@ import { check_code, is_email, is_mobile } from '../api/codes';
 import { fill, refuse, USER_MESSAGES } from '../api/errors';
 import { id_param, int_param, text_param } from '../api/params';
 import { hash_password, password_matches, spend_password_check } from '../passwords';
+import { KNOWN_DEVICE_SECRET, is_known_device } from '../api/known_devices';
+import type { LoginKeys } from '../api/login_limiter';
 import { DEFAULT_AVATAR } from '../uploads';
 import { full_user, public_user } from '../views/web_user';
 
@@ -23,13 +25,18 @@ function mobile_param(call: ApiCall, name: string): string {
   return mobile;
 }
 
+/** What the login throttle counts an attempt against: the account, the address, and whether the device is known. */
+function login_keys(call: ApiCall, svc: ServiceContext, account: string): LoginKeys {
+  return { account, address: call.client_address, known_device: is_known_device(svc.secrets.get(KNOWN_DEVICE_SECRET), call.known_device, account) };
+}
+
 /**
  * The signed-in user's password, checked before a change: it shares the sign-in's budget,
  * so a session left open does not let anyone guess the password faster.
  */
 async function check_own_password(call: ApiCall, svc: ServiceContext, user_id: number, password: string, wrong: string): Promise<void> {
   const row = await svc.db.selectFrom('web_user').select('pass_hash').where('id', '=', user_id).executeTakeFirstOrThrow();
-  const { reservation, wait_ms } = await svc.login_limiter.reserve({ account: String(user_id), address: call.client_address });
+  const { reservation, wait_ms } = await svc.login_limiter.reserve(login_keys(call, svc, String(user_id)));
   if (!reservation) refuse(fill(USER_MESSAGES.login_wait, Math.ceil(wait_ms / 1000)));
   if (!(await password_matches(password, row.pass_hash))) refuse(wrong);
   await reservation.succeeded();
@@ -46,7 +53,7 @@ async function sign_in(call: ApiCall, svc: ServiceContext) {
     .where((where) => where.or([where('login_name', '=', login_name), where('mobile', '=', login_name), where('student_num', '=', login_name)]))
     .orderBy('id')
     .executeTakeFirst();
-  const { reservation, wait_ms } = await svc.login_limiter.reserve({ account: row ? String(row.id) : `name ${login_name}`, address: call.client_address });
+  const { reservation, wait_ms } = await svc.login_limiter.reserve(login_keys(call, svc, row ? String(row.id) : `name ${login_name}`));
   if (!reservation) refuse(fill(USER_MESSAGES.login_wait, Math.ceil(wait_ms / 1000)));
   // An unknown name costs the same hash as a wrong password, so timing tells no names.
   if (!row) await spend_password_check(login_pass);

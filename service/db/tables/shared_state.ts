@@ -8,7 +8,7 @@ export interface InstallationSecretTable {
   value: string;
 }
 
-/** One key of the login throttle ("account:<id>", "address:<ip>" or "account_address:<id> <ip>"), see api/login_limiter.ts. */
+/** One key of the login throttle ("account:<id>", "account_known:<id>", "address:<ip>" or "account_address:<id> <ip>"), see api/login_limiter.ts. */
 export interface LoginThrottleTable {
   key: string;
   failures: number;
