@@ -97,6 +97,25 @@ export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
+/** The play reports waiting in the app's offline queue. */
+export function queued_reports(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done, failed) => {
+        const open = indexedDB.open('play_reports', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('queue', { keyPath: 'id', autoIncrement: true });
+        open.onerror = () => failed(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('queue').objectStore('queue').count();
+          count.onsuccess = () => {
+            open.result.close();
+            done(count.result);
+          };
+        };
+      }),
+  );
+}
+
 /** Scrolls a window's document to its end, where the list asks for more. */
 export async function scroll_to_end(frame: FrameLocator): Promise<void> {
   await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
-import { api, launch, stored, tap_tab, toast } from './journey_steps';
+import { api, launch, queued_reports, stored, tap_tab, toast } from './journey_steps';
 import { window_address, window_element, window_frame } from './windows';
 
 interface DemoUser {
@@ -69,25 +69,6 @@ async function open_menu_tab(page: Page, label: string): Promise<void> {
 
 function offline_block(page: Page) {
   return window_frame(page, 't_s_index').locator('.offline_study');
-}
-
-/** The play reports waiting in the app's queue. */
-function queued_reports(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done, failed) => {
-        const open = indexedDB.open('play_reports', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('queue', { keyPath: 'id', autoIncrement: true });
-        open.onerror = () => failed(open.error);
-        open.onsuccess = () => {
-          const count = open.result.transaction('queue').objectStore('queue').count();
-          count.onsuccess = () => {
-            open.result.close();
-            done(count.result);
-          };
-        };
-      }),
-  );
 }
 
 async function progress_of(page: Page, user: DemoUser, section_id: number): Promise<number> {

@@ -265,6 +265,12 @@ export interface Media {
   /** Follows a video of this window entering (true) and leaving (false) full screen. */
   on_fullscreen_change(handler: (full: boolean) => void): void;
   /**
+   * Resolves once the play reports made so far, in any window, have been answered by the
+   * video service (or wait in the offline queue): a screen showing figures the reports
+   * change asks for them after that.
+   */
+  play_reports_settled(): Promise<void>;
+  /**
    * The audio player inside `container`: the standard controls, playing the track at `url`
    * by itself. A shell with a player of its own gives it here; without one, screens get
    * the web runtime's player from `platform/audio.ts`.

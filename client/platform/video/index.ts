@@ -4,6 +4,7 @@
 // starts, which fetches the player while its section reply is on its way.
 import type { Media, VideoPlayer } from '../types';
 import { code_at_first_use } from '../code_at_first_use';
+import { find_host } from '../web/host_contract';
 
 type PlayerCode = typeof import('./video_player');
 
@@ -28,6 +29,11 @@ export function create_web_media(): Media {
     },
     on_fullscreen_change(handler) {
       load_player_code().then((code) => code.on_fullscreen_change(handler), not_loaded);
+    },
+    play_reports_settled() {
+      const relay = find_host()?.play_reports;
+      // The top page calls back; the promise settles on this document's own timers.
+      return new Promise((settled) => (relay ? relay.settled(() => void setTimeout(settled, 0)) : settled()));
     },
   };
 }

@@ -1,7 +1,8 @@
 // What the player tells the video service about a play: the position, the length and
 // the seconds really watched in this session (seeks do not count). The service keeps
 // the play logs from which the progress rings are drawn.
-import { queue_report } from '../offline/queue_loader';
+import { find_host } from '../web/host_contract';
+import { deliver_report } from './report_relay';
 
 /** How often a report goes out while the video plays. */
 export const REPORT_INTERVAL_MS = 10_000;
@@ -61,15 +62,11 @@ function seconds_text(value: number): string {
 }
 
 /**
- * Sends a report. `final` is the one sent while the page goes away: only a beacon
- * survives that. Without network the report waits in the queue for the network's return.
+ * Sends a report. The top page sends it, so that it is delivered even when it was made as
+ * this window goes; without network it waits in the queue for the network's return.
  */
-export function send_report(address: string, fields: URLSearchParams, final: boolean): void {
-  const wait = () => queue_report('video', address, fields).catch(() => undefined);
-  if (!navigator.onLine) {
-    void wait();
-    return;
-  }
-  if (final && typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(address, fields)) return;
-  fetch(address, { method: 'POST', body: fields, credentials: 'same-origin', keepalive: final }).catch(wait);
+export function send_report(address: string, fields: URLSearchParams): void {
+  const relay = find_host()?.play_reports;
+  if (relay) relay.send(address, fields.toString());
+  else void deliver_report(address, fields.toString());
 }

@@ -44,9 +44,12 @@ export function create_video_player(container: HTMLElement, settings: VideoSetti
   const watched = new WatchedTime();
   let furthest = 0;
   let ended = false;
+  // Stopping the element at the end fires a pause of its own, which is no watching.
+  let destroyed = false;
 
-  const report = (final = false): void => {
-    send_report(report_address, report_fields(identity, video.currentTime, video.duration, watched.seconds), final);
+  const report = (): void => {
+    if (destroyed) return;
+    send_report(report_address, report_fields(identity, video.currentTime, video.duration, watched.seconds));
   };
 
   video.addEventListener('timeupdate', () => {
@@ -78,8 +81,9 @@ export function create_video_player(container: HTMLElement, settings: VideoSetti
     if (!video.paused && !ended) report();
   }, REPORT_INTERVAL_MS);
 
+  // The last report: when the page leaves the video (destroy) or, failing that, when the document goes.
   const on_page_hide = (): void => {
-    if (watched.seconds > 0 && !video.paused) report(true);
+    if (watched.seconds > 0 && !video.paused) report();
   };
   window.addEventListener('pagehide', on_page_hide);
 
@@ -88,6 +92,7 @@ export function create_video_player(container: HTMLElement, settings: VideoSetti
   return {
     destroy() {
       on_page_hide();
+      destroyed = true;
       clearInterval(ticker);
       window.removeEventListener('pagehide', on_page_hide);
       video.pause();

@@ -5,6 +5,7 @@
 import type { HttpOutcome, Windows } from '../types';
 import type { NetworkState } from './top/network_state';
 import type { GestureClock } from './top/user_gestures';
+import type { ReportRelay } from '../video/report_relay';
 
 /**
  * Set on a window document's root element (as `data-entry-started`) once its entry code
@@ -74,6 +75,8 @@ export interface RuntimeHost extends WindowHost {
   readonly network: NetworkState;
   /** When the user last acted: every window's document tells it of its gestures. */
   readonly gestures: GestureClock;
+  /** The video player's play reports, sent from the top page so that they outlive the window that made them. */
+  readonly play_reports: ReportRelay;
 }
 
 /** The runtime host of the top page, or null when this document is not inside the app. */

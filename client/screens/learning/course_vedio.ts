@@ -2,6 +2,7 @@
 // its title and text below. Full screen turns the phone to landscape; leaving it locks
 // portrait again.
 import { platform } from '../../platform/index';
+import type { VideoPlayer } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { sanitized_html } from '../../kit/rich_text';
 import { api_url, stored_sign, type ApiReply } from '../../shell/protocol';
@@ -34,23 +35,37 @@ function follow_fullscreen(): void {
   media.on_fullscreen_change((full) => device.lock_orientation(full ? 'landscape' : 'portrait'));
 }
 
-async function start_player(area: HTMLElement, entry: SectionEntry, user_id: number | string): Promise<void> {
-  const { video_service_url } = await load_settings();
-  const viewer = String(user_id);
-  platform().media.video(
-    area,
-    {
-      width: '100%',
-      height: '100%',
-      vid: String(entry.video_id ?? ''),
-      ts: String(entry.ts ?? ''),
-      sign: String(entry.sign ?? ''),
-      session_id: new_session_id(),
-      flashvars: { autoplay: '1', ban_history_time: 'on', ban_seek_by_limit_time: 'on', param2: viewer },
-      params: { param2: viewer },
-    },
-    { service_url: video_service_url },
-  );
+/** The player of this page; the page leaves the video with its last report before its window goes. */
+class SectionPlayer {
+  private player: VideoPlayer | null = null;
+  private left = false;
+
+  constructor() {
+    on_leave(() => {
+      this.left = true;
+      this.player?.destroy();
+    });
+  }
+
+  async start(area: HTMLElement, entry: SectionEntry, user_id: number | string): Promise<void> {
+    const { video_service_url } = await load_settings();
+    if (this.left) return;
+    const viewer = String(user_id);
+    this.player = platform().media.video(
+      area,
+      {
+        width: '100%',
+        height: '100%',
+        vid: String(entry.video_id ?? ''),
+        ts: String(entry.ts ?? ''),
+        sign: String(entry.sign ?? ''),
+        session_id: new_session_id(),
+        flashvars: { autoplay: '1', ban_history_time: 'on', ban_seek_by_limit_time: 'on', param2: viewer },
+        params: { param2: viewer },
+      },
+      { service_url: video_service_url },
+    );
+  }
 }
 
 function show_section(page: HTMLElement, area: HTMLElement, entry: SectionEntry): void {
@@ -62,14 +77,16 @@ function show_section(page: HTMLElement, area: HTMLElement, entry: SectionEntry)
   const user = read_user();
   const has_video = entry.video_id !== undefined && entry.video_id !== null && String(entry.video_id) !== '0' && String(entry.video_id) !== '';
   if (user && has_video) {
-    void start_player(area, entry, user.id);
+    // First among the leave steps: the last report is on its way before the tabs start again.
+    void new SectionPlayer().start(area, entry, user.id);
     watched_figures_fresh_on_leave();
   }
 }
 
 /**
  * Watching changes the section's ring in the chapter tab (this page's opener) and the
- * course's "已学" in the learning tab: both start again when the page is left.
+ * course's "已学" in the learning tab: both start again when the page is left, and ask
+ * for their figures once the last report has been answered.
  */
 function watched_figures_fresh_on_leave(): void {
   set_reload_flag();

@@ -161,13 +161,16 @@ function build_page(): { panels: HTMLElement[] } {
   return { panels };
 }
 
-export default function start(): void {
+export default function start(): Promise<void> | void {
   const windows = platform().windows;
   windows.on('my_reload', () => windows.restart());
   const { panels } = build_page();
   // Only a signed-in user has anything here; the tab host shows the login prompt otherwise.
   const user = read_user();
   if (!user) return;
-  mount_course_list(panels[0], user);
-  mount_live_list(panels[1], user);
+  // "已学" counts the last report of a video just left (the video page starts this tab again).
+  return platform().media.play_reports_settled().then(() => {
+    mount_course_list(panels[0], user);
+    mount_live_list(panels[1], user);
+  });
 }

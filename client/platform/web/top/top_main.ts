@@ -11,6 +11,7 @@ import { install_back_guard, type BackGuard } from './back_guard';
 import { keep_app_offline } from './app_update';
 import { start_launch_requests } from './launch_requests';
 import { launch_page_layer, start_page_window } from './page_window';
+import { create_report_relay } from '../../video/report_relay';
 import { draw_tab_host } from '../../../shell/index_menu';
 import { create_network_state } from './network_state';
 import { create_gesture_clock, watch_gestures } from './user_gestures';
@@ -46,7 +47,13 @@ guard = install_back_guard(
 );
 
 // The windows' documents find the manager here (same origin) and connect to it.
-const host: RuntimeHost = { attach: (view, schedule) => manager.attach(view, schedule), take_launch_reply, network, gestures };
+const host: RuntimeHost = {
+  attach: (view, schedule) => manager.attach(view, schedule),
+  take_launch_reply,
+  network,
+  gestures,
+  play_reports: create_report_relay(),
+};
 Object.defineProperty(window, HOST_KEY, { value: host });
 
 // Escape is the back key on a desktop; windows forward it from their own documents.

@@ -101,7 +101,7 @@ class ChapterTab {
         load_complete: () => this.lay_out_time_line(),
       });
     });
-    this.send_progress_request();
+    void this.send_progress_request();
     this.ready = true;
   }
 
@@ -109,7 +109,9 @@ class ChapterTab {
     draw_time_line(this.line, this.list, this.entries());
   }
 
-  private send_progress_request(): void {
+  /** After the play reports on their way (the last one of a video just left) have been answered. */
+  private async send_progress_request(): Promise<void> {
+    await platform().media.play_reports_settled();
     api_request<ProgressRecord[]>({
       path: 'v1/course_dirctory',
       channel: 'direct',
