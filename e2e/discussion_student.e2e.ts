@@ -7,7 +7,7 @@ import { journey_per_file, type Topic, type DemoUser, PNG, poll, launch, open_to
 journey_per_file();
 
 describe('a student in a course\'s discussion', () => {
-  it('posts a topic with a picture, opens it, answers it and a reply, and likes it twice', async () => {
+  it('posts a topic with a picture, opens it, answers it and a reply, and likes it; the list counts both on return, the like stays the user\'s', async () => {
     const { page, user } = await launch('student');
     const me = user as DemoUser;
     const tab = await open_topic_tab(page, 1);
@@ -62,6 +62,9 @@ describe('a student in a course\'s discussion', () => {
     await like.click();
     await poll(() => like.locator('.talk_number').textContent()).toBe('0');
     expect(await like.getAttribute('class')).not.toContain('active');
+    // A third time: the topic stays liked.
+    await like.click();
+    await poll(() => like.locator('.talk_number').textContent()).toBe('1');
 
     // An answer to the topic goes exactly as typed; the details start again and show it.
     const topic_loads = await count_loads(page, 'topic');
@@ -78,6 +81,9 @@ describe('a student in a course\'s discussion', () => {
     await reply.waitFor();
     expect(await reply.locator('.talk_text').textContent()).toBe("  我的'回复  ");
     expect(await reply.locator('.talk_name').textContent()).toBe(me.nick_name);
+    // Started again, the screen shows the user's own like as the service has it.
+    await poll(() => like.locator('.talk_number').textContent()).toBe('1');
+    expect(await like.getAttribute('class')).toContain('active');
 
     // A sub-reply answers the reply.
     const reply_id = await reply.getAttribute('data-reply-id');
@@ -89,10 +95,23 @@ describe('a student in a course\'s discussion', () => {
     await poll(() => details.locator('.sub_reply').textContent()).toBe(`@${me.nick_name}：楼上说得对`);
     await poll(() => block.locator('.talk_reply .talk_number').textContent()).toBe('2');
 
-    // Leaving after answers (no pin, no delete) leaves the list as it was.
+    // Leaving after answers and a like: the list starts again and counts them.
     await details.getByRole('button', { name: '返回' }).click();
     await window_element(page, 'student/course/topic_details').waitFor({ state: 'detached' });
-    expect(await topic_loads()).toBe(0);
+    await poll(() => topic_loads()).toBe(1);
+    await poll(() => new_topic.locator('.talk_replies').textContent()).toBe('2');
+    expect(await new_topic.locator('.talk_likes').textContent()).toBe('1');
+
+    // Opened again, the like shows as the user's: a tap takes it away.
+    await new_topic.click();
+    await poll(() => like.locator('.talk_number').textContent()).toBe('1');
+    expect(await like.getAttribute('class')).toContain('active');
+    await like.click();
+    await poll(() => like.locator('.talk_number').textContent()).toBe('0');
+    expect(await like.getAttribute('class')).not.toContain('active');
+    await details.getByRole('button', { name: '返回' }).click();
+    await window_element(page, 'student/course/topic_details').waitFor({ state: 'detached' });
+    await poll(() => new_topic.locator('.talk_likes').textContent()).toBe('0');
     await page.context().close();
   });
 

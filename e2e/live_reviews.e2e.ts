@@ -74,6 +74,13 @@ describe('live reviews', () => {
     await expect.poll(() => paged().filter((entry) => entry === `0/8/${room_id}`).length).toBe(2);
     await expect.poll(() => score.locator('.review_content').first().textContent()).toBe('主播讲得很好');
     expect(await score.locator('.review').first().locator('.star.on').count()).toBe(4);
+
+    // Back on the live course page, its review row counts the new review.
+    const { room_info } = await api<{ room_info: { comment_count: number; score: number } }>(page, 'GET', 'v1/live_room', { id: room_id });
+    await score.getByRole('button', { name: '返回' }).click();
+    await window_element(page, 'student/course/live_score').waitFor({ state: 'detached' });
+    await expect.poll(() => room.locator('.live_review_score').textContent()).toBe(`${room_info.score.toFixed(1)}分 (${room_info.comment_count}人评论)`);
+    expect(room_info.comment_count).toBe(reviews.length + 1);
     await page.context().close();
   });
 

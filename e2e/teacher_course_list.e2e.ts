@@ -1,7 +1,7 @@
 // Teacher journeys: the teacher's course list.
 import { describe, expect, it } from 'vitest';
 import { window_address, window_element, window_frame } from './windows';
-import { PASSWORD, is_api, params_of, record_requests, toast } from './journey_steps';
+import { PASSWORD, is_api, params_of, record_requests, tap_tab, toast } from './journey_steps';
 import { journey_per_file, TEACHER_ID, MENU, get, launch_with_courses, open_taught_courses, TAUGHT_WINDOW, cached_course_ids, delete_mode, confirm_delete } from './teacher_steps';
 
 journey_per_file();
@@ -9,6 +9,11 @@ journey_per_file();
 describe('the teacher\'s course list', () => {
   it('removes ticked courses, all of them into the empty state, and adds courses back into the same window', async () => {
     const page = await launch_with_courses([1, 2, 3]);
+    // The learning tab lists the teacher's courses; it is to follow every change below.
+    await tap_tab(page, '学习');
+    const learning = window_frame(page, 'learning');
+    const learning_ids = () => learning.locator('[data-course-id]').evaluateAll((items) => items.map((item) => Number(item.getAttribute('data-course-id'))).sort((a, b) => a - b));
+    await expect.poll(learning_ids, { timeout: 15000 }).toEqual([1, 2, 3]);
     await open_taught_courses(page);
     // The list is not empty: the window turns into the course list.
     await expect.poll(() => window_address(page, TAUGHT_WINDOW), { timeout: 15000 }).toBe('teacher/mine/my_teacher');
@@ -66,6 +71,10 @@ describe('the teacher\'s course list', () => {
     await expect.poll(() => window_address(page, TAUGHT_WINDOW), { timeout: 15000 }).toBe('teacher/mine/my_teacher');
     await expect.poll(() => list.locator('.taught_name').allTextContents()).toEqual([rows[1].name, rows[4].name]);
     expect(await cached_course_ids(page)).toEqual([rows[1].id, rows[4].id]);
+    await page.goBack();
+    await window_element(page, TAUGHT_WINDOW).waitFor({ state: 'detached' });
+    await tap_tab(page, '学习');
+    await expect.poll(learning_ids).toEqual([rows[1].id, rows[4].id].sort((a, b) => a - b));
     await page.context().close();
   });
 

@@ -45,6 +45,36 @@ describe('reload flag', () => {
   });
 });
 
+describe('a restart that keeps the reload flag', () => {
+  it.each([
+    ['an address with parameters', 'student/course/topic_details?id=7', 'student/course/topic_details?id=7&reload_opener=1'],
+    ['an address without', 'student/mine/info', 'student/mine/info?reload_opener=1'],
+    ['an address that carries the flag already', 'student/mine/info?reload_opener=1', 'student/mine/info?reload_opener=1'],
+  ])('"my_reload" on %s starts the screen again with the flag in its address', async (_case, address, restarted) => {
+    const { double, navigation } = await fresh_navigation();
+    double.addresses.set('person_user_name', address);
+    navigation.restart_on_reload_keeping_flag();
+    for (const handler of double.listeners.get('my_reload') ?? []) handler();
+    expect(double.calls).toEqual([['replace_in', 'person_user_name', restarted]]);
+  });
+
+  it('a screen started with the flag in its address has it set: leaving reloads the opener', async () => {
+    const { double, navigation } = await fresh_navigation();
+    double.addresses.set('person_user_name', 'student/course/topic_details?id=7&reload_opener=1');
+    navigation.restart_on_reload_keeping_flag();
+    navigation.go_back();
+    expect(double.calls).toEqual([['back'], ['send', 'student/mine/info', 'my_reload']]);
+  });
+
+  it('a screen started without it leaves quietly', async () => {
+    const { double, navigation } = await fresh_navigation();
+    double.addresses.set('person_user_name', 'student/course/topic_details?id=7');
+    navigation.restart_on_reload_keeping_flag();
+    navigation.go_back();
+    expect(double.calls).toEqual([['back']]);
+  });
+});
+
 describe('login_for', () => {
   it('stores the pending action, then opens login', async () => {
     const { double, navigation } = await fresh_navigation();

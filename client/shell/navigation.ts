@@ -2,6 +2,7 @@
 // (login clears the pending action) and the reload flag, which tells the window that
 // shows the changed data to start again.
 import { platform, type OpenOptions } from '../platform/index';
+import { get_url_param } from '../kit/address';
 import { store_pending_action, type PendingAction } from './pending_action';
 
 export { MINE_WINDOW, show_in_window, switch_learning_tab } from './window_switch';
@@ -70,4 +71,24 @@ export function reload_opener_on_leave(target?: string): void {
 export function on_leave(step: () => void): void {
   leave_steps.push(step);
   install();
+}
+
+/** The address parameter that carries a set reload flag into the screen started again. */
+const KEPT_FLAG = 'reload_opener';
+
+/**
+ * For a screen whose "my_reload" comes from a screen it opened, after a change that this
+ * screen's opener shows too (an answer raises the reply count on the topic list): the
+ * event starts the screen again from scratch with its reload flag set, so leaving it
+ * still reloads the opener. The flag travels in the address, since nothing of the
+ * screen outlives its restart.
+ */
+export function restart_on_reload_keeping_flag(): void {
+  const windows = platform().windows;
+  if (get_url_param(KEPT_FLAG) !== undefined) set_reload_flag();
+  windows.on('my_reload', () => {
+    const address = windows.address();
+    const kept = get_url_param(KEPT_FLAG) !== undefined ? address : `${address}${address.includes('?') ? '&' : '?'}${KEPT_FLAG}=1`;
+    windows.replace_in(windows.id, kept);
+  });
 }

@@ -125,6 +125,29 @@ describe('likes, pin and delete', () => {
     expect((await guest.data('GET', 'v2/course_talk', { id: topic.id })).thumbs_count).toBe(0);
   });
 
+  it('tells each asker whether they like an entry: the topic, its replies and their sub-replies', async () => {
+    const topic = await post_topic('谁点了赞', []);
+    const answer = async (parent_id: number) =>
+      (await student.data('POST', 'v1/course_talk', { api_action: 'add_talk', course_id: 7, user_id: 1, parent_id, root_id: topic.id, content: '回复' })).tag.id as number;
+    const [liked_reply, other_reply] = [await answer(topic.id), await answer(topic.id)];
+    const sub_reply = await answer(liked_reply);
+    for (const talk_id of [topic.id, liked_reply, sub_reply]) {
+      await student.data('PUT', 'v1/course_talk_thumbs', { api_action: 'set_talk_thumbs', user_id: 1, talk_id });
+    }
+    const seen_by = async (client: TestClient) => {
+      const { rows } = await client.data('POST', 'v2/course_talk', { api_action: 'get_course_talk_back_content_list_v2', parent_id: topic.id, page_index: 0, page_size: 4 });
+      const own = await client.data('GET', 'v2/course_talk', { id: topic.id });
+      return {
+        topic: own.is_thumbs,
+        replies: rows.map((row: { id: number; is_thumbs: number; child: Array<{ is_thumbs: number }> }) => [row.id, row.is_thumbs, row.child.map((sub) => sub.is_thumbs)]),
+      };
+    };
+    expect(await seen_by(student)).toEqual({ topic: 1, replies: [[liked_reply, 1, [1]], [other_reply, 0, []]] });
+    for (const client of [student4, guest]) {
+      expect(await seen_by(client)).toEqual({ topic: 0, replies: [[liked_reply, 0, [0]], [other_reply, 0, []]] });
+    }
+  });
+
   it('lets a teacher pin and unpin a topic', async () => {
     const topic = await post_topic('置顶', []);
     const pin = () => teacher.data('POST', 'v1/course_talk', { api_action: 'set_is_top', id: topic.id });

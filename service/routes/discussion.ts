@@ -1,6 +1,6 @@
 // A course's discussion: topics, replies and sub-replies (three levels), their likes,
 // posting with pictures, and the teachers' pin and delete.
-import type { ApiCall, Router } from '../api/router';
+import type { ApiCall, Router, SessionUser } from '../api/router';
 import type { ServiceContext } from '../context';
 import { require_self, require_teacher } from '../api/auth';
 import { fill, refuse, LEARNING_MESSAGES, MESSAGES } from '../api/errors';
@@ -26,9 +26,10 @@ export function register(router: Router): void {
 
 /**
  * Entries with their author and counts. A topic's `talk_count` counts everything below
- * it (replies and sub-replies), a reply's its sub-replies.
+ * it (replies and sub-replies), a reply's its sub-replies. `is_thumbs` tells whether the
+ * session's user likes the entry (0 for a guest), so a screen shows its own likes marked.
  */
-function talks(svc: ServiceContext, level: 'topic' | 'reply') {
+function talks(svc: ServiceContext, level: 'topic' | 'reply', viewer: SessionUser | null) {
   return svc.db
     .selectFrom('course_talk as t')
     .innerJoin('web_user as u', 'u.id', 't.user_id')
@@ -47,15 +48,28 @@ function talks(svc: ServiceContext, level: 'topic' | 'reply') {
           .select((inner) => inner.fn.countAll<number>().as('n'))
           .whereRef('th.talk_id', '=', 't.id')
           .as('thumbs_count'),
+      (eb) =>
+        eb
+          .selectFrom('course_talk_thumbs as mine')
+          .select((inner) => inner.fn.countAll<number>().as('n'))
+          .whereRef('mine.talk_id', '=', 't.id')
+          .where('mine.user_id', '=', viewer?.id ?? 0)
+          .as('is_thumbs'),
     ]);
 }
 
-function shown<T extends { create_time: number; talk_count: number | null; thumbs_count: number | null }>(row: T) {
-  return { ...row, create_time: format_time(row.create_time), talk_count: Number(row.talk_count ?? 0), thumbs_count: Number(row.thumbs_count ?? 0) };
+function shown<T extends { create_time: number; talk_count: number | null; thumbs_count: number | null; is_thumbs: number | null }>(row: T) {
+  return {
+    ...row,
+    create_time: format_time(row.create_time),
+    talk_count: Number(row.talk_count ?? 0),
+    thumbs_count: Number(row.thumbs_count ?? 0),
+    is_thumbs: Number(row.is_thumbs ?? 0) > 0 ? 1 : 0,
+  };
 }
 
 async function topic(call: ApiCall, svc: ServiceContext) {
-  const row = await talks(svc, 'topic').where('t.id', '=', id_param(call, 'id')).where('t.parent_id', '=', 0).executeTakeFirst();
+  const row = await talks(svc, 'topic', call.user).where('t.id', '=', id_param(call, 'id')).where('t.parent_id', '=', 0).executeTakeFirst();
   if (!row) refuse(LEARNING_MESSAGES.talk_missing);
   return shown(row);
 }
@@ -63,7 +77,7 @@ async function topic(call: ApiCall, svc: ServiceContext) {
 async function topic_page(call: ApiCall, svc: ServiceContext) {
   const course_id = id_param(call, 'course_id');
   const page = paging(call, 6);
-  const rows = await talks(svc, 'topic')
+  const rows = await talks(svc, 'topic', call.user)
     .where('t.course_id', '=', course_id)
     .where('t.parent_id', '=', 0)
     .orderBy('t.is_top', 'desc')
@@ -78,8 +92,8 @@ async function reply_page(call: ApiCall, svc: ServiceContext) {
   const parent_id = id_param(call, 'parent_id');
   const page = paging(call, 4);
   const page_ids = svc.db.selectFrom('course_talk').select('id').where('parent_id', '=', parent_id).orderBy('id').limit(page.limit).offset(page.offset);
-  const replies = await talks(svc, 'reply').where('t.id', 'in', page_ids).orderBy('t.id').execute();
-  const subs = replies.length === 0 ? [] : await talks(svc, 'reply').where('t.parent_id', 'in', page_ids).orderBy('t.id').execute();
+  const replies = await talks(svc, 'reply', call.user).where('t.id', 'in', page_ids).orderBy('t.id').execute();
+  const subs = replies.length === 0 ? [] : await talks(svc, 'reply', call.user).where('t.parent_id', 'in', page_ids).orderBy('t.id').execute();
   const children = new Map<number, ReturnType<typeof shown>[]>();
   for (const row of subs) {
     const list = children.get(row.parent_id) ?? [];
@@ -93,7 +107,7 @@ async function reply_page(call: ApiCall, svc: ServiceContext) {
 async function my_topics(call: ApiCall, svc: ServiceContext) {
   const user = require_self(call, int_param(call, 'user_id'));
   const page = paging(call, 6);
-  const rows = await talks(svc, 'topic')
+  const rows = await talks(svc, 'topic', call.user)
     .where('t.parent_id', '=', 0)
     .where((eb) =>
       eb.or([

@@ -21,6 +21,8 @@ export interface CourseTalk {
   talk_count?: number;
   thumbs_count?: number;
   is_top?: number;
+  /** 1 when the signed-in user likes the entry (the service tells it for its session's user). */
+  is_thumbs?: number;
   child?: CourseTalk[] | null;
 }
 

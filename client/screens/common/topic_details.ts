@@ -1,14 +1,16 @@
 // The topic details screen "话题专区" (student and teacher): the topic block, its replies
 // four at first and two per pull-up with their sub-replies, likes, answers on
-// `topic_details_send`, and on the teacher's screen the pop-over to pin or delete. A pin
-// or a delete sets the reload flag, so the opener (a topic list, the user's own topics)
-// starts again when the screen is left.
+// `topic_details_send`, and on the teacher's screen the pop-over to pin or delete. A like,
+// an answer, a pin or a delete sets the reload flag, so the opener (a topic list, the
+// user's own topics, which show the counts) starts again when the screen is left; the
+// flag outlives the restart an answer brings. The like marks are the service's: it says
+// which entries the signed-in user likes.
 import { platform } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { escape_html } from '../../kit/escape_html';
 import { api_request } from '../../shell/protocol';
 import { read_user, type WebUser } from '../../shell/session';
-import { go_back, open_screen, set_reload_flag } from '../../shell/navigation';
+import { go_back, open_screen, restart_on_reload_keeping_flag, set_reload_flag } from '../../shell/navigation';
 import { mount_header } from '../../shell/screen_chrome';
 import type { Role } from '../../shell/roles';
 import { mount_paged_list, request_page, type PageDone, type PageRequest } from './paged_list';
@@ -24,7 +26,7 @@ const TOPIC_FAIL = '获取楼主话题异常';
 const COUNTS =
   '<span class="talk_counts">' +
   `<button type="button" class="talk_count talk_reply" data-talk-id="{@id}">${TALK_ICONS.reply}<span class="visually_hidden">回复</span><span class="talk_number">{@talk_count}</span></button>` +
-  `<button type="button" class="talk_count talk_like" data-talk-id="{@id}">${TALK_ICONS.like}<span class="visually_hidden">点赞</span><span class="talk_number">{@thumbs_count}</span></button>` +
+  `<button type="button" class="talk_count talk_like{@liked}" data-talk-id="{@id}">${TALK_ICONS.like}<span class="visually_hidden">点赞</span><span class="talk_number">{@thumbs_count}</span></button>` +
   '</span>';
 
 const REPLY_ITEM =
@@ -41,10 +43,16 @@ function reply_fields(reply: CourseTalk) {
     create_time: text_of(reply.create_time),
     talk_count: text_of_count(reply.talk_count),
     thumbs_count: text_of_count(reply.thumbs_count),
+    liked: liked_by_user(reply) ? ' active' : '',
     content: text_of(reply.content),
     pictures: reply.img_url_list,
     child: Array.isArray(reply.child) ? reply.child : [],
   };
+}
+
+/** Whether the signed-in user likes the entry, as the service tells. */
+function liked_by_user(talk: CourseTalk): boolean {
+  return Number(talk.is_thumbs) > 0;
 }
 
 /** A reply's sub-replies: "@" + nick name + "：" and the text, then their pictures; no controls. */
@@ -92,6 +100,7 @@ function build_topic_block() {
     time.textContent = text_of(topic.create_time);
     reply.number.textContent = text_of_count(topic.talk_count);
     like.number.textContent = text_of_count(topic.thumbs_count);
+    like.button.classList.toggle('active', liked_by_user(topic));
     for (const button of [reply.button, like.button]) button.dataset.talkId = String(topic.id);
     title.replaceChildren('#', element('strong', '', text_of(topic.title)), '#');
     content.textContent = text_of(topic.content).trim();
@@ -121,8 +130,8 @@ class TopicDetails {
   }
 
   start(): void {
-    const { windows } = platform();
-    windows.on('my_reload', () => windows.restart());
+    // "my_reload" comes after an answer: the opener's counts have changed.
+    restart_on_reload_keeping_flag();
     const header = mount_header({ title: '话题专区', right: this.role === 'teacher' ? { text: '更多', on_tap: () => this.toggle_actions() } : undefined });
     const more = header.querySelector<HTMLElement>('.screen_header_right');
     if (more) {
@@ -224,6 +233,7 @@ class TopicDetails {
         const number = button.querySelector('.talk_number');
         if (number) number.textContent = String((Number(number.textContent) || 0) + (removed ? -1 : 1));
         button.classList.toggle('active', !removed);
+        set_reload_flag();
       },
       on_settled: () => delete button.dataset.busy,
     });

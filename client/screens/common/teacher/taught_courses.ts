@@ -1,8 +1,10 @@
 // The teacher's own course list ("我教的课"): the ids kept in the cached user record, the
 // course rows with a tick box each, and the requests that read and change the list.
+import { platform } from '../../../platform/index';
 import { qel_repeater } from '../../../kit/qel_repeater';
 import { api_request } from '../../../shell/protocol';
 import { read_user, write_user } from '../../../shell/session';
+import { LEARNING_WINDOW } from '../../../shell/window_switch';
 import { picture_url } from '../picture_url';
 import './taught_courses.css';
 
@@ -35,11 +37,15 @@ export function taught_ids(): number[] {
   return Array.isArray(ids) ? ids.map(Number).filter(Number.isFinite) : [];
 }
 
-/** Stores the teacher's new course ids in the cached user record. */
+/**
+ * Stores the teacher's new course ids in the cached user record; the learning tab, which
+ * lists the teacher's courses, starts again.
+ */
 export function store_taught_ids(ids: readonly unknown[]): void {
   const user = read_user();
   if (!user) return;
   write_user({ ...user, course_id_list: ids.map(Number).filter(Number.isFinite) });
+  platform().windows.send(LEARNING_WINDOW, 'my_reload');
 }
 
 /** Asks for courses; after a refusal or failure the screen keeps its empty list. */
