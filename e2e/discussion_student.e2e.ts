@@ -54,17 +54,19 @@ describe('a student in a course\'s discussion', () => {
     await page.keyboard.press('Escape');
     await page.locator('.pswp').waitFor({ state: 'detached' });
 
-    // Liking twice: added, then taken away.
+    // Liking twice: added, then taken away; a third time, the topic stays liked.
     const like = block.locator('.talk_like');
+    /** The like's number and whether it carries the user's mark, once the number reads `count`. */
+    const like_shows = async (count: string, marked: boolean) => {
+      await poll(() => like.locator('.talk_number').textContent()).toBe(count);
+      expect((await like.getAttribute('class'))?.split(' ').includes('active')).toBe(marked);
+    };
     await like.click();
-    await poll(() => like.locator('.talk_number').textContent()).toBe('1');
-    expect(await like.getAttribute('class')).toContain('active');
+    await like_shows('1', true);
     await like.click();
-    await poll(() => like.locator('.talk_number').textContent()).toBe('0');
-    expect(await like.getAttribute('class')).not.toContain('active');
-    // A third time: the topic stays liked.
+    await like_shows('0', false);
     await like.click();
-    await poll(() => like.locator('.talk_number').textContent()).toBe('1');
+    await like_shows('1', true);
 
     // An answer to the topic goes exactly as typed; the details start again and show it.
     const topic_loads = await count_loads(page, 'topic');
@@ -82,8 +84,7 @@ describe('a student in a course\'s discussion', () => {
     expect(await reply.locator('.talk_text').textContent()).toBe("  我的'回复  ");
     expect(await reply.locator('.talk_name').textContent()).toBe(me.nick_name);
     // Started again, the screen shows the user's own like as the service has it.
-    await poll(() => like.locator('.talk_number').textContent()).toBe('1');
-    expect(await like.getAttribute('class')).toContain('active');
+    await like_shows('1', true);
 
     // A sub-reply answers the reply.
     const reply_id = await reply.getAttribute('data-reply-id');
@@ -104,11 +105,9 @@ describe('a student in a course\'s discussion', () => {
 
     // Opened again, the like shows as the user's: a tap takes it away.
     await new_topic.click();
-    await poll(() => like.locator('.talk_number').textContent()).toBe('1');
-    expect(await like.getAttribute('class')).toContain('active');
+    await like_shows('1', true);
     await like.click();
-    await poll(() => like.locator('.talk_number').textContent()).toBe('0');
-    expect(await like.getAttribute('class')).not.toContain('active');
+    await like_shows('0', false);
     await details.getByRole('button', { name: '返回' }).click();
     await window_element(page, 'student/course/topic_details').waitFor({ state: 'detached' });
     await poll(() => new_topic.locator('.talk_likes').textContent()).toBe('0');
