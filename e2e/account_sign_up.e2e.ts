@@ -74,8 +74,10 @@ describe('registration', () => {
     expect(user.mobile).toBe('13912340001');
     // The personal center, the login window's opener, started again with the new user.
     await expect.poll(() => window_frame(page, MINE).locator('.person_name').textContent()).toBe(user.nick_name);
-    // Registration runs no pending action and leaves the learning tab as it was.
+    // Registration runs no pending action; the learning tab starts again for the new user, who owns no course yet.
+    await tap_tab(page, '学习');
     expect(await window_address(page, 'learning')).toBe('learning');
+    await window_frame(page, 'learning').getByText('你还没有任何拥有的课程哟!', { exact: true }).waitFor();
     // The new account signs in with its password, spaces and all.
     const signed_in = await api<{ id: number }>(page, 'GET', 'v1/web_user', { login_name: '13912340001', login_pass: ' my pass 1 ' });
     expect(signed_in.id).toBe(user.id);

@@ -6,6 +6,7 @@ import { window_address, window_element, window_frame } from './windows';
 import { sign_in_here, stored, tap_tab } from './journey_steps';
 import { MINE, answer_confirm, open_mine, open_profile } from './account_steps';
 import { journey_per_file, type DemoUser, api, launch, open_course_from_home } from './learning_steps';
+import { WITHIN_THE_HOUR, back_from, open_live_page } from './live_steps';
 
 journey_per_file();
 
@@ -44,32 +45,68 @@ async function sign_out_shows_visitor_tabs(page: Page, role: 'student' | 'teache
   expect(await mine.locator('.person_name').textContent()).toBe('登录/注册');
 }
 
-describe('the learning tab after a sign-in elsewhere', () => {
-  it('a student who signs in from "我的" finds the courses under "学习", and the prompt after signing out', async () => {
-    const page = await launch();
-    const mine = await open_mine(page);
-    await mine.locator('.person_info').click();
-    await expect.poll(() => window_address(page, 'login')).toBe('login');
-    await sign_in_here(page, 'student');
-    await window_element(page, 'login').waitFor({ state: 'detached' });
-    await expect.poll(() => window_frame(page, MINE).locator('.person_name').textContent()).not.toBe('登录/注册');
-    await learning_list_shown(page);
-    await sign_out_shows_visitor_tabs(page, 'student');
-    await page.context().close();
-  });
+interface SignInPlace {
+  place: string;
+  account: 'student' | 'teacher';
+  /** Opens the login screen from the place, as a visitor. */
+  open_login(page: Page): Promise<void>;
+  /** What follows the sign-in there, up to the tab bar again. */
+  leave(page: Page): Promise<void>;
+}
 
-  it('a teacher who signs in from a course\'s "立即登录" finds the taught courses under "学习", and the prompt after signing out', async () => {
-    const page = await launch();
-    const course_id = await open_course_from_home(page, (ids) => ids[0]);
-    await window_frame(page, 't_s_index').getByRole('button', { name: '立即登录' }).click();
-    await expect.poll(() => window_address(page, 'login')).toBe('login');
-    await sign_in_here(page, 'teacher');
-    await expect.poll(() => window_address(page, 'teacher/course/menu')).toBe(`teacher/course/menu?id=${course_id}`);
-    await window_element(page, 'login').waitFor({ state: 'detached' });
-    await window_frame(page, 'teacher/course/menu').getByRole('button', { name: '返回' }).click();
-    await window_element(page, 'teacher/course/menu').waitFor({ state: 'detached' });
-    await learning_list_shown(page);
-    await sign_out_shows_visitor_tabs(page, 'teacher');
-    await page.context().close();
-  });
+const PLACES: SignInPlace[] = [
+  {
+    place: '"我的"',
+    account: 'student',
+    open_login: async (page) => {
+      await (await open_mine(page)).locator('.person_info').click();
+    },
+    leave: async (page) => {
+      await window_element(page, 'login').waitFor({ state: 'detached' });
+      await expect.poll(() => window_frame(page, MINE).locator('.person_name').textContent()).not.toBe('登录/注册');
+    },
+  },
+  {
+    place: 'a course\'s "立即登录"',
+    account: 'teacher',
+    open_login: async (page) => {
+      await open_course_from_home(page, (ids) => ids[0]);
+      await window_frame(page, 't_s_index').getByRole('button', { name: '立即登录' }).click();
+    },
+    // The pending action opens the course in the teacher's menu.
+    leave: async (page) => {
+      await expect.poll(() => window_address(page, 'teacher/course/menu')).toMatch(/^teacher\/course\/menu\?id=\d+$/);
+      await window_element(page, 'login').waitFor({ state: 'detached' });
+      await back_from(page, 'teacher/course/menu');
+    },
+  },
+  {
+    place: 'the live course page',
+    account: 'student',
+    open_login: async (page) => {
+      await (await open_live_page(page, WITHIN_THE_HOUR)).locator('.live_foot_button').click();
+    },
+    // The live page starts again signed in.
+    leave: async (page) => {
+      await window_element(page, 'login').waitFor({ state: 'detached' });
+      await expect.poll(() => window_frame(page, 'live_vedio').locator('.live_foot_button').textContent()).not.toBe('立即登录');
+      await back_from(page, 'live_vedio');
+      await back_from(page, 'live');
+    },
+  },
+];
+
+describe('the learning tab after a sign-in elsewhere', () => {
+  for (const { place, account, open_login, leave } of PLACES) {
+    it(`a ${account} who signs in from ${place} finds the courses under "学习", and the prompt after signing out`, async () => {
+      const page = await launch();
+      await open_login(page);
+      await expect.poll(() => window_address(page, 'login')).toBe('login');
+      await sign_in_here(page, account);
+      await leave(page);
+      await learning_list_shown(page);
+      await sign_out_shows_visitor_tabs(page, account);
+      await page.context().close();
+    });
+  }
 });
