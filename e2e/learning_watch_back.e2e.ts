@@ -65,15 +65,22 @@ describe('back from a video', () => {
 
     // What happens from back on, in order: the reports answered and the rings asked.
     const events: string[] = [];
-    page.on('response', (response) => void (new URL(response.url()).pathname === '/video/report' && events.push('report answered')));
+    const times = new Map<string, number>();
+    const note = (event: string) => {
+      events.push(event);
+      if (!times.has(event)) times.set(event, Date.now());
+    };
+    page.on('response', (response) => void (new URL(response.url()).pathname === '/video/report' && note('report answered')));
     page.on('request', (request) => {
-      if (is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress') events.push('rings asked');
+      if (is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress') note('rings asked');
     });
     const reached = await watch_a_while(page, section_id);
+    const back_at = Date.now();
     await back_from_video(page);
     await expect.poll(() => events.includes('rings asked')).toBe(true);
     expect(events.indexOf('report answered')).toBeGreaterThanOrEqual(0);
     expect(events.indexOf('report answered')).toBeLessThan(events.indexOf('rings asked'));
+    console.info(`Back from the video: its last report answered after ${(times.get('report answered') ?? 0) - back_at} ms, the rings asked after ${(times.get('rings asked') ?? 0) - back_at} ms.`);
 
     // The service holds the seconds watched, and the ring shows them.
     const kept = await progress_of(page, user, section_id);
