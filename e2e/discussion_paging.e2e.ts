@@ -100,7 +100,7 @@ describe('paging', () => {
     const shown = details.locator('.reply_item');
     expect(await shown.count()).toBe(replies.length);
     for (const [index, reply] of replies.entries()) {
-      expect(await shown.nth(index).locator('.sub_reply').allTextContents()).toEqual(reply.child.map((child) => `@${child.nick_name}：${child.content}`));
+      expect(await shown.nth(index).locator('.sub_reply').allTextContents()).toEqual(reply.child.map((child) => `@${child.nick_name}${child.by_course_teacher ? '老师' : ''}：${child.content}`));
       expect(await shown.nth(index).locator('.talk_picture').count()).toBe(reply.img_url_list === '' ? 0 : reply.img_url_list.split(',').length);
     }
     await page.context().close();

@@ -23,6 +23,8 @@ export interface Topic {
   talk_count: number;
   thumbs_count: number;
   is_top: number;
+  /** The author is the course's teacher of record: the entry carries the teacher mark. */
+  by_course_teacher: boolean;
 }
 
 export interface Reply extends Topic {

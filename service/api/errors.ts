@@ -59,6 +59,8 @@ export const USER_MESSAGES = {
   login_failed: '用户名或密码错误',
   login_wait: '登录失败次数过多，请{0}秒后再试',
   nick_name_control: '昵称不能包含控制字符或改变文字方向的字符',
+  nick_name_invisible: '昵称不能包含看不见的字符',
+  nick_name_teacher: '该昵称与一位老师的昵称相同，请换一个',
   password_length: '密码长度应为6到32位',
   mobile_format: '手机号码格式不正确',
   email_format: '邮箱格式不正确',

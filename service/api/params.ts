@@ -1,6 +1,7 @@
 // Reading request parameters. Every value arrives as text; these helpers turn it into
 // what a handler needs or refuse the request with a clear message – never a crash.
 import { MESSAGES, fill, refuse, refuse_bad_param, refuse_missing } from './errors';
+import { shown_text, shows_nothing } from './shown_text';
 
 export interface HasParams {
   params: Record<string, string>;
@@ -56,6 +57,13 @@ export function opt_text_param(call: HasParams, name: string, max_length = 2000)
 export function text_param(call: HasParams, name: string, max_length = 2000): string {
   const text = opt_text_param(call, name, max_length);
   if (text === null || text.trim() === '') refuse_missing(name);
+  return text;
+}
+
+/** A text others read (shown_text.ts): without direction controls; one that shows nothing is missing. */
+export function shown_text_param(call: HasParams, name: string, max_length = 2000): string {
+  const text = shown_text(text_param(call, name, max_length));
+  if (shows_nothing(text)) refuse_missing(name);
   return text;
 }
 

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { require_self, require_teacher } from '../api/auth';
 import { fill, refuse, LEARNING_MESSAGES, MESSAGES } from '../api/errors';
 import { id_param, int_param, opt_int_param, paging } from '../api/params';
+import { shown_text, shows_nothing } from '../api/shown_text';
 import { keep_pictures } from '../api/upload_budgets';
 import { format_time } from '../views/time';
 
@@ -28,14 +29,19 @@ export function register(router: Router): void {
  * Entries with their author and counts. A topic's `talk_count` counts everything below
  * it (replies and sub-replies), a reply's its sub-replies. `is_thumbs` tells whether the
  * session's user likes the entry (0 for a guest), so a screen shows its own likes marked.
+ * `by_course_teacher` (a field of our own) says the author is the course's teacher of
+ * record, so the app can mark the teacher's entries and a student named like the teacher
+ * does not pass for them.
  */
 function talks(svc: ServiceContext, level: 'topic' | 'reply', viewer: SessionUser | null) {
   return svc.db
     .selectFrom('course_talk as t')
     .innerJoin('web_user as u', 'u.id', 't.user_id')
+    .leftJoin('course_info as course', 'course.id', 't.course_id')
     .select([
       't.id', 't.course_id', 't.user_id', 't.parent_id', 't.root_id', 't.title', 't.content', 't.img_url_list', 't.is_top', 't.create_time',
       'u.nick_name', 'u.picture',
+      (eb) => eb('course.teacher_id', '=', eb.ref('t.user_id')).as('by_course_teacher'),
       (eb) =>
         eb
           .selectFrom('course_talk as c')
@@ -58,13 +64,15 @@ function talks(svc: ServiceContext, level: 'topic' | 'reply', viewer: SessionUse
     ]);
 }
 
-function shown<T extends { create_time: number; talk_count: number | null; thumbs_count: number | null; is_thumbs: number | null }>(row: T) {
+function shown<T extends { create_time: number; talk_count: number | null; thumbs_count: number | null; is_thumbs: number | null; by_course_teacher: unknown }>(row: T) {
   return {
     ...row,
     create_time: format_time(row.create_time),
     talk_count: Number(row.talk_count ?? 0),
     thumbs_count: Number(row.thumbs_count ?? 0),
     is_thumbs: Number(row.is_thumbs ?? 0) > 0 ? 1 : 0,
+    // SQLite answers the comparison 1 or 0, PostgreSQL true or false.
+    by_course_teacher: Boolean(row.by_course_teacher),
   };
 }
 
@@ -122,8 +130,8 @@ async function my_topics(call: ApiCall, svc: ServiceContext) {
 }
 
 function text_of(call: ApiCall, name: string, max_length: number, missing: string): string {
-  const text = call.params[name] ?? '';
-  if (text.trim() === '') refuse(missing);
+  const text = shown_text(call.params[name] ?? '');
+  if (shows_nothing(text)) refuse(missing);
   if (text.length > max_length) refuse(`${name === 'title' ? '标题' : '内容'}不能超过${max_length}个字`);
   return text;
 }

@@ -6,7 +6,7 @@ import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
 import { is_teacher, require_self, require_teacher, self_or_guest } from '../api/auth';
 import { refuse, LEARNING_MESSAGES } from '../api/errors';
-import { id_param, int_param, opt_int_param, paging, text_param } from '../api/params';
+import { id_param, int_param, opt_int_param, paging, shown_text_param } from '../api/params';
 import { refresh_course_score } from '../learning/course_score';
 import { format_time } from '../views/time';
 import { STUDENT_TYPES } from './learning_tests';
@@ -40,7 +40,7 @@ async function review(call: ApiCall, svc: ServiceContext) {
   const course_id = id_param(call, 'course_id');
   const score = int_param(call, 'score');
   if (score < 1 || score > 5) refuse(LEARNING_MESSAGES.review_score);
-  const content = text_param(call, 'content', REVIEW_LENGTH).trim();
+  const content = shown_text_param(call, 'content', REVIEW_LENGTH).trim();
   const course = await svc.db.selectFrom('course_info').select('id').where('id', '=', course_id).executeTakeFirst();
   if (!course) refuse(LEARNING_MESSAGES.course_missing);
   try {
@@ -64,7 +64,7 @@ async function answer(call: ApiCall, svc: ServiceContext) {
   const teacher = require_teacher(call);
   require_self(call, int_param(call, 'user_id'));
   if ((opt_int_param(call, 'score') ?? 0) !== 0) refuse(LEARNING_MESSAGES.answer_score);
-  const content = text_param(call, 'content', REVIEW_LENGTH).trim();
+  const content = shown_text_param(call, 'content', REVIEW_LENGTH).trim();
   const parent = await svc.db
     .selectFrom('course_comment as c')
     .innerJoin('course_info as course', 'course.id', 'c.course_id')

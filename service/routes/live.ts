@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { require_self } from '../api/auth';
 import { refuse, refuse_not_found } from '../api/errors';
 import { has_param, has_value, id_list_param, id_param, int_param, paging } from '../api/params';
+import { shown_text, shows_nothing } from '../api/shown_text';
 import { LIVE_ROOM_FIELDS, live_records, timetable_of, type LiveRecord } from '../views/live';
 import { format_time } from '../views/time';
 
@@ -89,8 +90,8 @@ async function review_page(call: ApiCall, svc: ServiceContext) {
 async function add_review(call: ApiCall, svc: ServiceContext) {
   const user = require_self(call, int_param(call, 'user_id'));
   const room_id = id_param(call, 'room_id');
-  const content = (call.params.content ?? '').trim();
-  if (content === '') refuse('请输入评价内容');
+  const content = shown_text(call.params.content ?? '').trim();
+  if (shows_nothing(content)) refuse('请输入评价内容');
   if (content.length > REVIEW_MAX) refuse(`评价内容不能超过${REVIEW_MAX}个字`);
   const score = int_param(call, 'score');
   if (score < 1 || score > 5) refuse('请选择一个直播课程评分星');

@@ -1,7 +1,8 @@
 // v2/web_user "update_web_user_v2": gender, nickname or a new avatar picture.
 import type { ApiCall, Router } from '../api/router';
 import type { ServiceContext } from '../context';
-import { require_self } from '../api/auth';
+import { require_self, TEACHER_TYPES } from '../api/auth';
+import { name_likeness, nick_name_fault, type NameFault } from '../api/shown_text';
 import { refuse, refuse_bad_param, USER_MESSAGES } from '../api/errors';
 import { id_param } from '../api/params';
 import { keep_pictures } from '../api/upload_budgets';
@@ -9,16 +10,30 @@ import { full_user } from '../views/web_user';
 
 export const AVATAR_FOLDER = 'upload/avatar';
 const NICK_NAME_MAX = 20;
-/**
- * Control characters (NUL, line breaks…) and the marks that turn the direction of text
- * (U+202A–U+202E, U+2066–U+2069, U+200E/U+200F, U+061C): a name must show as it is.
- */
-const HIDDEN_MARKS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-
 /** Removes a former uploaded avatar; the default and demo pictures stay. */
 function remove_old_avatar(svc: ServiceContext, picture: string): void {
   if (!picture.startsWith(`${AVATAR_FOLDER}/`)) return;
   svc.files.remove(picture);
+}
+
+const NAME_FAULTS: Record<NameFault, string> = {
+  blank: '请输入昵称',
+  control: USER_MESSAGES.nick_name_control,
+  invisible: USER_MESSAGES.nick_name_invisible,
+};
+
+/**
+ * A nick name shows as it is written, and nobody takes the name of a teacher (ignoring
+ * case, width and white space): beside their replies the teacher is known by the name.
+ */
+async function checked_nick_name(svc: ServiceContext, user_id: number, nick_name: string): Promise<string> {
+  const fault = nick_name_fault(nick_name);
+  if (fault) refuse(NAME_FAULTS[fault]);
+  if ([...nick_name].length > NICK_NAME_MAX) refuse(`昵称不能超过${NICK_NAME_MAX}个字`);
+  const teachers = await svc.db.selectFrom('web_user').select('nick_name').where('user_type', 'in', [...TEACHER_TYPES]).where('id', '!=', user_id).execute();
+  const likeness = name_likeness(nick_name);
+  if (teachers.some((teacher) => name_likeness(teacher.nick_name) === likeness)) refuse(USER_MESSAGES.nick_name_teacher);
+  return nick_name;
 }
 
 async function update_web_user_v2(call: ApiCall, svc: ServiceContext) {
@@ -30,11 +45,7 @@ async function update_web_user_v2(call: ApiCall, svc: ServiceContext) {
     changes.gender = gender;
   }
   if (call.params.nick_name !== undefined) {
-    const nick_name = call.params.nick_name.trim();
-    if (nick_name === '') refuse('请输入昵称');
-    if (HIDDEN_MARKS.test(nick_name)) refuse(USER_MESSAGES.nick_name_control);
-    if ([...nick_name].length > NICK_NAME_MAX) refuse(`昵称不能超过${NICK_NAME_MAX}个字`);
-    changes.nick_name = nick_name;
+    changes.nick_name = await checked_nick_name(svc, user.id, call.params.nick_name.trim());
   }
   const head = call.files.find((file) => file.field === 'user_head') ?? call.files[0];
   let old_picture: string | null = null;

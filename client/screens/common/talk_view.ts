@@ -24,6 +24,8 @@ export interface CourseTalk {
   /** 1 when the signed-in user likes the entry (the service tells it for its session's user). */
   is_thumbs?: number;
   child?: CourseTalk[] | null;
+  /** The author is the course's teacher of record (a field of our service's own; absent elsewhere). */
+  by_course_teacher?: boolean;
 }
 
 const svg = (paths: string) =>

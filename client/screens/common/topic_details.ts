@@ -31,7 +31,7 @@ const COUNTS =
 
 const REPLY_ITEM =
   '<article class="reply_item" data-reply-id="{@id}">' +
-  `<div class="talk_head"><img class="talk_avatar" src="{@avatar}" alt=""><span class="talk_name">{@nick_name}</span><span class="talk_time">{@create_time}</span>${COUNTS}</div>` +
+  `<div class="talk_head"><img class="talk_avatar" src="{@avatar}" alt=""><span class="talk_name">{@nick_name}</span><!--teacher--><span class="talk_time">{@create_time}</span>${COUNTS}</div>` +
   '<p class="talk_text">{@content}</p><!--pictures--><!--sub_replies-->' +
   '</article>';
 
@@ -46,6 +46,7 @@ function reply_fields(reply: CourseTalk) {
     liked: liked_by_user(reply) ? ' active' : '',
     content: text_of(reply.content),
     pictures: reply.img_url_list,
+    by_course_teacher: reply.by_course_teacher === true,
     child: Array.isArray(reply.child) ? reply.child : [],
   };
 }
@@ -55,12 +56,20 @@ function liked_by_user(talk: CourseTalk): boolean {
   return Number(talk.is_thumbs) > 0;
 }
 
+/**
+ * The mark beside the name of the course's teacher (as the service says: anyone may take
+ * a name like the teacher's, nobody the mark).
+ */
+function teacher_mark(by_course_teacher: boolean): string {
+  return by_course_teacher ? '<span class="teacher_mark">老师</span>' : '';
+}
+
 /** A reply's sub-replies: "@" + nick name + "：" and the text, then their pictures; no controls. */
 function sub_replies_html(children: CourseTalk[]): string {
   if (children.length === 0) return '';
   const lines = children.map(
     (child) =>
-      `<div class="sub_reply"><p class="sub_reply_text"><span class="sub_reply_name">@${escape_html(text_of(child.nick_name))}：</span>${escape_html(text_of(child.content))}</p>${pictures_html(child.img_url_list)}</div>`,
+      `<div class="sub_reply"><p class="sub_reply_text"><span class="sub_reply_name">@${escape_html(text_of(child.nick_name))}</span>${teacher_mark(child.by_course_teacher === true)}<span class="sub_reply_name">：</span>${escape_html(text_of(child.content))}</p>${pictures_html(child.img_url_list)}</div>`,
   );
   return `<div class="sub_replies">${lines.join('')}</div>`;
 }
@@ -150,7 +159,10 @@ class TopicDetails {
       item: REPLY_ITEM,
       fields: reply_fields,
       add_item: (holder, record) => {
-        holder.text = holder.text.replace('<!--pictures-->', pictures_html(record.pictures)).replace('<!--sub_replies-->', sub_replies_html(record.child));
+        holder.text = holder.text
+          .replace('<!--teacher-->', teacher_mark(record.by_course_teacher))
+          .replace('<!--pictures-->', pictures_html(record.pictures))
+          .replace('<!--sub_replies-->', sub_replies_html(record.child));
       },
       empty_text: NO_REPLY_TEXT,
     });
