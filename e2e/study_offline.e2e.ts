@@ -5,8 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
-import { api, launch, queued_reports, stored, tap_tab, toast } from './journey_steps';
+import { api, confirm_dialog, launch, queued_reports, stored, tap_tab, toast } from './journey_steps';
 import { window_address, window_element, window_frame } from './windows';
+import { note_toasts, start_again, toasts_shown, WITH_WORKER } from './offline_steps';
 
 interface DemoUser {
   id: number;
@@ -32,7 +33,6 @@ afterAll(async () => {
   await journey?.close();
 });
 
-const WITH_WORKER = { phone: { service_workers: 'allow' as const } };
 
 function ring_label(share: number): string {
   return `${Number((Math.round(share * 10000) / 100).toFixed(2))}%`;
@@ -50,11 +50,6 @@ async function start_under_worker(page: Page): Promise<void> {
   });
   await start_again(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function start_again(page: Page): Promise<void> {
-  await page.reload();
-  await page.locator('.tab_bar').waitFor({ timeout: 30000 });
 }
 
 async function open_course(page: Page, course_id: number): Promise<void> {
@@ -96,9 +91,24 @@ describe('a course stored for offline study', () => {
     await open_course(page, course_id);
     const block = offline_block(page);
     await expect.poll(() => block.locator('.offline_room').textContent(), { timeout: 30000 }).toMatch(/^可用空间 \d/);
+    // The download shows how far it has come: the section videos wait until the journey has seen it.
+    let release_videos = () => {};
+    const videos_held = new Promise<void>((release) => (release_videos = release));
+    await page.route('**/video/source/**', async (route) => {
+      await videos_held;
+      await route.fallback();
+    });
     await block.getByRole('button', { name: '下载课程' }).click();
+    await expect.poll(() => block.locator('.offline_button').textContent(), { timeout: 30000 }).toMatch(/^正在下载… 1\/\d+$/);
+    const total = Number((await block.locator('.offline_button').textContent())?.split('/')[1]);
+    expect([await block.locator('progress').getAttribute('max'), await block.locator('progress').evaluate((bar: HTMLProgressElement) => bar.value)]).toEqual([String(total), 1]);
+    release_videos();
     await expect.poll(() => block.locator('.offline_state').textContent(), { timeout: 60000 }).toMatch(/^已下载，占用 \d/);
+    await page.unroute('**/video/source/**');
     expect(await block.getByRole('button', { name: '删除下载' }).count()).toBe(1);
+    // Whether the browser keeps it for good, as it says itself.
+    const kept = await page.evaluate(() => navigator.storage.persisted());
+    expect(await block.locator('.offline_kept').textContent()).toBe(kept ? '浏览器已允许长期保存，离线内容不会被自动清除' : '浏览器未允许长期保存，存储空间紧张时离线内容可能被清除');
     const stored_course = await page.evaluate(async (id) => {
       const cache = await caches.open(`study-${id}`);
       const keys = (await cache.keys()).map((request) => new URL(request.url).pathname);
@@ -115,7 +125,29 @@ describe('a course stored for offline study', () => {
     const is_service = (address: string) => /^\/(api|res|video)\//.test(new URL(address).pathname);
     page.on('response', (response) => void (response.fromServiceWorker() && is_service(response.url()) && from_worker.push(new URL(response.url()).pathname)));
     page.on('requestfailed', (request) => void (is_service(request.url()) && failed.push(new URL(request.url()).pathname)));
+    await note_toasts(page);
+    // The page's clock, so that 30 s over the stored video pass without waiting for them.
+    await page.clock.install();
     await start_again(page);
+
+    // The learning tab marks the stored course and dims the others, without broken pictures.
+    await tap_tab(page, '学习');
+    const learning = window_frame(page, 'learning');
+    const other_id = user.course_id_list.find((id) => id !== course_id);
+    const note_of = (id: number | undefined) => learning.locator(`[data-course-id="${id}"] .learning_offline_note`).textContent();
+    await expect.poll(() => note_of(course_id), { timeout: 30000 }).toBe('已下载，可离线学习');
+    expect([await note_of(other_id), await learning.locator(`[data-course-id="${other_id}"]`).getAttribute('class')]).toEqual(['未下载，联网后才能学习', 'learning_item offline_missing']);
+    await expect
+      .poll(() => learning.locator('.learning_picture:not(.missing) img').evaluateAll((pictures) => pictures.filter((picture) => (picture as HTMLImageElement).complete && (picture as HTMLImageElement).naturalWidth === 0).length))
+      .toBe(0);
+    // A course not stored opens to the retry, offering no download it could not make.
+    await open_course(page, other_id ?? 0);
+    const other_home = window_frame(page, 't_s_index');
+    await expect.poll(() => other_home.locator('.load_failure p').textContent(), { timeout: 30000 }).toBe('网络异常，请检查网络连接');
+    expect(await other_home.getByRole('button', { name: '下载课程' }).count()).toBe(0);
+    await window_frame(page, 'student/course/menu').getByRole('button', { name: '返回' }).click();
+    await window_element(page, 'student/course/menu').waitFor({ state: 'detached' });
+
     await open_course(page, course_id);
     await expect.poll(() => window_frame(page, 't_s_index').locator('.outline_entry').count(), { timeout: 30000 }).toBeGreaterThan(0);
     expect(await window_frame(page, 't_s_index').locator('.course_description').textContent()).not.toBe('');
@@ -129,6 +161,9 @@ describe('a course stored for offline study', () => {
     // Watched to its end (the clip is 12 s): the section counts as watched in full.
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.ended), { timeout: 60000 }).toBe(true);
     await expect.poll(() => queued_reports(page), { timeout: 30000 }).toBeGreaterThan(0);
+    // 30 s more over the stored video: not one toast since the start offline.
+    await page.clock.runFor(30_000);
+    expect(await toasts_shown(page)).toEqual([]);
     console.info(`A stored course: ${stored_course.keys.length} answers, ${stored_course.bytes} bytes. Its second start offline: ${from_worker.length} service answers from the worker's store (${new Set(from_worker).size} distinct), ${failed.length} not stored and failed (${[...new Set(failed)].join(', ')}).`);
     await window_frame(page, 'course_vedio').getByRole('button', { name: '返回' }).click();
     await window_element(page, 'course_vedio').waitFor({ state: 'detached' });
@@ -152,9 +187,14 @@ describe('a course stored for offline study', () => {
     await open_menu_tab(page, '章节');
     await expect.poll(() => window_frame(page, 'chapter').locator(`canvas.section_ring[data-id="${section.id}"]`).getAttribute('aria-label'), { timeout: 30000 }).toBe(ring_label(after));
 
-    // Removed, the course is no longer stored.
+    // Removed after a confirm, the course is no longer stored; "取消" keeps it.
     await open_menu_tab(page, '简介');
+    const confirm_text = '删除后，没有网络时不能再学习本课程。确定删除下载吗？';
     await offline_block(page).getByRole('button', { name: '删除下载' }).click();
+    await confirm_dialog(page, confirm_text, '取消');
+    expect(await page.evaluate(() => caches.keys())).toContain(`study-${course_id}`);
+    await offline_block(page).getByRole('button', { name: '删除下载' }).click();
+    await confirm_dialog(page, confirm_text, '确定');
     await expect.poll(() => offline_block(page).getByRole('button', { name: '下载课程' }).count()).toBe(1);
     expect(await page.evaluate(() => caches.keys())).not.toContain(`study-${course_id}`);
     await page.context().close();

@@ -324,11 +324,11 @@ export type NetworkStatus = 'online' | 'unreachable' | 'offline';
 export interface Network {
   status(): NetworkStatus;
   /**
-   * Whether the user tapped, typed or pulled anywhere in the app within the last few
-   * seconds: what a screen asks for now is what the user asked for.
+   * Whether the user tapped, typed or pulled in this window (or in a dialog over it) within
+   * the last few seconds: what the screen asks for now is what the user asked for.
    */
   user_acting(): boolean;
-  /** Runs `handler` in this window each time the network comes back after it was gone. */
+  /** Runs `handler` in this window each time the browser has network again after it had none. */
   on_back(handler: () => void): void;
 }
 

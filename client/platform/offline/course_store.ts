@@ -105,6 +105,13 @@ export async function stored_course(course_id: string): Promise<StoredCourse | n
   return marker ? ((await marker.json()) as StoredCourse) : null;
 }
 
+/** The ids of the courses stored whole (their marker written). */
+export async function stored_course_ids(): Promise<Set<string>> {
+  const ids = (await caches.keys()).filter((name) => name.startsWith(STUDY_PREFIX)).map((name) => name.slice(STUDY_PREFIX.length));
+  const stored = await Promise.all(ids.map(async (id) => ((await stored_course(id)) ? id : null)));
+  return new Set(stored.filter((id): id is string => id !== null));
+}
+
 export async function remove_course(course_id: string): Promise<void> {
   await caches.delete(study_cache_name(course_id));
   await tell_worker();

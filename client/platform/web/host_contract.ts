@@ -73,7 +73,7 @@ export interface RuntimeHost extends WindowHost {
   take_launch_reply(url: string): Promise<HttpOutcome> | null;
   /** The app's one network state: every window's requests tell it what they found. */
   readonly network: NetworkState;
-  /** When the user last acted: every window's document tells it of its gestures. */
+  /** When the user last acted in the top page's overlays, which act for the windows that opened them. */
   readonly gestures: GestureClock;
   /** The video player's play reports, sent from the top page so that they outlive the window that made them. */
   readonly play_reports: ReportRelay;

@@ -1,21 +1,22 @@
 // The app's network state as a window's document sees it: the top page keeps it, and
-// a window hears from it on its own timers, until its document goes away. The document's
-// gestures go to the top page's clock of the user's last gesture.
+// a window hears from it on its own timers, until its document goes away. The user acts
+// in this window when they tapped in its document or in the top page's overlays.
 import type { Network } from '../types';
 import { find_host } from './host_contract';
-import { watch_gestures } from './top/user_gestures';
+import { create_gesture_clock, watch_gestures } from './top/user_gestures';
 
 export function web_network(): Network {
-  const host = find_host();
   const state = () => find_host()?.network ?? null;
-  // The top page watches its own document.
-  if (host && window.top !== window) watch_gestures(window, () => host.gestures.note());
+  const own_gestures = create_gesture_clock();
+  watch_gestures(window, own_gestures.note);
   return {
     status: () => state()?.status() ?? (navigator.onLine ? 'online' : 'offline'),
-    user_acting: () => find_host()?.gestures.user_acting() ?? false,
+    user_acting: () => own_gestures.user_acting() || (find_host()?.gestures.user_acting() ?? false),
     on_back(handler) {
-      const stop = state()?.listen((now) => {
-        if (now === 'online') setTimeout(handler, 0);
+      // The browser's word only: one request that found nothing while others get replies
+      // (one address failing, not the network) would have every failed part ask again.
+      const stop = state()?.listen((now, was) => {
+        if (now === 'online' && was === 'offline') setTimeout(handler, 0);
       });
       if (stop) window.addEventListener('pagehide', stop, { once: true });
     },

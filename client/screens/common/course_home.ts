@@ -1,8 +1,10 @@
 // The course home of both roles' course menus (the "简介" tab): the short description,
 // the teacher and the learner count, and the chapter outline beside its time line.
+import { platform, type HttpOutcome } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
 import { api_request, api_request_settled, resource_url } from '../../shell/protocol';
 import { pictures_in_view_loaded } from './pictures_in_view';
+import { show_load_failure } from './load_failure';
 import { draw_time_line } from './time_line';
 import './course_home.css';
 
@@ -50,12 +52,16 @@ function load_teacher(page: HTMLElement, teacher_id: number | string): void {
   });
 }
 
-function load_course(page: HTMLElement, id: string): Promise<void> {
+/** Notes a failure of the course home's own requests. */
+type OnFailed = (outcome: HttpOutcome) => void;
+
+function load_course(page: HTMLElement, id: string, on_failed: OnFailed): Promise<void> {
   return api_request_settled<CourseRecord>({
     path: 'v1/course_info',
     channel: 'direct',
     data: { id },
     fail_toast: '获取课程信息异常',
+    on_failed,
     on_data: (course) => {
       (page.querySelector('.course_description') as HTMLElement).textContent = String(course?.short_description ?? '');
       (page.querySelector('.learner_count') as HTMLElement).textContent = `人数:${course?.total_reg ?? 0}人`;
@@ -64,7 +70,7 @@ function load_course(page: HTMLElement, id: string): Promise<void> {
   });
 }
 
-function load_outline(page: HTMLElement, id: string): Promise<void> {
+function load_outline(page: HTMLElement, id: string, on_failed: OnFailed): Promise<void> {
   const list = page.querySelector('.outline_list') as HTMLElement;
   const line = page.querySelector('.time_line') as HTMLElement;
   return api_request_settled<ChapterRecord[]>({
@@ -72,6 +78,7 @@ function load_outline(page: HTMLElement, id: string): Promise<void> {
     channel: 'direct',
     data: { course_id: id },
     fail_toast: '获取课程章节信息异常',
+    on_failed,
     on_data: (chapters) => {
       const records = (Array.isArray(chapters) ? chapters : []).map((chapter) => ({
         number: Number(chapter.num) + 1,
@@ -95,7 +102,13 @@ function load_outline(page: HTMLElement, id: string): Promise<void> {
  */
 export async function mount_course_home(id: string): Promise<void> {
   const page = build_page();
+  let unreached = false;
+  const note_failure = (outcome: HttpOutcome) => {
+    unreached ||= outcome.status === 0;
+  };
   // The two chains run side by side: the outline does not wait for the course.
-  await Promise.all([load_course(page, id), load_outline(page, id)]);
-  await pictures_in_view_loaded(page);
+  await Promise.all([load_course(page, id, note_failure), load_outline(page, id, note_failure)]);
+  // No reply (offline, a course not stored for it): the page says so and offers to try again.
+  if (unreached) show_load_failure(page, () => platform().windows.restart());
+  else await pictures_in_view_loaded(page);
 }

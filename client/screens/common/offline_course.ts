@@ -66,8 +66,11 @@ async function store_section(download: CourseDownload, section: SectionRecord, v
   await download.file(source_address(video_service_url, { vid: String(entry.video_id ?? ''), ts: String(entry.ts ?? ''), sign: String(entry.sign ?? '') }));
 }
 
+/** How far storing a course has come: steps done of all (the course's records, each section with a video, the figures). */
+export type StudyProgress = (done: number, total: number) => void;
+
 /** Stores course `id` for `user`'s offline study; gives the bytes it takes. */
-export async function store_course_for_study(id: string, user: WebUser) {
+export async function store_course_for_study(id: string, user: WebUser, progress: StudyProgress = () => {}) {
   const { video_service_url } = await load_settings();
   return store_course(id, async (download) => {
     const course = (await data_of<CourseRecord>(download, 'v1/course_info', { id })) ?? {};
@@ -79,7 +82,14 @@ export async function store_course_for_study(id: string, user: WebUser) {
     await data_of(download, 'v1/course_dirctory', { course_id: id });
     const chapters = (await data_of<ChapterRecord[]>(download, 'v1/course_dirctory', { course_id: id, user_id: user.id })) ?? [];
     const sections = (Array.isArray(chapters) ? chapters : []).flatMap((chapter) => (Array.isArray(chapter.child) ? chapter.child : []));
-    for (const section of sections.filter(has_video)) await store_section(download, section, video_service_url);
+    const with_video = sections.filter(has_video);
+    const total = with_video.length + 2;
+    let done = 1;
+    progress(done, total);
+    for (const section of with_video) {
+      await store_section(download, section, video_service_url);
+      progress(++done, total);
+    }
     // The rings as they stand now; back online the chapter tab asks afresh.
     await data_of(download, 'v1/course_dirctory', {
       api_action: 'get_student_play_log_progress',
@@ -88,5 +98,6 @@ export async function store_course_for_study(id: string, user: WebUser) {
     });
     // The learning tab's first page, where the student finds the course without network.
     await data_of(download, 'v1/course_info', learning_course_params(user, 0, 2 * LEARNING_PAGE_SIZE));
+    progress(total, total);
   });
 }

@@ -1,5 +1,7 @@
 // The course home's offline study block: store the course for study without network,
-// see what it takes and the room left, remove it again.
+// see what it takes and the room left and whether the browser keeps it for good, follow
+// the download, remove it again after a confirm. Without network a course not stored
+// offers nothing: it could not be downloaded.
 import { platform } from '../../platform/index';
 import type { WebUser } from '../../shell/session';
 import { NoRoom, remove_course, storage_figures, stored_course } from '../../platform/offline/course_store';
@@ -13,6 +15,9 @@ export const OFFLINE_STUDY_TEXTS = {
   download: '下载课程',
   downloading: '正在下载…',
   remove: '删除下载',
+  confirm_remove: '删除后，没有网络时不能再学习本课程。确定删除下载吗？',
+  persisted: '浏览器已允许长期保存，离线内容不会被自动清除',
+  not_persisted: '浏览器未允许长期保存，存储空间紧张时离线内容可能被清除',
   removed: '已删除本课程的离线内容',
   no_room: '空间不足，无法下载本课程',
   failed: '下载失败，请检查网络后重试',
@@ -39,9 +44,33 @@ export function room_text(usage: number, quota: number): string {
   return `可用空间 ${size_text(quota - usage)}`;
 }
 
+export function progress_text(done: number, total: number): string {
+  return `${OFFLINE_STUDY_TEXTS.downloading} ${done}/${total}`;
+}
+
+/** Asks the browser to keep this origin's storage for good (it may refuse); true when it does. */
+async function keep_for_good(): Promise<boolean> {
+  try {
+    return (await navigator.storage?.persisted?.()) || ((await navigator.storage?.persist?.()) ?? false);
+  } catch {
+    return false;
+  }
+}
+
+async function kept_for_good(): Promise<boolean> {
+  try {
+    return (await navigator.storage?.persisted?.()) ?? false;
+  } catch {
+    return false;
+  }
+}
+
 class OfflineStudyBlock {
+  private readonly block = element('section', 'course_home_block offline_study');
   private readonly state = element('p', 'offline_state');
   private readonly room = element('p', 'offline_room');
+  private readonly kept = element('p', 'offline_kept');
+  private readonly progress = element('progress', 'offline_progress');
   private readonly button = tap_button('offline_button', '', () => void this.tap());
   private stored = false;
 
@@ -50,34 +79,55 @@ class OfflineStudyBlock {
     private readonly user: WebUser,
     holder: HTMLElement,
   ) {
-    const block = element('section', 'course_home_block offline_study');
-    block.setAttribute('aria-live', 'polite');
-    block.append(element('h2', '', OFFLINE_STUDY_TEXTS.title), this.state, this.room, this.button);
+    this.block.setAttribute('aria-live', 'polite');
+    this.progress.hidden = true;
+    this.progress.setAttribute('aria-label', OFFLINE_STUDY_TEXTS.downloading);
+    this.block.append(element('h2', '', OFFLINE_STUDY_TEXTS.title), this.state, this.room, this.kept, this.progress, this.button);
     // Between the teacher and the chapter outline.
-    holder.insertBefore(block, holder.lastElementChild);
+    holder.insertBefore(this.block, holder.lastElementChild);
   }
 
   async show(): Promise<void> {
     const course = await stored_course(this.course_id);
     this.stored = course !== null;
+    this.block.hidden = !this.stored && platform().network.status() !== 'online';
     this.state.textContent = course ? stored_text(course.bytes) : OFFLINE_STUDY_TEXTS.hint;
     this.button.textContent = course ? OFFLINE_STUDY_TEXTS.remove : OFFLINE_STUDY_TEXTS.download;
     this.button.disabled = false;
+    this.progress.hidden = true;
+    this.kept.textContent = course ? ((await kept_for_good()) ? OFFLINE_STUDY_TEXTS.persisted : OFFLINE_STUDY_TEXTS.not_persisted) : '';
     const figures = await storage_figures();
     this.room.textContent = figures ? room_text(figures.usage, figures.quota) : '';
   }
 
+  private remove(): void {
+    platform().overlays.confirm(OFFLINE_STUDY_TEXTS.confirm_remove, '提示信息', ['取消', '确定'], (index) => {
+      if (index !== 1) return;
+      this.button.disabled = true;
+      void remove_course(this.course_id).then(async () => {
+        platform().overlays.toast(OFFLINE_STUDY_TEXTS.removed);
+        await this.show();
+      });
+    });
+  }
+
   private async tap(): Promise<void> {
     if (this.stored) {
-      await remove_course(this.course_id);
-      platform().overlays.toast(OFFLINE_STUDY_TEXTS.removed);
-      await this.show();
+      this.remove();
       return;
     }
     this.button.disabled = true;
     this.button.textContent = OFFLINE_STUDY_TEXTS.downloading;
+    this.progress.hidden = false;
+    this.progress.removeAttribute('value');
     try {
-      await store_course_for_study(this.course_id, this.user);
+      // Asked first, while the tap still counts: browsers grant it to what the user asked for.
+      await keep_for_good();
+      await store_course_for_study(this.course_id, this.user, (done, total) => {
+        this.progress.max = total;
+        this.progress.value = done;
+        this.button.textContent = progress_text(done, total);
+      });
       await this.show();
     } catch (error) {
       await this.show();

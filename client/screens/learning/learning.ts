@@ -38,12 +38,30 @@ interface LiveRecord {
 }
 
 const COURSE_ITEM =
-  '<article class="learning_item" data-course-id="{@id}">' +
+  '<article class="learning_item {@offline}" data-course-id="{@id}">' +
   '<div class="learning_picture"><img src="{@picture}" alt="" loading="lazy"></div>' +
   '<div class="learning_text"><h3 class="learning_name">{@name}</h3>' +
   '<p class="learning_line">评分:{@score}</p>' +
   '<p class="learning_line">已学:{@progress}</p>' +
-  '<div class="learning_bar"><i style="width:{@progress}"></i></div></div></article>';
+  '<div class="learning_bar"><i style="width:{@progress}"></i></div>' +
+  '<p class="learning_offline_note">{@offline_note}</p></div></article>';
+
+/** Without network: which courses can be studied (stored for it) and which cannot. */
+export const OFFLINE_MARKS = {
+  stored: { offline: 'offline_stored', offline_note: '已下载，可离线学习' },
+  not_stored: { offline: 'offline_missing', offline_note: '未下载，联网后才能学习' },
+  online: { offline: '', offline_note: '' },
+} as const;
+
+/** The courses stored for offline study, read only while the app has no network (null: none to mark). */
+async function offline_stored_ids(): Promise<Set<string> | null> {
+  if (platform().network.status() === 'online' || typeof caches === 'undefined') return null;
+  try {
+    return await (await import('../../platform/offline/course_store')).stored_course_ids();
+  } catch {
+    return new Set();
+  }
+}
 
 const LIVE_ITEM =
   '<article class="learning_item" data-live-id="{@id}">' +
@@ -61,7 +79,8 @@ function live_id_list(user: WebUser): string {
   return ids === '' ? '0' : ids;
 }
 
-function mount_course_list(panel: HTMLElement, user: WebUser): void {
+function mount_course_list(panel: HTMLElement, user: WebUser, stored_ids: Set<string> | null): void {
+  const mark = (id: string) => (stored_ids === null ? OFFLINE_MARKS.online : stored_ids.has(id) ? OFFLINE_MARKS.stored : OFFLINE_MARKS.not_stored);
   mount_paged_list<CourseRecord, Record<string, string>>({
     scroller: panel,
     page_size: PAGE_SIZE,
@@ -83,6 +102,7 @@ function mount_course_list(panel: HTMLElement, user: WebUser): void {
       name: text(course.name),
       score: score_text(course.course_comment_score),
       progress: progress_text(course.total_progress),
+      ...mark(text(course.id)),
     }),
     empty_text: '你还没有任何拥有的课程哟!',
   }).reload();
@@ -161,16 +181,17 @@ function build_page(): { panels: HTMLElement[] } {
   return { panels };
 }
 
-export default function start(): Promise<void> | void {
+export default async function start(): Promise<void> {
   const windows = platform().windows;
   windows.on('my_reload', () => windows.restart());
   const { panels } = build_page();
+  // A picture that does not come (not stored, no network) leaves its plain place, not the browser's broken-picture mark.
+  for (const panel of panels) panel.addEventListener('error', (event) => (event.target instanceof Element ? event.target.closest('.learning_picture') : null)?.classList.add('missing'), true);
   // Only a signed-in user has anything here; the tab host shows the login prompt otherwise.
   const user = read_user();
   if (!user) return;
   // "已学" counts the last report of a video just left (the video page starts this tab again).
-  return platform().media.play_reports_settled().then(() => {
-    mount_course_list(panels[0], user);
-    mount_live_list(panels[1], user);
-  });
+  const [stored_ids] = await Promise.all([offline_stored_ids(), platform().media.play_reports_settled()]);
+  mount_course_list(panels[0], user, stored_ids);
+  mount_live_list(panels[1], user);
 }

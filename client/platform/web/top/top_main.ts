@@ -34,7 +34,7 @@ const window_area = part('#windows');
 const network = create_network_state();
 mount_network_bar(layer.root, window_area, network);
 const gestures = create_gesture_clock();
-watch_gestures(window, gestures.note);
+watch_gestures(layer.root, gestures.note);
 const views = create_frame_views(window_area, {
   back: (id) => manager.window_back(id),
   failed: (id) => manager.document_failed(id),

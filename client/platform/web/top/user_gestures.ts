@@ -1,8 +1,9 @@
-// When the user last acted anywhere in the app: every document of the app (the top page
-// and each window's) tells the top page of its taps, keys and touches. A request made
-// within a few seconds of one is what the user asked for; one made later is the app's own.
-// (The browser's own user activation is no help here: tests driving the browser grant it
-// to every frame whenever they read a page.)
+// When the user last acted: each window's document keeps its own clock of its taps, keys
+// and touches, and the top page one of those in its overlays (a dialog's "确定" acts for
+// the window that opened it). A request made within a few seconds of one is what the user
+// asked for; one made later, or in another window (the screen a tap opened), is the app's
+// own. (The browser's own user activation is no help here: it is shared by same-origin
+// frames, and tests driving the browser grant it whenever they read a page.)
 
 /** How long after the user's last gesture a request still counts as theirs. */
 export const USER_ACTING_MS = 5000;
@@ -24,10 +25,10 @@ export function create_gesture_clock(now: () => number = () => performance.now()
   };
 }
 
-/** Tells `note` of every gesture of the user in `view`'s document (only real ones: the browser's own events). */
-export function watch_gestures(view: Window, note: () => void): void {
+/** Tells `note` of every gesture of the user inside `target` (only real ones: the browser's own events). */
+export function watch_gestures(target: EventTarget, note: () => void): void {
   for (const type of GESTURES)
-    view.addEventListener(
+    target.addEventListener(
       type,
       (event) => {
         if (event.isTrusted) note();
