@@ -1,14 +1,28 @@
 // Screen-reader journeys: windows under the top one leave the accessibility tree, a modal
 // overlay holds the windows below it and gives the focus back, and the layout unit follows
 // the system text size.
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
-import { launch } from './journey_steps';
+import { launch, stored, tap_tab } from './journey_steps';
 import { open_mine } from './account_steps';
 import { window_address, window_frame } from './windows';
 
 let journey: Journey;
+
+const axe_source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The ids of the violations of these axe rules in one document (its frames apart). */
+async function axe_violations(frame: Frame, rules: string[]): Promise<string[]> {
+  await frame.evaluate(axe_source);
+  return frame.evaluate(async (only) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string }> }> } }).axe;
+    const result = await axe.run({ include: [document], exclude: [['iframe']] }, { runOnly: { type: 'rule', values: only }, iframes: false });
+    return result.violations.map((violation) => violation.id);
+  }, rules);
+}
 
 beforeAll(async () => {
   journey = await start_journey();
@@ -80,6 +94,26 @@ describe('accessibility', () => {
     // The tab bar's labels stay whole within the bar.
     const clipped = await page.locator('.tab_label').evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 1 || label.getBoundingClientRect().bottom > innerHeight).length);
     expect(clipped).toBe(0);
+    await page.context().close();
+  });
+
+  it('lets the user zoom every document and names the chapter test\'s confirm dialog', async () => {
+    const page = await launch(journey, { login: 'student' });
+    await tap_tab(page, '学习');
+    // The demo student's first course has a chapter test not taken yet.
+    const { course_id_list } = JSON.parse((await stored(page, 'user')) ?? '{}') as { course_id_list: number[] };
+    await window_frame(page, 'learning').locator(`[data-course-id="${course_id_list[0]}"]`).click();
+    await expect.poll(() => window_address(page, 'student/course/menu')).toMatch(/^student\/course\/menu\?id=/);
+    await window_frame(page, 'student/course/menu').getByRole('tab', { name: '章节', exact: true }).click();
+    const chapter_tab = window_frame(page, 'chapter');
+    await chapter_tab.locator('.evaluate_button', { hasText: /^评测$/ }).first().click();
+    const dialog = page.getByRole('dialog', { name: '提示信息' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-describedby')).toBeTruthy();
+
+    const documents = page.frames().filter((frame) => frame === page.mainFrame() || frame.parentFrame() === page.mainFrame());
+    expect(documents.length).toBeGreaterThan(2);
+    for (const frame of documents) expect(await axe_violations(frame, ['meta-viewport', 'meta-viewport-large', 'aria-dialog-name'])).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 // `npm run check:a11y`: axe-core in every frame of every screen the walk reaches, in the
 // light and the dark colour scheme at a phone's width. Prints the serious and critical
-// violations per screen and, last, their total. Needs `npm run build` first.
+// violations per screen (and a viewport that stops zooming, whatever its impact) and,
+// last, their total. Needs `npm run build` first.
 // `A11Y_ONLY=<part of a screen name>` checks only the screens whose name contains it.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
@@ -19,6 +20,8 @@ interface AxeViolation {
 }
 
 const SEVERE = new Set(['serious', 'critical']);
+/** Counted whatever impact axe gives them: a viewport that stops zooming locks out low-vision users. */
+const ALWAYS_COUNTED = new Set(['meta-viewport']);
 const axe_source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The severe violations of one document, each frame on its own (the windows are documents of their own). */
@@ -28,7 +31,7 @@ async function severe_violations(frame: Frame): Promise<AxeViolation[]> {
     const result = await axe.run({ include: [document], exclude: [['iframe']] }, { resultTypes: ['violations'], iframes: false });
     return result.violations;
   });
-  return (violations as AxeViolation[]).filter((violation) => SEVERE.has(violation.impact ?? ''));
+  return (violations as AxeViolation[]).filter((violation) => SEVERE.has(violation.impact ?? '') || ALWAYS_COUNTED.has(violation.id));
 }
 
 function describe(where: string, violation: AxeViolation): string {

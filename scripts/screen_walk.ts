@@ -31,6 +31,8 @@ export interface ScreenView {
   stop: ScreenStop;
   scheme: Scheme;
   width: number;
+  /** The system text size in percent of the standard 16 px. */
+  text_size: number;
   page: Page;
   /** The frames of the top window and its shown embedded windows, topmost window's first. */
   frames: Frame[];
@@ -176,7 +178,21 @@ async function shown_frames(page: Page): Promise<Frame[]> {
   return frames;
 }
 
-export async function signed_in_context(browser: Browser, base_url: string, account: Account, scheme: Scheme, width: number, init_scripts: string[]): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone's system text size: the browser's standard font size, `percent` of its 16 px. */
+export async function set_text_size(page: Page, percent: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100) } });
+}
+
+export async function signed_in_context(
+  browser: Browser,
+  base_url: string,
+  account: Account,
+  scheme: Scheme,
+  width: number,
+  init_scripts: string[],
+  text_size = 100,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width, height: 740 },
     deviceScaleFactor: 2,
@@ -189,6 +205,7 @@ export async function signed_in_context(browser: Browser, base_url: string, acco
   });
   for (const script of init_scripts) await context.addInitScript({ content: script });
   const page = await context.newPage();
+  if (text_size !== 100) await set_text_size(page, text_size);
   let user: unknown = null;
   if (account !== 'visitor') {
     const reply = await page.request.get(`/api/v1/web_user?login_name=${account}&login_pass=${PASSWORD}`);
@@ -233,6 +250,8 @@ export async function tap_tab(page: Page, label: string): Promise<void> {
 export async function walk_screens(options: {
   schemes: Scheme[];
   widths: number[];
+  /** System text sizes in percent (100 unless told). */
+  text_sizes?: number[];
   init_scripts?: string[];
   visit: (view: ScreenView) => Promise<void>;
   only?: (stop: ScreenStop) => boolean;
@@ -244,37 +263,36 @@ export async function walk_screens(options: {
     server = await start_server({ port: 0, host: '127.0.0.1', data_dir, quiet: true });
     browser = await launch_browser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     const stops = screen_stops(demo_ids(data_dir)).filter(options.only ?? (() => true));
-    for (const scheme of options.schemes) {
-      for (const width of options.widths) {
-        for (const account of ['visitor', 'student', 'teacher'] as const) {
-          const mine = stops.filter((stop) => stop.account === account);
-          if (mine.length === 0) continue;
-          const { context, page } = await signed_in_context(browser, server.url, account, scheme, width, options.init_scripts ?? []);
-          const in_flight = track_requests(page);
-          await page.goto('/');
-          await page.locator('.tab_bar').waitFor();
-          // The opener window must have a document before it can open others.
-          await tap_tab(page, '岗位');
-          await page.frameLocator(`iframe[data-window-id="${OPENER_WINDOW}"]`).locator('body').waitFor();
-          await tap_tab(page, 'Velisto');
-          for (const stop of mine) {
-            try {
-              if (stop.tab) await tap_tab(page, stop.tab);
-              if (stop.address) await open_address(page, stop.address);
-              if (stop.menu_tab) {
-                await settle(page, in_flight);
-                await page.frameLocator(`iframe[data-window-id="${window_id(stop.address ?? '')}"]`).getByRole('tab', { name: stop.menu_tab, exact: true }).click();
-              }
+    const views = options.schemes.flatMap((scheme) => options.widths.flatMap((width) => (options.text_sizes ?? [100]).map((text_size) => ({ scheme, width, text_size }))));
+    for (const { scheme, width, text_size } of views) {
+      for (const account of ['visitor', 'student', 'teacher'] as const) {
+        const mine = stops.filter((stop) => stop.account === account);
+        if (mine.length === 0) continue;
+        const { context, page } = await signed_in_context(browser, server.url, account, scheme, width, options.init_scripts ?? [], text_size);
+        const in_flight = track_requests(page);
+        await page.goto('/');
+        await page.locator('.tab_bar').waitFor();
+        // The opener window must have a document before it can open others.
+        await tap_tab(page, '岗位');
+        await page.frameLocator(`iframe[data-window-id="${OPENER_WINDOW}"]`).locator('body').waitFor();
+        await tap_tab(page, 'Velisto');
+        for (const stop of mine) {
+          try {
+            if (stop.tab) await tap_tab(page, stop.tab);
+            if (stop.address) await open_address(page, stop.address);
+            if (stop.menu_tab) {
               await settle(page, in_flight);
-              await options.visit({ stop, scheme, width, page, frames: await shown_frames(page) });
-            } catch (error) {
-              console.error(`${stop.name} (${scheme}, ${width} px): the walk could not show it: ${(error as Error).message.split('\n')[0]}`);
-              process.exitCode = 1;
+              await page.frameLocator(`iframe[data-window-id="${window_id(stop.address ?? '')}"]`).getByRole('tab', { name: stop.menu_tab, exact: true }).click();
             }
-            if (stop.address) await close_window(page, stop.address).catch(() => undefined);
+            await settle(page, in_flight);
+            await options.visit({ stop, scheme, width, text_size, page, frames: await shown_frames(page) });
+          } catch (error) {
+            console.error(`${stop.name} (${scheme}, ${width} px, text ${text_size} %): the walk could not show it: ${(error as Error).message.split('\n')[0]}`);
+            process.exitCode = 1;
           }
-          await context.close();
+          if (stop.address) await close_window(page, stop.address).catch(() => undefined);
         }
+        await context.close();
       }
     }
   } finally {

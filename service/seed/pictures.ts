@@ -94,8 +94,9 @@ export function icon_png(hue: number, faded: boolean, size = 96): Buffer {
 
 /** The default avatar: a grey silhouette on a light ground. */
 export function avatar_png(size = 160): Buffer {
-  const ground: Rgb = [226, 232, 240];
-  const figure: Rgb = [148, 163, 184];
+  // Mid-toned, so the picture is neither faint on a light screen nor a bright disc on a dark one.
+  const ground: Rgb = [100, 116, 139];
+  const figure: Rgb = [203, 213, 225];
   return encode_png(size, size, (x, y) => {
     const head = Math.hypot(x - size / 2, y - size * 0.38) < size * 0.18;
     const body = ((x - size / 2) / (size * 0.32)) ** 2 + ((y - size * 0.95) / (size * 0.36)) ** 2 < 1;

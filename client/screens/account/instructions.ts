@@ -45,8 +45,18 @@ export default async function start(): Promise<void> {
   }
   document.body.append(main);
 
-  // The web site's address is a deployment setting.
+  // The web site's address is a deployment setting; a person types its host, not the
+  // address of the pages the app asks there.
   const site = paragraph('instructions_site', '');
   main.lastElementChild?.append(site);
-  site.textContent = `网站地址：${await site_url('')}`;
+  site.textContent = `网站地址：${site_host(await site_url(''))}`;
+}
+
+/** The host a person would type for the web site (the address as it is when it has none). */
+export function site_host(address: string): string {
+  try {
+    return new URL(address).host || address;
+  } catch {
+    return address;
+  }
 }

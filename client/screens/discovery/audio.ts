@@ -12,8 +12,6 @@ import { mount_header } from '../../shell/screen_chrome';
 import { element, text_of } from '../common/dom';
 import './audio.css';
 
-export const layout = 'scaled';
-
 const TICK_MS = 50;
 /** The listened time grows by one tick's length while the track plays. */
 const TICK_S = TICK_MS / 1000;

@@ -10,8 +10,6 @@ import { text_of } from '../common/dom';
 import { on_air_mark_html } from '../common/on_air_mark';
 import './live.css';
 
-export const layout = 'scaled';
-
 export const LIVE_PAGE_SIZE = 3;
 
 export interface LiveListRecord {

@@ -19,8 +19,6 @@ import { on_air_mark_html } from '../common/on_air_mark';
 import { escape_html } from '../../kit/escape_html';
 import './live_vedio.css';
 
-export const layout = 'scaled';
-
 export const TICK_MS = 1000;
 
 export interface LiveRoomInfo {

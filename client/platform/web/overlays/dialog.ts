@@ -1,6 +1,6 @@
 // The centred dialog behind confirm, alert and prompt: an optional title, the text, an
 // optional text field and a row of buttons, the last one the confirming one.
-import { element_of, type OverlayLayer } from './overlay_layer';
+import { element_of, name_dialog, type OverlayLayer } from './overlay_layer';
 import { open_modal } from './modal';
 import './dialog.css';
 
@@ -22,8 +22,10 @@ export function open_dialog(
   const box = element_of('div', 'runtime-dialog');
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
-  if (spec.title) box.append(element_of('div', 'runtime-dialog-title', spec.title));
-  if (spec.text) box.append(element_of('div', 'runtime-dialog-text', spec.text));
+  const title = spec.title ? element_of('div', 'runtime-dialog-title', spec.title) : null;
+  const text = spec.text ? element_of('div', 'runtime-dialog-text', spec.text) : null;
+  box.append(...[title, text].filter((part) => part !== null));
+  name_dialog(box, title ?? text, text);
   const field = spec.input === undefined ? null : element_of('input', 'runtime-dialog-input');
   if (field) {
     field.type = 'text';

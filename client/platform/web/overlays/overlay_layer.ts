@@ -77,3 +77,15 @@ export function element_of<K extends keyof HTMLElementTagNameMap>(tag: K, class_
   if (text !== undefined) element.textContent = text;
   return element;
 }
+
+let named_parts = 0;
+
+/**
+ * Gives a dialog its accessible name from one of its own parts (the title, else the text)
+ * and its description from another, by ids of their own.
+ */
+export function name_dialog(box: HTMLElement, name: HTMLElement | null, description: HTMLElement | null = null): void {
+  const id_of = (part: HTMLElement) => (part.id ||= `runtime-dialog-part-${++named_parts}`);
+  if (name) box.setAttribute('aria-labelledby', id_of(name));
+  if (description && description !== name) box.setAttribute('aria-describedby', id_of(description));
+}

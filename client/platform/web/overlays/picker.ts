@@ -1,6 +1,6 @@
 // The single-choice picker: a sheet rising from the bottom with a title, the choices
 // (the one in force marked with a check) and "取消".
-import { element_of, type OverlayLayer } from './overlay_layer';
+import { element_of, name_dialog, type OverlayLayer } from './overlay_layer';
 import { open_modal } from './modal';
 import './picker.css';
 
@@ -16,7 +16,13 @@ export function open_picker(
 ): void {
   const sheet = element_of('div', 'runtime-picker');
   sheet.setAttribute('role', 'dialog');
-  if (title) sheet.append(element_of('div', 'runtime-picker-title', title));
+  if (title) {
+    const heading = element_of('div', 'runtime-picker-title', title);
+    sheet.append(heading);
+    name_dialog(sheet, heading);
+  } else {
+    sheet.setAttribute('aria-label', '请选择');
+  }
   const list = element_of('div', 'runtime-picker-items');
   const modal = open_modal(layer, sheet, { placement: 'bottom', owner, on_dismiss: () => on_done(null), tap_outside_dismisses: true });
   const choose = (index: number | null) => {

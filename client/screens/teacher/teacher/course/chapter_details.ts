@@ -11,8 +11,6 @@ import { bar_width, done_label, minutes_text, play_date_label, play_minutes } fr
 import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_chart';
 import './chapter_details.css';
 
-export const layout = 'scaled';
-
 interface StudentRecord {
   id: number | string;
   picture?: string;

@@ -13,8 +13,6 @@ import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_cha
 import { NO_CLASS, class_choices, index_of_choice, request_classes, type ClassChoice } from '../../../common/teacher/classes';
 import './test_details.css';
 
-export const layout = 'scaled';
-
 interface QuestionChart {
   indexes?: unknown[];
   counts?: unknown[];
