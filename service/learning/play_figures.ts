@@ -40,7 +40,7 @@ export function mean_share(shares: number[], count: number): number {
 const REPORT_ALLOWANCE_S = 5;
 
 /** The fastest playback the browsers' own controls offer: two seconds of video in one. */
-const FASTEST_PLAYBACK = 2;
+export const FASTEST_PLAYBACK = 2;
 
 /** What a session reported before: its watched seconds and when the report came. */
 export interface EarlierReport {

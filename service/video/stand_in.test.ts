@@ -4,6 +4,7 @@ import { start_test_service, type TestClient, type TestService } from '../test_s
 import { SESSION_COOKIE } from '../api/sessions';
 import { sign_playback, PLAYBACK_SIGNATURE_LIFETIME_MS } from '../learning/playback_signature';
 import { add_chapter } from '../learning/test_fixtures';
+import { FASTEST_PLAYBACK } from '../learning/play_figures';
 import { byte_range, DEMO_VIDEO_FILE, DEMO_VIDEO_SECONDS, PLAYBACK_SECRET } from './stand_in';
 import { LEARNING_MESSAGES } from '../api/errors';
 
@@ -114,10 +115,12 @@ describe('play reports', () => {
     expect(plays).toEqual([{ session_id: '0123456789', play_duration: 3 }, { session_id: '0987', play_duration: 12 }]);
   });
 
-  // A play's earlier report, as if it had come `ago_s` seconds before.
-  async function earlier_report(session_id: string, watched_seconds: number, ago_s: number): Promise<void> {
+  // A play's earlier report, as if it had come `ago_s` seconds before; returns when it was dated.
+  async function earlier_report(session_id: string, watched_seconds: number, ago_s: number): Promise<number> {
     await report({ session_id, position: 1, watched_seconds });
-    await service.svc.db.updateTable('play_log').set({ updated_time: Date.now() - ago_s * 1000 }).where('session_id', '=', session_id).execute();
+    const dated_at = Date.now();
+    await service.svc.db.updateTable('play_log').set({ updated_time: dated_at - ago_s * 1000 }).where('session_id', '=', session_id).execute();
+    return dated_at;
   }
 
   it.each([
@@ -128,9 +131,12 @@ describe('play reports', () => {
     ['a figure smaller than before', { watched: 6, ago_s: 10 }, 4, 6],
   ])('believes of %s only what could have been watched', async (_case, earlier, claimed, believed) => {
     const session_id = `cap${claimed}_${earlier?.ago_s ?? 0}`;
-    if (earlier) await earlier_report(session_id, earlier.watched, earlier.ago_s);
+    const dated_at = earlier ? await earlier_report(session_id, earlier.watched, earlier.ago_s) : Date.now();
     expect(await report({ session_id, position: 1, watched_seconds: claimed })).toMatchObject({ code: 0 });
+    // The real time the test itself took may be believed too, at the fastest playback.
+    const test_time_s = (Date.now() - dated_at) / 1000;
     const play = await service.svc.db.selectFrom('play_log').select('play_duration').where('session_id', '=', session_id).executeTakeFirstOrThrow();
-    expect(play.play_duration).toBeCloseTo(believed, 1);
+    expect(play.play_duration).toBeGreaterThanOrEqual(believed);
+    expect(play.play_duration).toBeLessThanOrEqual(believed + test_time_s * FASTEST_PLAYBACK + 0.001);
   });
 });

@@ -28,22 +28,22 @@ describe('toast', () => {
 });
 
 describe('toast repeats', () => {
-  it('shows each text at most once within a few seconds, other texts meanwhile', () => {
+  it('shows a text once while it shows or was cut off a few seconds ago, again once it was read to its end', () => {
     let now = 0;
-    const is_new = repeat_filter(() => now);
+    const repeats = repeat_filter(() => now);
     const shown = (at: number, text: string) => {
       now = at;
-      return is_new(text);
+      return repeats.admit(text);
     };
     expect([
       shown(0, '获取话题信息异常'),
       shown(100, '获取话题信息异常'),
       shown(200, '网络异常，请检查网络连接'),
-      shown(REPEAT_MS - 1, '获取话题信息异常'),
       shown(REPEAT_MS, '获取话题信息异常'),
-      shown(REPEAT_MS + 100, '网络异常，请检查网络连接'),
-      shown(REPEAT_MS + 150, '获取话题信息异常'),
-    ]).toEqual([true, false, true, false, true, false, false]);
-    expect(shown(REPEAT_MS + 200, '网络异常，请检查网络连接')).toBe(true);
+      shown(REPEAT_MS + 199, '获取话题信息异常'),
+      shown(REPEAT_MS + 200, '获取话题信息异常'),
+    ]).toEqual([true, false, true, false, false, true]);
+    repeats.ended('获取话题信息异常');
+    expect(shown(REPEAT_MS + 2300, '获取话题信息异常')).toBe(true);
   });
 });
