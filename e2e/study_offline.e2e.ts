@@ -167,6 +167,8 @@ describe('a course stored for offline study', () => {
     console.info(`A stored course: ${stored_course.keys.length} answers, ${stored_course.bytes} bytes. Its second start offline: ${from_worker.length} service answers from the worker's store (${new Set(from_worker).size} distinct), ${failed.length} not stored and failed (${[...new Set(failed)].join(', ')}).`);
     await window_frame(page, 'course_vedio').getByRole('button', { name: '返回' }).click();
     await window_element(page, 'course_vedio').waitFor({ state: 'detached' });
+    // Still offline, the ring counts the watching that waits in the queue.
+    await expect.poll(() => ring.getAttribute('aria-label'), { timeout: 30000 }).toBe(ring_label(1));
 
     // The network is back: the queue empties into the service, and the ring moves. The first
     // report is refused as a pair past its lifetime would be: it goes once more with a fresh pair.

@@ -11,6 +11,7 @@ import { login_for_course, mount_course_access_bar, owns_course } from '../../..
 import { circleProgress } from '../../../common/circle_progress';
 import { draw_time_line } from '../../../common/time_line';
 import { RING_AVERAGE, SECTION_ITEM, has_video, ring_value, section_fields, section_ring, type SectionRecord } from '../../../common/chapter_sections';
+import { waiting_shares } from '../../../common/queued_progress';
 import './chapter.css';
 
 export const layout = 'scaled';
@@ -45,6 +46,8 @@ class ChapterTab {
   private chapters: ChapterRecord[] = [];
   /** Section ids in rendered order, the text sent with the progress request. */
   private section_ids: string[] = [];
+  /** The video of each section by its id, for the watching that still waits in the offline queue. */
+  private readonly video_of = new Map<string, string>();
   /** Taps count only once every chapter is rendered. */
   private ready = false;
 
@@ -91,6 +94,7 @@ class ChapterTab {
     this.chapters.forEach((chapter, chapter_index) => {
       const sections = Array.isArray(chapter.child) ? chapter.child : [];
       if (sections.length === 0) return;
+      for (const section of sections) this.video_of.set(String(section.id), String(section.video_id));
       qel_repeater(entries[chapter_index].querySelector('.section_list') as HTMLElement, {
         repeater_data: sections.map((section, index) => section_fields(chapter_index, chapter.num, section, index)),
         loading_msg: '',
@@ -117,18 +121,20 @@ class ChapterTab {
       channel: 'direct',
       data: { api_action: 'get_student_play_log_progress', user_id: this.user?.id ?? 0, dirctory_id_list: this.section_ids.join(',') },
       fail_toast: '获取观看统计率异常',
-      on_data: (records) => this.show_progress(Array.isArray(records) ? records : []),
+      on_data: (records) => void this.show_progress(Array.isArray(records) ? records : []),
     });
   }
 
-  private show_progress(records: ProgressRecord[]): void {
+  private async show_progress(records: ProgressRecord[]): Promise<void> {
+    const waiting = this.user === null ? new Map<string, number>() : await waiting_shares(String(this.user.id));
     for (const id of this.section_ids) {
       const ring = section_ring(this.list, id);
       if (!ring) continue;
       circleProgress(0, RING_AVERAGE, ring);
       if (this.user === null) continue;
+      const queued = waiting.get(this.video_of.get(id) ?? '') ?? 0;
       for (const record of records) {
-        if (String(record.dirctory_id) === id) circleProgress(ring_value(record.progress), RING_AVERAGE, ring);
+        if (String(record.dirctory_id) === id) circleProgress(ring_value(Math.max(Number(record.progress) || 0, queued)), RING_AVERAGE, ring);
       }
     }
   }
