@@ -87,7 +87,7 @@ describe('hostile texts', () => {
     const rename = (nick_name: string) => api(page, 'POST', 'v2/web_user', { api_action: 'update_web_user_v2', id: me.id, nick_name });
     await expect(rename(them.nick_name)).rejects.toThrow('该昵称与一位老师的昵称相同');
     await rename('王老師');
-    const topic = await post_topic(page, me, 4, '\u202e题标gnp.exe');
+    const topic = await post_topic(teacher_page, them, 4, '\u202e题标gnp.exe');
     const student_reply = await post_reply(page, me, topic, topic.id, '我是老师');
     const teacher_reply = await post_reply(teacher_page, them, topic, topic.id, '我才是');
     await post_reply(teacher_page, them, topic, student_reply.id, '请看名字旁的标记');
@@ -100,6 +100,7 @@ describe('hostile texts', () => {
     const details = window_frame(page, 'student/course/topic_details');
     const reply_of = (id: number) => details.locator(`[data-reply-id="${id}"]`);
     await reply_of(teacher_reply.id).waitFor();
+    expect(await details.locator('.topic_block .teacher_mark').isVisible()).toBe(true);
     expect(await reply_of(student_reply.id).locator('.talk_name').textContent()).toBe('王老師');
     expect(await reply_of(student_reply.id).locator('.talk_head .teacher_mark').count()).toBe(0);
     expect(await reply_of(teacher_reply.id).locator('.talk_head .teacher_mark').textContent()).toBe('老师');

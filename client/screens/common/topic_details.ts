@@ -97,7 +97,9 @@ function build_topic_block() {
   const reply = count_button('reply', '回复');
   const like = count_button('like', '点赞');
   const head = element('div', 'talk_head');
-  head.append(avatar, element('span', 'topic_owner', '楼主'), name, time, counts);
+  const teacher = element('span', 'teacher_mark', '老师');
+  teacher.hidden = true;
+  head.append(avatar, element('span', 'topic_owner', '楼主'), name, teacher, time, counts);
   const title = element('h2', 'topic_block_title');
   const content = element('p', 'talk_text topic_block_content');
   const pictures = element('div', 'topic_block_pictures');
@@ -106,6 +108,7 @@ function build_topic_block() {
   const fill = (topic: CourseTalk) => {
     avatar.src = avatar_url(topic.picture);
     name.textContent = text_of(topic.nick_name);
+    teacher.hidden = topic.by_course_teacher !== true;
     time.textContent = text_of(topic.create_time);
     reply.number.textContent = text_of_count(topic.talk_count);
     like.number.textContent = text_of_count(topic.thumbs_count);
