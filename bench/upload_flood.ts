@@ -13,6 +13,8 @@ import { png_with_chunks } from '../service/picture_fixtures';
 const AT_ONCE = 30;
 const IN_TURN = 20;
 const PICTURES = 9;
+/** How much the service may grow while the flood lasts: far less than one request's 45 MB per connection. */
+const PEAK_GROWTH_MB = 250;
 /** A PNG just under the 5 MB limit whose bulk is image data (random, so nothing strips or compresses it). */
 const PICTURE = png_with_chunks(2, 2, [['IDAT', randomBytes(5 * 1024 * 1024 - 200)]]);
 
@@ -71,8 +73,15 @@ async function main(): Promise<void> {
     const seconds = (performance.now() - started) / 1000;
     const sent_mb = ((AT_ONCE + IN_TURN) * PICTURES * PICTURE.length) / 1024 / 1024;
     console.log(`${AT_ONCE + IN_TURN} reports of ${PICTURES} pictures (${Math.round(sent_mb)} MB sent) in ${seconds.toFixed(1)} s: ${taken} taken`);
-    console.log(`service memory: ${rest_mb} MB at rest, ${memory_mb(service.pid, 'VmHWM')} MB at its peak`);
-    console.log(`stored: ${Math.round((bytes_below(res_dir) - stored_before) / 1024 / 1024)} MB`);
+    const peak_mb = memory_mb(service.pid, 'VmHWM');
+    const stored_mb = Math.round((bytes_below(res_dir) - stored_before) / 1024 / 1024);
+    console.log(`service memory: ${rest_mb} MB at rest, ${peak_mb} MB at its peak`);
+    console.log(`stored: ${stored_mb} MB`);
+    // Targets: the bodies never sit in memory whole, and the signed-out users' quota holds.
+    const quota_mb = Number(process.env.GUEST_UPLOAD_QUOTA_MB || 200);
+    const met = peak_mb - rest_mb <= PEAK_GROWTH_MB && stored_mb <= quota_mb;
+    console.log(`${met ? 'ok' : 'FAILED'}: growth ${peak_mb - rest_mb} MB (target ≤ ${PEAK_GROWTH_MB}), stored ${stored_mb} MB (target ≤ ${quota_mb})`);
+    if (!met) process.exitCode = 1;
   } finally {
     service.stop();
     rmSync(data_dir, { recursive: true, force: true });
