@@ -177,6 +177,15 @@ async function compare(first_url: string, second_url: string): Promise<Compariso
   return { first: side(0), second: side(1), ratio: median(rounds.map(([first, second]) => second.rps / first.rps)) };
 }
 
+/** The targets this run missed, each as a sentence; the run exits 1 when there is one. */
+const missed: string[] = [];
+
+/** Notes a figure against its target: at most (`≤`) or at least (`≥`). */
+function hold(what: string, value: number, bound: '≤' | '≥', target: number): void {
+  if (bound === '≤' ? value <= target : value >= target) return;
+  missed.push(`${what} ${value.toFixed(2)} (target ${bound} ${target})`);
+}
+
 function line(label: string, figures: Figures, suffix = ''): string {
   return `${label.padEnd(58)} ${figures.rps.toFixed(0).padStart(7)} req/s   p99 ${figures.p99.toFixed(1).padStart(5)} ms${suffix}`;
 }
@@ -186,6 +195,8 @@ async function beside_trivial(server: RunningServer, label: string, url: string)
   const { first, second, ratio } = await compare(`${server.url}/healthz`, url);
   console.log(line('GET /healthz (trivial)', first));
   console.log(line(label, second, `   ratio ${ratio.toFixed(2)}`));
+  hold(`${label}: ratio`, ratio, '≥', 0.5);
+  hold(`${label}: p99 ms`, second.p99, '≤', 20);
   return ratio;
 }
 
@@ -195,6 +206,7 @@ async function over_catalogues(small: RunningServer, large: RunningServer, label
   console.log(line(`${label}, ${SMALL_CATALOGUE} courses`, first));
   console.log(line(`${label}, ${LARGE_CATALOGUE} courses`, second));
   console.log(`${LARGE_CATALOGUE}/${SMALL_CATALOGUE} courses cost ratio: ${(1 / ratio).toFixed(2)} (target ≤ 1.5)`);
+  hold(`${label}: ${LARGE_CATALOGUE}/${SMALL_CATALOGUE} courses cost ratio`, 1 / ratio, '≤', 1.5);
 }
 
 /** /healthz while HEAVY_CONNECTIONS run `load_url` all along; medians of the rounds. */
@@ -251,6 +263,8 @@ try {
   console.log(line(`GET /healthz (trivial), ${LARGE_CATALOGUE} courses`, search.first));
   console.log(line(`GET v1/course_info search "${SEARCHED_NAME}", ${LARGE_CATALOGUE} courses`, search.second, `   ratio ${search.ratio.toFixed(2)}`));
   console.log(`search/hello ratio: ${search.ratio.toFixed(2)} (target ≥ 0.3, p99 ≤ 20 ms)`);
+  hold('search/hello ratio', search.ratio, '≥', 0.3);
+  hold('search p99 ms', search.second.p99, '≤', 20);
 
   const deep_url = (page_index: number) => `${large.url}${page_path_at(page_index)}&is_progress=true&user_id=0`;
   await expect_rows(deep_url(DEEP_PAGE), (rows) => rows.length === 6, `Page ${DEEP_PAGE} holds`);
@@ -258,10 +272,13 @@ try {
   console.log(line(`v1/course_info page 0 of 6 from the database, ${LARGE_CATALOGUE} courses`, deep.first));
   console.log(line(`v1/course_info page ${DEEP_PAGE} of 6 from the database, ${LARGE_CATALOGUE} courses`, deep.second));
   console.log(`deep page cost ratio: ${(1 / deep.ratio).toFixed(2)} (target ≤ 1.5)`);
+  hold('deep page cost ratio', 1 / deep.ratio, '≤', 1.5);
 
   const healthz = await healthz_under(large, search_url(SHORT_SEARCHED_NAME));
   console.log(line(`GET /healthz while ${HEAVY_CONNECTIONS} connections search "${SHORT_SEARCHED_NAME}"`, healthz));
   console.log(`healthz p99 under heavy queries: ${healthz.p99.toFixed(1)} ms (target ≤ 5)`);
+  hold('healthz p99 ms under heavy queries', healthz.p99, '≤', 5);
+  console.log(missed.length === 0 ? 'All targets met.' : `Targets missed: ${missed.join('; ')}.`);
   console.log(`service/hello ratio: ${page_ratio.toFixed(2)}`);
 } finally {
   for (const server of servers) await server.close();
@@ -269,3 +286,4 @@ try {
   if (cluster_dir) execFileSync('scripts/throwaway_postgres.sh', ['stop', cluster_dir]);
   for (const data_dir of data_dirs) rmSync(data_dir, { recursive: true, force: true });
 }
+process.exitCode = missed.length > 0 ? 1 : 0;

@@ -1,10 +1,11 @@
 // The read pool answers as the main connection does, with what is committed, on its
 // own threads: a slow read holds neither the event loop nor the other reads, writes
-// and transactions are refused, and closing waits for the reads under way. On SQLite
-// and on PostgreSQL alike.
+// and transactions are refused, and closing waits for the reads under way (and holds the
+// process until it has). On SQLite and on PostgreSQL alike.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { new_test_database, TEST_DATABASE_KIND, type TestDatabase } from '../test_support';
@@ -87,3 +88,28 @@ it('answers the reads under way when closed, then refuses new ones', async () =>
   expect((await under_way).rows[0].n).toBe(3000000);
   await expect(pool.selectFrom('data_version').select('family').execute()).rejects.toThrow(/destroyed|closed/);
 });
+
+it('lets a process end once its pool has closed with a read under way', async () => {
+  // Vitest keeps its own event loop busy; a process of its own shows whether the close
+  // keeps the process alive until the thread has ended (otherwise node ends it, status 13).
+  const script = `(async () => {
+    const { sql } = await import('kysely');
+    const { NUMBER_TYPES } = await import('./service/db/postgres.ts');
+    const { open_postgres_read_pool, open_read_pool } = await import('./service/db/read_pool.ts');
+    const url = process.env.POOL_DATABASE_URL;
+    const pool = url ? open_postgres_read_pool(url, NUMBER_TYPES, 1) : open_read_pool(process.env.POOL_FILE, 1);
+    const under_way = sql.raw(${JSON.stringify(slow_count().compile(reads).sql)}).execute(pool);
+    await new Promise((resolve) => setImmediate(resolve));
+    await pool.destroy();
+    console.log('counted', (await under_way).rows[0].n);
+  })();`;
+  const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: resolve(import.meta.dirname, '../..'),
+    encoding: 'utf8',
+    env: { ...process.env, POOL_DATABASE_URL: database.database_url ?? '', POOL_FILE: join(dir, 'classroom.sqlite') },
+  });
+  expect(child.stderr).toBe('');
+  expect(child.stdout.trim()).toBe('counted 3000000');
+  expect(child.status).toBe(0);
+}, 30000);
+

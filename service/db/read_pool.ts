@@ -64,6 +64,7 @@ class ReadThread {
   private next_id = 0;
   private outgoing: Array<{ id: number; sql: string; parameters: readonly unknown[] }> = [];
   private readonly worker: Worker;
+  private closing = false;
   readonly exited: Promise<void>;
 
   constructor(kind: ThreadKind, on_exit: (thread: ReadThread) => void) {
@@ -78,7 +79,8 @@ class ReadThread {
         if ('error' in reply) pending.reject(new ReadError(reply.error.message, reply.error.code));
         else pending.resolve(reply.rows);
       }
-      if (this.pending.size === 0) this.worker.unref();
+      // Once closing, the thread stays held until it has ended (see close).
+      if (this.pending.size === 0 && !this.closing) this.worker.unref();
     });
     // A thread that fails to start (or dies) takes its queries with it; the pool starts another for the next.
     let failure: Error | undefined;
@@ -117,7 +119,9 @@ class ReadThread {
   /** Lets the thread finish its queries, close its connection and end. */
   close(): Promise<void> {
     // Held until it has ended: otherwise a process that is only waiting for the pool to
-    // close has nothing left that keeps it alive and ends with the close unsettled.
+    // close has nothing left that keeps it alive and ends with the close unsettled – also
+    // when the last reply of a query under way comes in before the end.
+    this.closing = true;
     this.worker.ref();
     this.send_outgoing();
     this.worker.postMessage({ close: true });
