@@ -22,41 +22,19 @@ import { client_config_reader } from './client_config';
 import { storage_health } from './storage_health';
 import { built_document, document_etag, with_settings } from './window_document';
 import { add_security_headers } from './security_headers';
+import { add_request_log, log_options, path_of } from './request_log';
 import { MAX_JSON_DEPTH, nested_deeper_than } from './api/json_depth';
 
 export interface AppOptions {
   svc: ServiceContext;
   /** No log (tests); unexpected errors are still written to stderr. */
   quiet?: boolean;
-  /** Where the log goes and from which level: by default warnings and errors, to stdout. */
+  /** Where the log goes and from which level: by default from LOG_LEVEL on (warnings and errors), to stdout. */
   log?: { level?: string; stream?: { write(line: string): void } };
 }
 
 function answers_in_envelope(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/site/');
-}
-
-/**
- * A request's address without its query. The query is never logged: the login sends the
- * password in it, as the protocol has it.
- */
-function path_of(url: string): string {
-  const query_at = url.indexOf('?');
-  return query_at === -1 ? url : url.slice(0, query_at);
-}
-
-/**
- * Every line of the log leaves out the queries of the addresses it names, whatever wrote
- * it: Fastify's own lines name addresses too ("Reply was already sent … /x?a=1").
- */
-function without_queries(line: string): string {
-  return line.replace(/\?[^\s"'`)\\]+/g, '?…');
-}
-
-function logger_options(options: AppOptions) {
-  if (options.quiet) return false;
-  const target = options.log?.stream ?? process.stdout;
-  return { level: options.log?.level ?? 'warn', stream: { write: (line: string) => target.write(without_queries(line)) } };
 }
 
 const BODY_TOO_DEEP = 'BODY_TOO_DEEP';
@@ -81,14 +59,15 @@ export function build_router(): ApiRouter {
 
 export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   const { svc } = options;
-  // No line per request: the log is for what goes wrong, and stays off the hot path.
+  // Fastify's own two lines per request are off; at LOG_LEVEL=info the request log writes one.
   const app = Fastify({
-    logger: logger_options(options),
+    logger: options.quiet ? false : log_options(options.log?.level ?? svc.settings.log_level, options.log?.stream),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Off unless TRUST_PROXY names the proxy: then request.ip and request.protocol are the client's.
     trustProxy: trust_proxy(svc.settings.trust_proxy),
   });
+  add_request_log(app);
   const client_config = client_config_reader(svc.data_dir);
   add_security_headers(app, client_config);
 

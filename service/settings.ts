@@ -38,6 +38,8 @@ export interface ServiceSettings {
   trust_proxy: false | number | string;
   /** Addresses (or CIDR ranges) besides loopback that may read the demo outbox. */
   outbox_clients: string[];
+  /** The log's lowest level (pino's names); `info` adds one line per answered request. */
+  log_level: LogLevel;
   /** Sign tokens one client address may fetch per minute. */
   sign_limit: number;
   /** Verification codes one client address may have sent per hour. */
@@ -99,6 +101,16 @@ function app_release_from(version: string | undefined, url: string | undefined):
   return release;
 }
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function log_level_from(text: string | undefined): LogLevel {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '') return 'warn';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}".`);
+  return value as LogLevel;
+}
+
 function list_from(text: string | undefined): string[] {
   return (text ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
@@ -157,6 +169,7 @@ export function settings_from_env(env: NodeJS.ProcessEnv = process.env): Service
     app_release: app_release_from(env.APP_VERSION, env.APP_UPDATE_URL),
     trust_proxy: trust_proxy_from(env.TRUST_PROXY),
     outbox_clients: list_from(env.OUTBOX_CLIENTS),
+    log_level: log_level_from(env.LOG_LEVEL),
     sign_limit: positive_from('SIGN_LIMIT', env.SIGN_LIMIT, DEFAULT_SETTINGS.sign_limit),
     code_limit: positive_from('CODE_LIMIT', env.CODE_LIMIT, DEFAULT_SETTINGS.code_limit),
     upload_account_limit: positive_from('UPLOAD_ACCOUNT_LIMIT', env.UPLOAD_ACCOUNT_LIMIT, DEFAULT_SETTINGS.upload_account_limit),
