@@ -58,11 +58,20 @@ function app_icons(): Plugin {
   };
 }
 
+/** Where the development server sends what the service answers (`npm run dev` starts the service there). */
+const DEV_SERVICE_URL = process.env.DEV_SERVICE_URL || 'http://127.0.0.1:8081';
+
+/** The service's own addresses, as the built client finds them beside itself. The Host header stays the browser's, so the addresses the service writes into replies lead back here. */
+const SERVICE_PATHS = ['^/api/', '^/site/', '^/video/', '^/res/', '^/dev/', '^/config\\.json'];
+
 export default defineConfig({
   root: resolve(import.meta.dirname, 'client'),
   base: '/',
   publicDir: resolve(import.meta.dirname, 'client/public'),
   plugins: [app_icons(), launch_preloads(), precompress()],
+  server: {
+    proxy: Object.fromEntries(SERVICE_PATHS.map((path) => [path, { target: DEV_SERVICE_URL }])),
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,

@@ -1,33 +1,40 @@
-// `npm start`: builds the client when the build is missing or older than its sources,
-// then runs the reference service, which serves the client, the API and the demo data.
+// `npm start`: builds the client and the service when a build is missing or older than
+// anything it is built from, then runs the built service, which serves the client, the
+// API and the demo data.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist_marker = join(root, 'dist/client/index.html');
+/** What the build writes last of each part; the older of them dates the build. */
+const built = ['dist/client/index.html', 'dist/service/main.js'].map((path) => join(root, path));
+/** Everything the build reads: sources, its configurations and its own code. */
+const build_inputs = [
+  'client', 'service', 'build', 'vite.config.ts', 'vite.worker.config.ts', 'vite.dev_pages.config.ts',
+  'scripts/build_service.mjs', 'tsconfig.json', 'package-lock.json',
+].map((path) => join(root, path));
 
-function newest_mtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    const time = entry.isDirectory() ? newest_mtime(path) : statSync(path).mtimeMs;
-    if (time > newest) newest = time;
-  }
+function newest_mtime(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newest_mtime(join(path, entry)));
   return newest;
 }
 
-const needs_build = !existsSync(dist_marker) || newest_mtime(join(root, 'client')) > statSync(dist_marker).mtimeMs;
-if (needs_build) {
-  console.log('Building the client…');
-  // The package's build: the app, its service worker, then the development pages that demo mode serves.
+const build_time = () => Math.min(...built.map((path) => (existsSync(path) ? statSync(path).mtimeMs : 0)));
+const inputs_time = () => Math.max(...build_inputs.filter((path) => existsSync(path)).map(newest_mtime));
+
+if (build_time() < inputs_time()) {
+  console.log('Building the client and the service…');
+  // The package's build: the app, its service worker, the development pages that demo mode serves, the service.
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
-    console.error('The client build failed; see the messages above.');
+    console.error('The build failed; see the messages above.');
     process.exit(build.status ?? 1);
   }
 }
 
-const service = spawn('npx', ['tsx', 'service/main.ts'], { cwd: root, stdio: 'inherit' });
+const service = spawn(process.execPath, ['--enable-source-maps', 'dist/service/main.js'], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -13,7 +13,7 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations
 
 export function migration_files(dir = MIGRATIONS_DIR): string[] {
   return readdirSync(dir)
-    .filter((name) => /^\d{3}_[a-z0-9_]+\.ts$/.test(name) && !name.endsWith('.test.ts'))
+    .filter((name) => /^\d{3}_[a-z0-9_]+\.[jt]s$/.test(name) && !name.endsWith('.test.ts'))
     .sort();
 }
 
@@ -24,7 +24,7 @@ export async function migrate(db: Kysely<any>, dir = MIGRATIONS_DIR): Promise<st
   const applied = new Set(rows.map((row: { name: string }) => row.name));
   const now_applied: string[] = [];
   for (const file of migration_files(dir)) {
-    const name = file.replace(/\.ts$/, '');
+    const name = file.replace(/\.[jt]s$/, '');
     if (applied.has(name)) continue;
     const migration = (await import(pathToFileURL(join(dir, file)).href)) as Migration;
     await db.transaction().execute(async (trx) => {

@@ -16,7 +16,7 @@ const SEED_DIR = dirname(fileURLToPath(import.meta.url));
 
 export function seed_files(dir = SEED_DIR): string[] {
   return readdirSync(dir)
-    .filter((name) => /^\d{2}_[a-z0-9_]+\.ts$/.test(name) && !name.endsWith('.test.ts'))
+    .filter((name) => /^\d{2}_[a-z0-9_]+\.[jt]s$/.test(name) && !name.endsWith('.test.ts'))
     .sort();
 }
 
