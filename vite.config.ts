@@ -4,9 +4,10 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { APP_ICONS, icon_png } from './client/sw/app_icons.ts';
 import { launch_preloads } from './build/launch_preloads.ts';
+import { window_screens } from './build/window_screens.ts';
 
-// The client is two documents: the top page (window manager and overlays) and the
-// entry document that every window loads its screen into. Screens are code-split.
+// The client is the top page (window manager, overlays and the windows drawn in it) and the
+// entry document that a window of a screen not drawn in the top page loads. Screens are code-split.
 
 // The decoder's WebAssembly (about 950 KB) compresses to less than half.
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|wasm)$/;
@@ -68,7 +69,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'client'),
   base: '/',
   publicDir: resolve(import.meta.dirname, 'client/public'),
-  plugins: [app_icons(), launch_preloads(), precompress()],
+  plugins: [app_icons(), launch_preloads(), window_screens(), precompress()],
   server: {
     proxy: Object.fromEntries(SERVICE_PATHS.map((path) => [path, { target: DEV_SERVICE_URL }])),
   },

@@ -2,9 +2,9 @@
 // center (e-mail binding, password change), feedback, the version check, the about page
 // and the sign-out after which every tab is signed out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
-import { window_address, window_element, window_frame } from './windows';
+import { window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { api, is_api, launch, params_of, record_requests, stored, tap_tab } from './journey_steps';
 import { MINE, answer_confirm, open_entry, open_mine, open_profile, outbox_code, toast_shown } from './account_steps';
 import { encode_png } from '../service/seed/pictures';
@@ -29,7 +29,7 @@ interface StoredUser {
 
 const stored_user = async (page: Page) => JSON.parse((await stored(page, 'user')) as string) as StoredUser;
 
-const row_value = (frame: FrameLocator, label: string) => frame.locator('.profile_row', { has: frame.locator('.profile_label', { hasText: label }) }).locator('.profile_value');
+const row_value = (frame: WindowLocator, label: string) => frame.locator('.profile_row', { has: frame.locator('.profile_label', { hasText: label }) }).locator('.profile_value');
 
 describe('the profile', () => {
   it('changes avatar, nickname and gender; they show after a reload and are the service\'s record', async () => {

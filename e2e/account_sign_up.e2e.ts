@@ -2,9 +2,9 @@
 // with the code from the outbox, resetting a forgotten password, and what a launch does
 // when the session was ended elsewhere (a password changed in another browser).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FrameLocator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
-import { window_address, window_element, window_frame } from './windows';
+import { window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { PASSWORD, api, is_api, launch, params_of, record_requests, stored, tap_tab } from './journey_steps';
 import { MINE, open_mine, outbox_code, toast_shown } from './account_steps';
 
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 /** The login screen, opened from the signed-out personal center, then one of its links. */
-async function login_link(page: Page, link: '注册账户' | '忘记密码?', screen: string): Promise<FrameLocator> {
+async function login_link(page: Page, link: '注册账户' | '忘记密码?', screen: string): Promise<WindowLocator> {
   const mine = await open_mine(page);
   expect(await mine.locator('.person_name').textContent()).toBe('登录/注册');
   await mine.locator('.person_info').click();
@@ -29,7 +29,7 @@ async function login_link(page: Page, link: '注册账户' | '忘记密码?', sc
   return form;
 }
 
-const phone_field = (form: FrameLocator) => form.getByLabel('请输入手机号码');
+const phone_field = (form: WindowLocator) => form.getByLabel('请输入手机号码');
 
 describe('registration', () => {
   it('registers a phone number with the code from the outbox and is signed in', async () => {

@@ -1,8 +1,8 @@
 // Steps the account journeys share: the code the service's outbox holds for an address,
 // the mine tab's screen, and the confirm dialog.
 import { expect } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
-import { window_address, window_frame } from './windows';
+import type { Page } from 'playwright-core';
+import { window_address, window_frame, type WindowLocator } from './windows';
 import { tap_tab } from './journey_steps';
 
 export const MINE = 'student/mine/person';
@@ -21,7 +21,7 @@ export async function outbox_code(page: Page, address: string): Promise<string> 
 }
 
 /** Taps "我的" and waits for the personal center of the role (`student` or `teacher`). */
-export async function open_mine(page: Page, role: 'student' | 'teacher' = 'student'): Promise<FrameLocator> {
+export async function open_mine(page: Page, role: 'student' | 'teacher' = 'student'): Promise<WindowLocator> {
   await tap_tab(page, '我的');
   await expect.poll(() => window_address(page, MINE)).toBe(`${role}/mine/person`);
   const mine = window_frame(page, MINE);
@@ -30,7 +30,7 @@ export async function open_mine(page: Page, role: 'student' | 'teacher' = 'stude
 }
 
 /** The profile of the signed-in user, opened from the personal center's info block. */
-export async function open_profile(page: Page, role: 'student' | 'teacher' = 'student'): Promise<FrameLocator> {
+export async function open_profile(page: Page, role: 'student' | 'teacher' = 'student'): Promise<WindowLocator> {
   const mine = await open_mine(page, role);
   await mine.locator('.person_info').click();
   await expect.poll(() => window_address(page, `${role}/mine/info`)).toBe(`${role}/mine/info`);
@@ -40,7 +40,7 @@ export async function open_profile(page: Page, role: 'student' | 'teacher' = 'st
 }
 
 /** Opens a screen of the personal center by its entry and waits for its window. */
-export async function open_entry(page: Page, mine: FrameLocator, label: string, screen: string): Promise<FrameLocator> {
+export async function open_entry(page: Page, mine: WindowLocator, label: string, screen: string): Promise<WindowLocator> {
   await mine.locator('.person_entry', { hasText: label }).click();
   await expect.poll(() => window_address(page, screen)).toBe(screen);
   return window_frame(page, screen);

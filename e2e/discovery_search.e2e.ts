@@ -1,14 +1,14 @@
 // Discovery journeys: the search.
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
-import { window_address, window_element, window_frame } from './windows';
+import type { Page } from 'playwright-core';
+import { window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { api, launch, params_of, record_requests, stored, toast } from './journey_steps';
 import { journey_per_file, journey, type Course, home, NO_COURSE, shown_ids } from './discovery_steps';
 
 journey_per_file();
 
 describe('the search', () => {
-  async function open_search(page: Page): Promise<FrameLocator> {
+  async function open_search(page: Page): Promise<WindowLocator> {
     await home(page).locator('.home_search').click();
     await expect.poll(() => window_address(page, 'search')).toBe('search');
     return window_frame(page, 'search');

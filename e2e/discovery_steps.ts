@@ -4,8 +4,8 @@
 // and filters, the search with its history, the jobs tab with its packages, and the
 // role rule when a course is tapped. Failures are injected by intercepting requests.
 import { expect } from 'vitest';
-import type { FrameLocator, Page, Request } from 'playwright-core';
-import { window_address, window_frame } from './windows';
+import type { Page, Request } from 'playwright-core';
+import { window_address, window_frame, type WindowLocator } from './windows';
 import { api, params_of, scroll_to_end } from './journey_steps';
 
 export { journey, journey_per_file } from './journey_steps';
@@ -24,7 +24,7 @@ export const NO_COURSE = '好像没有找到课程哟!';
 export const END = '我可是有底线的';
 
 /** Ids of the items a list shows, in order (course rows unless told otherwise). */
-export function shown_ids(frame: FrameLocator, selector = '.paged_list [data-course-id]'): Promise<number[]> {
+export function shown_ids(frame: WindowLocator, selector = '.paged_list [data-course-id]'): Promise<number[]> {
   return frame.locator(selector).evaluateAll((items) => items.map((item) => Number((item as HTMLElement).dataset.courseId ?? (item as HTMLElement).dataset.packageId)));
 }
 
@@ -36,7 +36,7 @@ export async function all_courses(page: Page): Promise<Course[]> {
  * Waits until a list has stopped loading (a list that does not fill the screen asks for
  * its next page by itself) and returns the ids it shows.
  */
-export async function settled_ids(frame: FrameLocator, selector = '.paged_list [data-course-id]'): Promise<number[]> {
+export async function settled_ids(frame: WindowLocator, selector = '.paged_list [data-course-id]'): Promise<number[]> {
   let last = -1;
   await expect
     .poll(
@@ -61,12 +61,12 @@ export function pages_for(loads: number, size: number): string[][] {
 export const pages_of = (requests: Request[]) => requests.map((request) => [params_of(request).page_index, params_of(request).page_size]);
 
 /** Pulls the list up and waits until it shows `count` rows. */
-export async function pull_up_to(frame: FrameLocator, count: number, selector = '.paged_list [data-course-id]'): Promise<void> {
+export async function pull_up_to(frame: WindowLocator, count: number, selector = '.paged_list [data-course-id]'): Promise<void> {
   await scroll_to_end(frame);
   await expect.poll(() => frame.locator(selector).count()).toBe(count);
 }
 
-export async function open_from_home(page: Page, label: string, window_id: string): Promise<FrameLocator> {
+export async function open_from_home(page: Page, label: string, window_id: string): Promise<WindowLocator> {
   await home(page).locator('.home_entry', { hasText: label }).click();
   await expect.poll(() => window_address(page, window_id)).toBe(window_id);
   return window_frame(page, window_id);

@@ -6,8 +6,8 @@
 // page as the service counts; refusals and transport failures are injected by
 // intercepting the requests in the browser; hostile texts stay text.
 import { expect } from 'vitest';
-import type { FrameLocator, Page, Request } from 'playwright-core';
-import { window_address, window_element, window_frame } from './windows';
+import type { Page, Request } from 'playwright-core';
+import { window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { api, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
 import { encode_png } from '../service/seed/pictures';
 
@@ -67,7 +67,7 @@ export async function open_window(page: Page, address: string): Promise<void> {
 }
 
 /** The student's course menu opened from the learning tab, on its topic tab. */
-export async function open_topic_tab(page: Page, course_id: number): Promise<FrameLocator> {
+export async function open_topic_tab(page: Page, course_id: number): Promise<WindowLocator> {
   await tap_tab(page, '学习');
   await window_frame(page, 'learning').locator(`[data-course-id="${course_id}"]`).click();
   await poll(() => window_address(page, 'student/course/menu')).toBe(`student/course/menu?id=${course_id}`);
@@ -147,7 +147,7 @@ export async function all_replies(page: Page, topic_id: number): Promise<Reply[]
   return data.rows;
 }
 
-export async function send_form(frame: FrameLocator): Promise<void> {
+export async function send_form(frame: WindowLocator): Promise<void> {
   await frame.getByRole('button', { name: '发送', exact: true }).click();
 }
 

@@ -2,8 +2,9 @@
 // (optionally with a stored user), reading the service as the test itself, the toast, and
 // pulling a list up.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { FrameLocator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { start_journey, type Journey, type PhoneOptions } from './harness';
+import type { WindowLocator } from './windows';
 
 export const PASSWORD = '123456';
 
@@ -117,7 +118,7 @@ export function queued_reports(page: Page): Promise<number> {
 }
 
 /** Scrolls a window's document to its end, where the list asks for more. */
-export async function scroll_to_end(frame: FrameLocator): Promise<void> {
+export async function scroll_to_end(frame: WindowLocator): Promise<void> {
   await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
 

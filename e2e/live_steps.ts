@@ -6,8 +6,8 @@
 // entering), the live room playing the stream, the live reviews, and the refusals and
 // transport failures, injected by intercepting the requests in the browser.
 import { expect } from 'vitest';
-import type { FrameLocator, Page, Request, Route } from 'playwright-core';
-import { window_address, window_element, window_frame } from './windows';
+import type { Page, Request, Route } from 'playwright-core';
+import { window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { api, is_api, launch as open_app, stored, journey } from './journey_steps';
 
 export { journey, journey_per_file, confirm_dialog } from './journey_steps';
@@ -64,7 +64,7 @@ export function asks_room(request: Request | URL, room_id?: number): boolean {
 }
 
 /** The live list, opened from the home screen's "直播课程". */
-export async function open_live_list(page: Page): Promise<FrameLocator> {
+export async function open_live_list(page: Page): Promise<WindowLocator> {
   await window_frame(page, 'index').getByRole('button', { name: '直播课程' }).click();
   await expect.poll(() => window_address(page, 'live')).toBe('live');
   const list = window_frame(page, 'live');
@@ -73,7 +73,7 @@ export async function open_live_list(page: Page): Promise<FrameLocator> {
 }
 
 /** The live course page of a room, opened from the live list. */
-export async function open_live_page(page: Page, room_id: number): Promise<FrameLocator> {
+export async function open_live_page(page: Page, room_id: number): Promise<WindowLocator> {
   const list = await open_live_list(page);
   await list.locator(`[data-live-id="${room_id}"]`).click();
   await expect.poll(() => window_address(page, 'live_vedio')).toBe(`live_vedio?id=${room_id}`);
@@ -89,7 +89,7 @@ export async function back_from(page: Page, id: string): Promise<void> {
 }
 
 /** The countdown mark's three numbers as shown. */
-export async function countdown_of(room: FrameLocator): Promise<[string, string, string]> {
+export async function countdown_of(room: WindowLocator): Promise<[string, string, string]> {
   const parts = await Promise.all(['hours', 'minutes', 'seconds'].map((part) => room.locator(`.countdown_${part}`).textContent()));
   return parts.map((part) => part ?? '') as [string, string, string];
 }

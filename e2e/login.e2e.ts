@@ -1,9 +1,9 @@
 // Journeys of signing in: from the learning tab's prompt, from the home tab's scan entry
 // (its pending action), a refused and a failed sign-in, and leaving the login screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
-import { window_address, window_element, window_frame } from './windows';
+import { window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { PASSWORD, launch, params_of, record_requests, stored, tap_tab, toast } from './journey_steps';
 
 let journey: Journey;
@@ -17,15 +17,15 @@ afterAll(async () => {
 const NAME_FIELD = '请输入用户名/手机号/学号';
 const PASSWORD_FIELD = '请输入登录密码';
 
-async function fill_in(login: FrameLocator, name: string, password: string): Promise<void> {
+async function fill_in(login: WindowLocator, name: string, password: string): Promise<void> {
   await login.getByPlaceholder(NAME_FIELD).fill(name);
   await login.getByPlaceholder(PASSWORD_FIELD).fill(password);
 }
 
-const sign_in_button = (login: FrameLocator) => login.locator('.login_button');
+const sign_in_button = (login: WindowLocator) => login.locator('.login_button');
 
 /** The login screen opened from the learning tab's prompt. */
-async function login_from_prompt(page: Page): Promise<FrameLocator> {
+async function login_from_prompt(page: Page): Promise<WindowLocator> {
   await tap_tab(page, '学习');
   await expect.poll(() => window_address(page, 'learning')).toBe('login_prompt');
   const prompt = window_frame(page, 'learning');
@@ -37,7 +37,7 @@ async function login_from_prompt(page: Page): Promise<FrameLocator> {
 }
 
 /** The login screen opened by the home tab's scan entry. */
-async function login_from_scan(page: Page): Promise<FrameLocator> {
+async function login_from_scan(page: Page): Promise<WindowLocator> {
   await window_frame(page, 'index').locator('.home_scan').click();
   await expect.poll(() => window_address(page, 'login')).toBe('login');
   const login = window_frame(page, 'login');

@@ -2,10 +2,10 @@
 // stays quiet under the network bar, the unread check waits for the network and runs once
 // when it is back, and what the user asks for offline is still told, once.
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+
 import { finger_pull_down, journey, journey_per_file, launch, record_requests, tap_tab } from './journey_steps';
 import { network_bar, note_toasts, start_again, toasts_shown, worker_ready, WITH_WORKER } from './offline_steps';
-import { window_frame } from './windows';
+import { window_frame, type WindowLocator } from './windows';
 
 journey_per_file();
 
@@ -14,7 +14,7 @@ const BAR_TEXT = '当前没有网络';
 const FAILURE_TEXT = '网络异常，请检查网络连接';
 
 /** The texts of the retry notices a window shows, each with its "重试". */
-async function failure_texts(frame: FrameLocator): Promise<string[]> {
+async function failure_texts(frame: WindowLocator): Promise<string[]> {
   const notices = frame.locator('.load_failure:visible');
   const texts = await notices.locator('p').allTextContents();
   expect(await notices.getByRole('button', { name: '重试' }).count()).toBe(texts.length);

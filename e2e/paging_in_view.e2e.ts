@@ -1,8 +1,8 @@
 // Journeys of paging: a list asks for its next page when its end comes into view, and a
 // hidden tab asks for nothing of its list's later pages before it is first shown.
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
-import { window_frame } from './windows';
+import type { Page } from 'playwright-core';
+import { window_frame, type WindowLocator } from './windows';
 import { launch, record_requests, scroll_to_end, tap_tab } from './journey_steps';
 import { journey_per_file, journey, pages_of, open_from_home } from './discovery_steps';
 
@@ -14,13 +14,13 @@ journey_per_file();
  */
 const QUIET_MS = 1500;
 
-async function first_page_drawn(frame: FrameLocator, selector: string, count: number): Promise<void> {
+async function first_page_drawn(frame: WindowLocator, selector: string, count: number): Promise<void> {
   await expect.poll(() => frame.locator(selector).count(), { timeout: 10_000 }).toBe(count);
   await frame.locator('body').evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
 }
 
 /** Whether the list's end lies below the visible part of the window. */
-function end_out_of_view(frame: FrameLocator): Promise<boolean> {
+function end_out_of_view(frame: WindowLocator): Promise<boolean> {
   return frame.locator('.pull-foot').evaluate((foot) => foot.getBoundingClientRect().top > window.innerHeight);
 }
 

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, FrameLocator, Page, Request } from 'playwright-core';
+import type { Browser, Frame, Page, Request } from 'playwright-core';
 import { launch_browser, open_phone, start_journey, type Journey } from './harness';
-import { window_address, window_element, window_frame, window_selector } from './windows';
+import { window_address, window_element, window_frame, window_selector, type WindowLocator } from './windows';
 import { api, launch, params_of, toast } from './journey_steps';
 import { ean13_modules, ean13_number, qr_png, qr_y4m } from './code_pictures';
 import { LEARNING_MESSAGES } from '../service/api/errors';
@@ -60,7 +60,7 @@ async function open_scanner(options: { login?: string; user_agent?: string; came
   return page;
 }
 
-function scanner(page: Page): FrameLocator {
+function scanner(page: Page): WindowLocator {
   return window_frame(page, 'barcode');
 }
 
@@ -343,7 +343,7 @@ describe('the camera', () => {
 
 describe('the audio screen', () => {
   /** Drags the player to `seconds` in the audio window and waits until it stands still again; returns where it stands. */
-  async function seek_to(frame: FrameLocator, seconds: number): Promise<number> {
+  async function seek_to(frame: WindowLocator, seconds: number): Promise<number> {
     const audio = frame.locator('audio');
     await audio.evaluate((element: HTMLAudioElement, to) => {
       element.currentTime = to;

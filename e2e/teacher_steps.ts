@@ -6,8 +6,8 @@
 // what the service computes, read by the test itself. Refusals and transport failures
 // are injected by intercepting the requests in the browser.
 import { expect } from 'vitest';
-import type { FrameLocator, Page, Route } from 'playwright-core';
-import { window_address, window_frame } from './windows';
+import type { Page, Route } from 'playwright-core';
+import { window_address, window_frame, type WindowLocator } from './windows';
 import { PASSWORD, api, launch, stored, tap_tab, journey, type Chapter, type Section } from './journey_steps';
 import { open_mine } from './account_steps';
 
@@ -40,7 +40,7 @@ export async function classes_of(page: Page, in_year: number): Promise<SchoolCla
 }
 
 /** The teacher's course menu of course 1, opened from the learning tab by the role rule. */
-export async function open_menu(page: Page): Promise<FrameLocator> {
+export async function open_menu(page: Page): Promise<WindowLocator> {
   await tap_tab(page, '学习');
   await window_frame(page, 'learning').locator(`[data-course-id="${COURSE_ID}"]`).first().click();
   await expect.poll(() => window_address(page, MENU), { timeout: 15000 }).toBe(`${MENU}?id=${COURSE_ID}`);
@@ -57,7 +57,7 @@ export async function pick(page: Page, text: string): Promise<void> {
 }
 
 /** Every ring's label, once all of them carry one. */
-export async function ring_labels(tab: FrameLocator, count: number): Promise<string[]> {
+export async function ring_labels(tab: WindowLocator, count: number): Promise<string[]> {
   await expect.poll(() => tab.locator('canvas.section_ring[aria-label]').count(), { timeout: 15000 }).toBe(count);
   return tab.locator('canvas.section_ring').evaluateAll((rings) => rings.map((ring) => ring.getAttribute('aria-label') ?? ''));
 }
@@ -105,7 +105,7 @@ export function cached_course_ids(page: Page): Promise<number[]> {
   return stored(page, 'user').then((text) => (JSON.parse(text ?? '{}') as { course_id_list?: number[] }).course_id_list ?? []);
 }
 
-export async function delete_mode(page: Page, list: FrameLocator): Promise<void> {
+export async function delete_mode(page: Page, list: WindowLocator): Promise<void> {
   await list.locator('.taught_action').click();
   await page.locator('.runtime-popover-item', { hasText: '删除' }).click();
   await expect.poll(() => list.locator('.taught_cancel').isVisible()).toBe(true);

@@ -2,10 +2,10 @@
 // code is on its way, and room kept for what the replies bring, so nothing moves when
 // they come.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FrameLocator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { is_api, launch } from './journey_steps';
-import { window_frame } from './windows';
+import { window_frame, type WindowLocator } from './windows';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -29,7 +29,7 @@ async function hold(page: Page, matches: (url: URL) => boolean): Promise<() => v
   };
 }
 
-function top_of(frame: FrameLocator, selector: string): Promise<number> {
+function top_of(frame: WindowLocator, selector: string): Promise<number> {
   return frame.locator(selector).evaluate((element) => element.getBoundingClientRect().top);
 }
 

@@ -1,28 +1,51 @@
-// Finding a window of the app in a journey. Every window is an iframe of the top page
-// (embedded tab windows too), marked with its window identifier.
+// Finding a window of the app in a journey. A window is an element of the top page whose
+// screen draws into its open shadow root (Playwright's CSS locators look into open shadow
+// roots), or, for a screen not drawn there yet, an iframe of the top page; either carries
+// its window identifier and its screen address.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-/** The CSS selector of a window's frame in the top page. */
-export function window_selector(id: string): string {
-  return `iframe[data-window-id="${id}"]`;
+/** What a journey looks into: a window element's root, or a frame's document. */
+export type WindowLocator = Locator | FrameLocator;
+
+/** The screens drawn in the top page, as the built page names them. */
+function screens_drawn_in_page(): Set<string> {
+  const page = readFileSync(resolve(import.meta.dirname, '../dist/client/index.html'), 'utf8');
+  const table = /<script type="application\/json" id="window_screens">([^<]*)<\/script>/.exec(page);
+  return new Set(table ? Object.keys(JSON.parse(table[1]) as Record<string, unknown>) : []);
 }
 
-/** The document of the window with identifier `id`. */
-export function window_frame(page: Page, id: string): FrameLocator {
-  return page.frameLocator(window_selector(id));
+let drawn_in_page: Set<string> | null = null;
+
+/** Whether the window `id` showing `screen` (by default the screen of the same path) is drawn in the top page. */
+export function is_drawn_in_page(screen: string): boolean {
+  drawn_in_page ??= screens_drawn_in_page();
+  return drawn_in_page.has(screen.split('?')[0]);
 }
 
-/** The frame element of the window itself (to wait for it to come or go). */
+/** The CSS selector of a window's element or frame in the top page. */
+export function window_selector(id: string, screen = id): string {
+  return is_drawn_in_page(screen) ? `.window-element[data-window-id="${id}"]` : `iframe[data-window-id="${id}"]`;
+}
+
+/** What the screen of the window `id` shows (`screen`: its screen path when it is not `id`). */
+export function window_frame(page: Page, id: string, screen = id): WindowLocator {
+  const selector = window_selector(id, screen);
+  return is_drawn_in_page(screen) ? page.locator(selector) : page.frameLocator(selector);
+}
+
+/** The element or frame of the window itself (to wait for it to come or go), whichever it is. */
 export function window_element(page: Page, id: string): Locator {
-  return page.locator(window_selector(id));
+  return page.locator(`:is(iframe, .window-element)[data-window-id="${id}"]`);
 }
 
 /** The screen address a window shows now (`student/course/menu?id=1`), or null when the window is gone. */
 export async function window_address(page: Page, id: string): Promise<string | null> {
   return page.evaluate((selector) => {
-    const frame = document.querySelector<HTMLIFrameElement>(selector);
-    return frame?.dataset.screen ?? null;
-  }, window_selector(id));
+    const window = document.querySelector<HTMLElement>(selector);
+    return window?.dataset.screen ?? null;
+  }, `:is(iframe, .window-element)[data-window-id="${id}"]`);
 }
 
 /**

@@ -2,7 +2,7 @@
 // pair and the optional MD5 digest), sends it over the platform's raw transport and
 // hands the decoded reply to `success` or the failure to `error`.
 import { platform } from '../platform';
-import type { HttpOutcome } from '../platform';
+import type { HttpOutcome, Platform } from '../platform';
 import { code_at_first_use } from '../platform/code_at_first_use';
 import { param_pairs, signed } from './params';
 import { KIT_TEXTS } from './texts';
@@ -26,6 +26,8 @@ export interface AjaxOptions {
   error?: ErrorCallback;
   /** Accepted and without effect: every request is asynchronous. */
   async?: boolean;
+  /** The platform of the window that asks, when it is not this document's (a screen drawn in the top page). */
+  platform?: Platform;
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -52,7 +54,7 @@ function send(options: AjaxOptions, params: string): void {
   const method = (options.type ?? 'GET').toUpperCase();
   const is_post = method === 'POST';
   const url = is_post ? options.url : options.url + (options.url.includes('?') ? '&' : '?') + params;
-  platform()
+  (options.platform ?? platform())
     .channels.xhr({ url, method, headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: is_post ? params : null })
     .then(
       (outcome) => complete(options, outcome),
@@ -69,7 +71,7 @@ function complete(options: AjaxOptions, outcome: HttpOutcome): void {
 
   const mode = (options.data_type ?? 'auto').toLowerCase();
   if (mode === 'xml') {
-    platform().overlays.alert(KIT_TEXTS.xml_not_implemented);
+    (options.platform ?? platform()).overlays.alert(KIT_TEXTS.xml_not_implemented);
     return;
   }
   let reply: unknown = outcome.text;

@@ -2,8 +2,9 @@
 // runtime. The web runtime in this folder implements it; a native shell or a test
 // double can implement it instead without any screen changing.
 //
-// Everything here is called from inside a window (an iframe document). Window
-// operations are carried out by the window manager in the top page.
+// Everything here is called from inside a window: a screen drawn into its window
+// element's root in the top page, or (for the screens not yet drawn that way) a frame
+// document of its own. Window operations are carried out by the window manager.
 
 /** Names of the events windows send each other. */
 export type WindowEventName = 'my_reload' | 'gohome';
@@ -346,4 +347,40 @@ export interface Platform {
    * runtime's scanner from `platform/scanner.ts` (it loads only with the screens that scan).
    */
   scanner?: Scanner;
+}
+
+/**
+ * What a screen's start receives: its window. The screen draws into `body` (inside the
+ * window element's open shadow root, so its ids and styles meet no other window's), finds
+ * its elements in `root`, and reaches the runtime through `platform`, which is bound to
+ * this window (its opener, its overlays, its events). Everything the screen starts through
+ * the window (timers, animation frames, listeners, observers, players, the callbacks of
+ * its requests) belongs to this run of the screen: when the window closes, shows another
+ * screen or starts this one again, the window disposes of all of it, and no callback of
+ * an ended run runs.
+ */
+export interface ScreenWindow {
+  /** The window element's shadow root: `getElementById` and `querySelector` look here. */
+  readonly root: ShadowRoot;
+  /** Where the screen draws: the window's scrolling body, the first child of `root`. */
+  readonly body: HTMLElement;
+  /** The runtime, bound to this window; its channels' replies come only while the run lasts. */
+  readonly platform: Platform;
+  /** Aborted when this run of the screen ends (for `fetch` and `addEventListener`). */
+  readonly signal: AbortSignal;
+  /** The screen address of this run: `path?query`. */
+  address(): string;
+  set_timeout(run: () => void, ms?: number): number;
+  set_interval(run: () => void, ms: number): number;
+  /** Clears a timeout or an interval of this window. */
+  clear_timer(handle: number): void;
+  animation_frame(run: (time: number) => void): number;
+  /** Listens until the run ends; the returned function stops listening earlier. */
+  listen<E extends Event = Event>(target: EventTarget, type: string, handler: (event: E) => void, options?: AddEventListenerOptions): () => void;
+  /** A step run when the run ends (an observer's disconnect, a player's destroy). */
+  own(dispose: () => void): void;
+  /** The callback as one that does nothing once the run has ended (for callbacks from outside the window). */
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** Whether this run of the screen still lasts. */
+  alive(): boolean;
 }

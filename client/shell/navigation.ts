@@ -1,15 +1,18 @@
 // Moving between screens, and the steps a screen runs when it is left by back: its own
 // (login clears the pending action) and the reload flag, which tells the window that
 // shows the changed data to start again.
-import { platform, type OpenOptions } from '../platform/index';
+import { platform, type OpenOptions, type Platform } from '../platform/index';
 import { get_url_param } from '../kit/address';
 import { store_pending_action, type PendingAction } from './pending_action';
 
 export { MINE_WINDOW, show_in_window, switch_learning_tab } from './window_switch';
 
-/** Opens a screen on top, in a window of its own (`student/course/menu?id=12`). */
-export function open_screen(address: string, options?: OpenOptions): void {
-  platform().windows.open(address, options);
+/**
+ * Opens a screen on top, in a window of its own (`student/course/menu?id=12`). `from` is the
+ * platform of the window that opens it (a screen drawn in the top page passes its own).
+ */
+export function open_screen(address: string, options?: OpenOptions, from: Platform = platform()): void {
+  from.windows.open(address, options);
 }
 
 /** Loads another screen into this window; back comes back to this one. */
@@ -23,9 +26,9 @@ export function go_back(): void {
 }
 
 /** Stores the action to run after a sign-in and opens the login screen. */
-export function login_for(action: PendingAction): void {
+export function login_for(action: PendingAction, from: Platform = platform()): void {
   store_pending_action(action);
-  open_screen('login');
+  open_screen('login', undefined, from);
 }
 
 // State of this screen's document: a new screen starts with the flag off.

@@ -1,7 +1,7 @@
 // The service protocol as every screen speaks it: request and resource addresses, the
 // sign token, and the request cycle (sign added, overlay shown and always removed,
 // refusals and transport failures told to the user).
-import { platform, type HttpOutcome } from '../platform/index';
+import { platform, type HttpOutcome, type Platform } from '../platform/index';
 import { ajax, hide_loading, show_loading } from '../kit/qel';
 import { STORE_KEYS } from './store_keys';
 import { default_settings, load_settings } from './settings';
@@ -78,6 +78,8 @@ export type ApiRequest<T> = Target & {
   on_failed?(outcome: HttpOutcome): void;
   /** Runs last, whatever the outcome (a spinner to stop, a screen that counts as drawn). */
   on_settled?(): void;
+  /** The platform of the window that asks (a screen drawn in the top page passes its own): its toasts, and replies only while its run lasts. */
+  platform?: Platform;
 };
 
 function is_envelope(value: unknown): value is ApiReply<unknown> {
@@ -93,7 +95,8 @@ const NO_REPLY: HttpOutcome = { status: 0, status_text: '', text: '' };
  * offline and fails at once, quietly (`request_rule.ts`).
  */
 export function api_request<T = unknown>(request: ApiRequest<T>): void {
-  const network = platform().network;
+  const on = request.platform ?? platform();
+  const network = on.network;
   const origin = request_origin(request.background, network.user_acting());
   const status = network.status();
   if (!is_sent(origin, status)) {
@@ -116,14 +119,14 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
 
   const answer = (reply: unknown, outcome: HttpOutcome): void => {
     if (!is_envelope(reply)) {
-      if (failure_told(origin, status)) platform().overlays.toast(request.fail_toast);
+      if (failure_told(origin, status)) on.overlays.toast(request.fail_toast);
       request.on_failed?.(outcome);
       return;
     }
     const envelope = reply as ApiReply<T>;
     if (envelope.code === 1) {
       if (request.on_refused) request.on_refused(envelope);
-      else platform().overlays.toast(String(envelope.message ?? ''));
+      else on.overlays.toast(String(envelope.message ?? ''));
       return;
     }
     request.on_data(envelope.data, envelope);
@@ -139,6 +142,7 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
 
   if (request.channel === 'helper') {
     ajax({
+      platform: on,
       url,
       type: method,
       data,
@@ -147,8 +151,8 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
     });
     return;
   }
-  platform()
-    .channels.http({ url, method, data })
+  on.channels
+    .http({ url, method, data })
     .then(
       (result) => (result.ok ? settle(result.json, { status: 200, status_text: 'OK', text: '' }) : settle(undefined, result.outcome)),
       (error: unknown) => settle(undefined, { status: 0, status_text: String(error), text: '' }),
@@ -184,13 +188,14 @@ export const LONGEST_SIGN_RETRY_MS = 30_000;
  * reply) `next` never runs, the old token stays and `on_missed` runs, if given –
  * `unreached` when no reply came at all.
  */
-export function get_sign(next: () => void, on_missed?: (unreached: boolean) => void): void {
+export function get_sign(next: () => void, on_missed?: (unreached: boolean) => void, from: Platform = platform()): void {
   const fail_toast = '获取sign异常';
   const attempt = (may_retry: boolean): void => {
     let settled_later = false;
     let got = false;
     let unreached = false;
     api_request<unknown>({
+      platform: from,
       path: 'v1/sign',
       channel: 'direct',
       no_sign: true,
@@ -204,7 +209,7 @@ export function get_sign(next: () => void, on_missed?: (unreached: boolean) => v
           settled_later = true;
           setTimeout(() => attempt(false), wait_ms);
         } else {
-          platform().overlays.toast(String(reply.message ?? ''));
+          from.overlays.toast(String(reply.message ?? ''));
         }
       },
       on_settled: () => {
@@ -212,10 +217,10 @@ export function get_sign(next: () => void, on_missed?: (unreached: boolean) => v
       },
       on_data: (token) => {
         if (typeof token !== 'string' || token === '') {
-          platform().overlays.toast(fail_toast);
+          from.overlays.toast(fail_toast);
           return;
         }
-        platform().store.set(STORE_KEYS.sign, token);
+        from.store.set(STORE_KEYS.sign, token);
         got = true;
         next();
       },

@@ -1,5 +1,6 @@
-// The back key and the back swipe inside a window's own document: key presses and
-// touches reach the document they happen in, not the top page.
+// The back key and the back swipe inside a window's own document (key presses and
+// touches reach the document they happen in, not the top page), and the back swipe on a
+// window drawn in the top page, whose key presses reach the top page's own listener.
 import type { WindowPort } from './host_contract';
 
 /** A swipe starts this close to the left edge… */
@@ -15,22 +16,28 @@ export function bind_back_gestures(port: WindowPort): void {
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented) port.hardware_back();
   });
+  bind_back_swipe(port, document);
+}
+
+/** The right swipe from the left edge inside `area`, as back where the screen allows it; `signal` ends it. */
+export function bind_back_swipe(port: WindowPort, area: EventTarget, signal?: AbortSignal): void {
   let start: { x: number; y: number } | null = null;
-  document.addEventListener(
+  area.addEventListener(
     'touchstart',
     (event) => {
-      const touch = event.touches.length === 1 ? event.touches[0] : null;
+      const { touches } = event as TouchEvent;
+      const touch = touches.length === 1 ? touches[0] : null;
       start = touch && port.swipe_back_allowed() ? { x: touch.clientX, y: touch.clientY } : null;
     },
-    { passive: true },
+    { passive: true, signal },
   );
-  document.addEventListener(
+  area.addEventListener(
     'touchend',
     (event) => {
-      const touch = event.changedTouches[0];
+      const touch = (event as TouchEvent).changedTouches[0];
       if (start && touch && is_back_swipe(start.x, touch.clientX - start.x, touch.clientY - start.y)) port.back();
       start = null;
     },
-    { passive: true },
+    { passive: true, signal },
   );
 }

@@ -61,8 +61,8 @@ export interface WindowPort extends Omit<Windows, 'run_in'> {
 }
 
 export interface WindowHost {
-  /** Connects the document shown in one of the host's windows; null when `view` is none of them. */
-  attach(view: Window, schedule: Schedule): WindowPort | null;
+  /** Connects the screen shown in one of the host's windows (by its document's window, or its view); null when `view` is none of them. */
+  attach(view: object, schedule: Schedule): WindowPort | null;
 }
 
 export interface RuntimeHost extends WindowHost {

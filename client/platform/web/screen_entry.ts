@@ -1,30 +1,13 @@
-// The entry document of every window: finds the module of the window's screen, sets the
-// layout unit and starts the screen.
+// The entry document of a window whose screen does not draw in the top page: finds the
+// module of the window's screen, sets the layout unit and starts the screen.
 import { connect_window_when_ready } from './window_port';
 import { screen_path, window_document_url } from './address';
-import { SCREEN_LOADERS } from './screen_modules';
 import { apply_layout_unit } from './layout_unit';
 import { bind_back_gestures } from './back_gestures';
-import { NETWORK_FAILURE_TEXT, show_screen_notice } from './screen_notice';
-import type { ScreenModule } from './screen_table';
+import { show_screen_notice } from './screen_notice';
 import { ENTRY_MARK, type WindowPort } from './host_contract';
-import { show_window_skeleton } from './window_skeleton';
-import { next_frame_shown } from './frame_shown';
+import { start_screen } from './screen_start';
 import './screen_base.css';
-
-/** The screen's module; null when it failed to load and the window took care of it. */
-async function load_screen(port: WindowPort, path: string): Promise<ScreenModule | null> {
-  const load = SCREEN_LOADERS.get(path);
-  if (!load) return {};
-  try {
-    return await load();
-  } catch (error) {
-    console.error(`The code of the screen "${path}" could not be loaded:`, error);
-    // A window with a fallback screen loads that; any other offers to try again.
-    if (!port.load_failed()) show_screen_notice(NETWORK_FAILURE_TEXT, { back: () => port.back(), retry: () => port.restart() });
-    return null;
-  }
-}
 
 async function start_window(port: WindowPort): Promise<void> {
   // A spare document was loaded before it had a window: its address names the window from now on.
@@ -32,27 +15,16 @@ async function start_window(port: WindowPort): Promise<void> {
   const path = screen_path(port.address());
   document.title = path;
   bind_back_gestures(port);
-  const remove_skeleton = show_window_skeleton(path);
-  try {
-    const module = await load_screen(port, path);
-    if (!module) return;
-    if (!module.default) {
-      show_screen_notice(`没有找到页面“${path}”。`, { back: () => port.back() });
-      return;
-    }
-    apply_layout_unit(module.layout);
-    await module.default();
-  } catch (error) {
-    console.error(`The screen "${path}" failed while starting:`, error);
-    remove_skeleton();
-    if (document.body.childElementCount === 0) show_screen_notice('页面出现错误，请返回后重试。', { back: () => port.back() });
-  } finally {
-    remove_skeleton();
-    // Started once what the start drew is on screen: the windows that wait for this one
-    // (the hidden tabs) must not take the thread before that frame.
-    await next_frame_shown();
-    port.ready();
-  }
+  await start_screen(port, path, {
+    body: document.body,
+    start: (module) => {
+      apply_layout_unit(module.layout);
+      // A screen with a document of its own takes no window.
+      return (module.default as () => void | Promise<void>)();
+    },
+    // A document of its own ends with its run.
+    current: () => true,
+  });
 }
 
 async function enter(): Promise<void> {

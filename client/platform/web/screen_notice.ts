@@ -51,6 +51,7 @@ export function create_notice_page(text: string, options: NoticeOptions = {}): H
   return page;
 }
 
-export function show_screen_notice(text: string, options: NoticeOptions = {}): void {
-  document.body.replaceChildren(create_notice_page(text, options));
+/** Shows the notice page as the whole screen, in the screen's body. */
+export function show_screen_notice(text: string, options: NoticeOptions = {}, body: HTMLElement = document.body): void {
+  body.replaceChildren(create_notice_page(text, options));
 }

@@ -2,8 +2,13 @@
 // `shell/index_menu.ts` for a launch window in a frame of its own (the app's top page
 // draws its tab host itself).
 
+import type { ScreenWindow } from '../types';
+
 export interface ScreenModule {
-  default?: () => void | Promise<void>;
+  /** Builds the screen: into the window it is given when the module draws in its window's root, else into its document's body. */
+  default?: (win: ScreenWindow) => void | Promise<void>;
+  /** The screen draws into its window's root in the top page (the build reads this export). */
+  draws_in_root?: true;
   /** 'scaled': the layout unit is the screen width / 37.5 instead of 10 px. */
   layout?: string;
 }

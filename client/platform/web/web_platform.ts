@@ -1,7 +1,8 @@
-// The web runtime as one window's document sees it: window operations and overlays go to
-// the window manager of the top page; the store, channels, widgets and device answers
-// are this document's own.
-import type { Overlays, Platform, Store, Widgets, Windows } from '../types';
+// The web runtime as one window sees it: window operations and overlays go to the window
+// manager of the top page; the store, channels, widgets and device answers are the
+// document's. A window drawn in the top page gets them bound to its screen's run
+// (`window_platform`), a frame document its own (`create_web_platform`).
+import type { Channels, Network, Overlays, Platform, Store, Widgets, Windows } from '../types';
 import type { ViewportRect, WindowPort } from './host_contract';
 import { connect_window } from './window_port';
 import { local_store } from './store';
@@ -13,6 +14,7 @@ import { create_picture_area } from './widgets/picture_area';
 import { create_web_view } from './widgets/web_view';
 import { create_web_media } from '../video/index';
 import { web_network } from './network';
+import type { WindowRun } from './window_run';
 
 function web_windows(port: WindowPort): Windows {
   return {
@@ -46,7 +48,8 @@ function absolute(url: string): string {
 /** An element of this document in the top page's viewport coordinates. */
 function viewport_rect(port: WindowPort, element: HTMLElement): ViewportRect {
   const own = element.getBoundingClientRect();
-  const frame = port.frame_rect() ?? { left: 0, top: 0 };
+  // A window drawn in the top page has no frame: its elements are in the viewport's coordinates.
+  const frame = (element.ownerDocument === document ? null : port.frame_rect()) ?? { left: 0, top: 0 };
   return { left: frame.left + own.left, top: frame.top + own.top, width: own.width, height: own.height };
 }
 
@@ -74,18 +77,60 @@ function web_widgets(): Widgets {
   };
 }
 
-export function create_web_platform(): Platform {
-  const port = connect_window();
-  if (!port) throw new Error('This document is no window of the app: the runtime works only inside the app\'s top page.');
+function platform_of(port: WindowPort, widgets: Widgets, channels: Channels, network: Network): Platform {
   const store: Store = local_store();
   return {
     windows: web_windows(port),
     store,
     overlays: web_overlays(port),
-    widgets: web_widgets(),
-    channels: web_channels(),
+    widgets,
+    channels,
     device: web_device(store),
     media: create_web_media(),
-    network: web_network(),
+    network,
   };
+}
+
+/** The platform of this frame document's window. */
+export function create_web_platform(): Platform {
+  const port = connect_window();
+  if (!port) throw new Error('This document is no window of the app: the runtime works only inside the app\'s top page.');
+  return platform_of(port, web_widgets(), web_channels(), web_network());
+}
+
+/** A promise that settles as `promise` does while the run lasts, and never once it has ended. */
+function while_alive<T>(run: WindowRun, promise: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    promise.then(run.guard(resolve), run.guard(reject));
+  });
+}
+
+/** Channels whose replies reach only the run that asked. */
+function run_channels(run: WindowRun): Channels {
+  const channels = web_channels();
+  return {
+    http: (request) => while_alive(run, channels.http(request)),
+    xhr: (request) => while_alive(run, channels.xhr(request)),
+    send_form: (url, fields, pictures, on_reply) => channels.send_form(url, fields, pictures, run.guard(on_reply)),
+    upload: (url, fields, file_field, file) => while_alive(run, channels.upload(url, fields, file_field, file)),
+  };
+}
+
+/** Widgets that end with the run: a slider's turning, a picture area, a web view. */
+function run_widgets(run: WindowRun): Widgets {
+  const owned = <T extends { destroy(): void } | null>(widget: T): T => {
+    if (widget) run.own(() => widget.destroy());
+    return widget;
+  };
+  return {
+    pull_list: create_pull_list,
+    slider: (container, options) => owned(create_slider(container, options)),
+    picture_area: (container, options) => owned(create_picture_area(container, options)),
+    web_view: (container, url) => owned(create_web_view(container, url)),
+  };
+}
+
+/** The platform of a window drawn in the top page (its element `element`), for one run of its screen. */
+export function window_platform(port: WindowPort, run: WindowRun, element: HTMLElement): Platform {
+  return platform_of(port, run_widgets(run), run_channels(run), web_network({ element, signal: run.signal }));
 }

@@ -20,20 +20,20 @@ export function create_skeleton(path: string): HTMLElement {
 }
 
 /**
- * Draws the skeleton of the screen at `path` into the body and takes it away as soon as
- * anything else is put into the body (the screen's first view, a notice page). The
+ * Draws the skeleton of the screen at `path` into the screen's body and takes it away as
+ * soon as anything else is put into the body (the screen's first view, a notice page). The
  * returned function takes it away too, for a screen whose start drew nothing of its own.
  */
-export function show_window_skeleton(path: string): () => void {
+export function show_window_skeleton(path: string, body: HTMLElement = document.body): () => void {
   const skeleton = create_skeleton(path);
   const observer = new MutationObserver(() => {
-    if ([...document.body.children].some((child) => child !== skeleton)) remove();
+    if ([...body.children].some((child) => child !== skeleton)) remove();
   });
   function remove(): void {
     observer.disconnect();
     skeleton.remove();
   }
-  document.body.append(skeleton);
-  observer.observe(document.body, { childList: true });
+  body.append(skeleton);
+  observer.observe(body, { childList: true });
   return remove;
 }

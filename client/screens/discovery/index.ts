@@ -1,7 +1,7 @@
 // The home tab, where the client starts up: it writes the service addresses, fetches the
 // sign token and only then loads the banners, the recommended live courses, the new and
 // hot course picks and the unread mark, which it checks again every 10 seconds.
-import { platform } from '../../platform/index';
+import type { Platform, ScreenWindow } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
 import { api_request, api_request_settled, get_sign } from '../../shell/protocol';
 import { login_for, open_screen } from '../../shell/navigation';
@@ -18,6 +18,7 @@ import { ON_AIR_BARS } from '../common/on_air_mark';
 import './index.css';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
 
 export const UNREAD_CHECK_MS = 10_000;
 export const SLIDE_MS = 5000;
@@ -79,20 +80,20 @@ function live_fields(live: LiveRecord) {
   };
 }
 
-function build_header(): { header: HTMLElement; unread_mark: HTMLElement } {
+function build_header(on: Platform): { header: HTMLElement; unread_mark: HTMLElement } {
   const header = element('header', 'home_header');
   const scan = element('button', 'home_scan');
   scan.innerHTML = ICONS.scan; // our own constant markup
   scan.append(element('span', 'home_icon_label', '扫码'));
   scan.addEventListener('click', () => {
     // The user as stored now: a sign-in in another window counts.
-    if (read_user()) open_screen('barcode');
-    else login_for({ kind: 'open_scanner' });
+    if (read_user()) open_screen('barcode', undefined, on);
+    else login_for({ kind: 'open_scanner' }, on);
   });
   const search = element('button', 'home_search');
   search.innerHTML = ICONS.search;
   search.append(element('span', '', '搜索感兴趣的课程'));
-  search.addEventListener('click', () => open_screen('search'));
+  search.addEventListener('click', () => open_screen('search', undefined, on));
   const message = element('button', 'home_message');
   message.innerHTML = ICONS.message;
   message.append(element('span', 'home_icon_label', '消息'));
@@ -100,13 +101,13 @@ function build_header(): { header: HTMLElement; unread_mark: HTMLElement } {
   unread_mark.hidden = true;
   unread_mark.setAttribute('aria-label', '有未读消息');
   message.append(unread_mark);
-  message.addEventListener('click', () => open_screen('message'));
+  message.addEventListener('click', () => open_screen('message', undefined, on));
   for (const button of [scan, search, message]) (button as HTMLButtonElement).type = 'button';
   header.append(scan, search, message);
   return { header, unread_mark };
 }
 
-function build_entries(): HTMLElement {
+function build_entries(on: Platform): HTMLElement {
   const row = element('nav', 'home_entries');
   for (const entry of ENTRIES) {
     const button = element('button', 'home_entry') as HTMLButtonElement;
@@ -115,7 +116,7 @@ function build_entries(): HTMLElement {
     const icon = element('span', 'home_entry_icon');
     icon.innerHTML = entry.icon;
     button.append(icon, element('span', 'home_entry_label', entry.label));
-    button.addEventListener('click', () => open_screen(entry.screen));
+    button.addEventListener('click', () => open_screen(entry.screen, undefined, on));
     row.append(button);
   }
   return row;
@@ -148,6 +149,7 @@ class CourseBlock {
   private running = 0;
 
   constructor(
+    private readonly on: Platform,
     private readonly items: HTMLElement,
     private readonly refresh: HTMLButtonElement,
     private readonly request: { path: string; data: Record<string, unknown>; fail_toast: string },
@@ -170,8 +172,9 @@ class CourseBlock {
     this.refresh.classList.add('busy');
     return api_request_settled<CourseRecord[]>({
       ...this.request,
+      platform: this.on,
       channel: 'direct',
-      on_failed: () => failed_block(this.items, this.item, this.shown, () => void this.load()),
+      on_failed: () => failed_block(this.on, this.items, this.item, this.shown, () => void this.load()),
       on_data: (courses) => {
         qel_repeater(this.items, {
           repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
@@ -179,7 +182,7 @@ class CourseBlock {
           item: this.item,
         });
       },
-      on_refused: (reply) => platform().overlays.toast(text_of(reply.message)),
+      on_refused: (reply) => this.on.overlays.toast(text_of(reply.message)),
     }).then(() => {
       this.running -= 1;
       if (this.running === 0) this.refresh.classList.remove('busy');
@@ -188,15 +191,20 @@ class CourseBlock {
 }
 
 /** A block whose reply did not come: the retry in place of its items, their shapes back while it runs. */
-function failed_block(items: HTMLElement, item: string, shown: number, reload: () => void): void {
-  show_load_failure(items, () => {
-    reserve_items(items, item, shown);
-    reload();
-  });
+function failed_block(on: Platform, items: HTMLElement, item: string, shown: number, reload: () => void): void {
+  show_load_failure(
+    items,
+    () => {
+      reserve_items(items, item, shown);
+      reload();
+    },
+    on,
+  );
 }
 
-function load_banners(slider: HTMLElement): Promise<void> {
+function load_banners(on: Platform, slider: HTMLElement): Promise<void> {
   return api_request_settled<Banner[]>({
+    platform: on,
     path: 'v1/switch_img',
     channel: 'direct',
     fail_toast: '获取banner异常',
@@ -209,18 +217,19 @@ function load_banners(slider: HTMLElement): Promise<void> {
         loading_msg: '',
         item: BANNER_ITEM,
       });
-      if (slides.length > 0) platform().widgets.slider(slider, { interval_ms: SLIDE_MS, endless: true });
+      if (slides.length > 0) on.widgets.slider(slider, { interval_ms: SLIDE_MS, endless: true });
     },
   });
 }
 
-function load_live(items: HTMLElement): Promise<void> {
+function load_live(on: Platform, items: HTMLElement): Promise<void> {
   return api_request_settled<LiveRecord[]>({
+    platform: on,
     path: 'v1/live_room',
     channel: 'direct',
     data: { api_action: 'get_recommend_live_room' },
     fail_toast: '获取推荐直播课程异常',
-    on_failed: () => failed_block(items, LIVE_ITEM, LIVE_SHOWN, () => void load_live(items)),
+    on_failed: () => failed_block(on, items, LIVE_ITEM, LIVE_SHOWN, () => void load_live(on, items)),
     on_data: (rooms) => {
       qel_repeater(items, {
         repeater_data: (Array.isArray(rooms) ? rooms : []).slice(0, LIVE_SHOWN).map(live_fields),
@@ -233,21 +242,23 @@ function load_live(items: HTMLElement): Promise<void> {
 
 type SignOutcome = 'signed' | 'refused' | 'unreached';
 
-function ask_sign(): Promise<SignOutcome> {
+function ask_sign(on: Platform): Promise<SignOutcome> {
   return new Promise((settled) =>
     get_sign(
       () => settled('signed'),
       (unreached) => settled(unreached ? 'unreached' : 'refused'),
+      on,
     ),
   );
 }
 
-export default async function start(): Promise<void> {
-  const { windows, device } = platform();
+export default async function start(win: ScreenWindow): Promise<void> {
+  const on = win.platform;
+  const { windows, device } = on;
   // The settings and then the sign are asked for before the screen is built, so they are
   // on their way meanwhile; the blocks load once the sign has come.
-  const signed = write_startup_settings().then(ask_sign);
-  const { header, unread_mark } = build_header();
+  const signed = write_startup_settings().then(() => ask_sign(on));
+  const { header, unread_mark } = build_header(on);
   const slider = element('div', 'home_slider');
   const live = build_block('直播课程', 'home_live', false);
   const fresh = build_block('最新课程', 'home_new', true);
@@ -257,14 +268,15 @@ export default async function start(): Promise<void> {
   const unsigned = element('section', 'home_unsigned');
   unsigned.hidden = true;
   const content = [slider, live.block, fresh.block, hot.block];
-  main.append(slider, build_entries(), unsigned, live.block, fresh.block, hot.block);
+  main.append(slider, build_entries(on), unsigned, live.block, fresh.block, hot.block);
   // The blocks keep room for the items their replies bring, so the blocks below stay put.
   reserve_items(live.items, LIVE_ITEM, LIVE_SHOWN);
   reserve_items(fresh.items, COURSE_CARD_ITEM, NEW_SHOWN);
   reserve_items(hot.items, course_row_item(COURSE_FOOT.score), HOT_SHOWN);
-  document.body.append(header, main);
+  win.body.append(header, main);
 
   const new_courses = new CourseBlock(
+    on,
     fresh.items,
     fresh.refresh as HTMLButtonElement,
     { path: 'v1/course_info_show', data: { ...WHOLE_LIST, type: 1 }, fail_toast: '获取最新课程异常' },
@@ -272,6 +284,7 @@ export default async function start(): Promise<void> {
     COURSE_CARD_ITEM,
   );
   const hot_courses = new CourseBlock(
+    on,
     hot.items,
     hot.refresh as HTMLButtonElement,
     { path: 'v1/course_classification', data: { ...WHOLE_LIST, classification_tag: '热门课程' }, fail_toast: '获取热门课程异常' },
@@ -287,6 +300,7 @@ export default async function start(): Promise<void> {
       return;
     }
     api_request<unknown>({
+      platform: on,
       path: 'v1/message_read_record',
       channel: 'helper',
       data: { user_id: user.id },
@@ -301,17 +315,17 @@ export default async function start(): Promise<void> {
   // Armed at load, whatever the sign fetch does.
   live.items.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-live-id]');
-    if (item) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId ?? '')}`);
+    if (item) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId ?? '')}`, undefined, on);
   });
-  on_course_tap(fresh.items, read_user);
-  on_course_tap(hot.items, read_user);
+  on_course_tap(fresh.items, read_user, on);
+  on_course_tap(hot.items, read_user, on);
   windows.register(UNREAD_CHECK, check_unread);
   // Not sent while offline: the network's return checks at once, and the timer counts from there.
-  let unread_timer = setInterval(check_unread, UNREAD_CHECK_MS);
-  platform().network.on_back(() => {
-    clearInterval(unread_timer);
+  let unread_timer = win.set_interval(check_unread, UNREAD_CHECK_MS);
+  on.network.on_back(() => {
+    win.clear_timer(unread_timer);
     check_unread();
-    unread_timer = setInterval(check_unread, UNREAD_CHECK_MS);
+    unread_timer = win.set_interval(check_unread, UNREAD_CHECK_MS);
   });
   device.set_status_bar('light');
 
@@ -323,17 +337,21 @@ export default async function start(): Promise<void> {
     const outcome = await sign;
     if (outcome === 'unreached') {
       show_content(false);
-      show_load_failure(unsigned, () => {
-        show_content(true);
-        void load_signed(ask_sign(), false);
-      });
+      show_load_failure(
+        unsigned,
+        () => {
+          show_content(true);
+          void load_signed(ask_sign(on), false);
+        },
+        on,
+      );
     }
     if (outcome !== 'signed') return;
     // After a retry the unread check has its own turn (on the network's return, on its timer).
     if (first) check_unread();
     new_courses.enable_refresh();
     hot_courses.enable_refresh();
-    await Promise.all([load_banners(slider), load_live(live.items), new_courses.load(), hot_courses.load()]);
+    await Promise.all([load_banners(on, slider), load_live(on, live.items), new_courses.load(), hot_courses.load()]);
     await pictures_in_view_loaded(main);
   };
   // The screen has started once its first view is drawn (or could not be) and the pictures

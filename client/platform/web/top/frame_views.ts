@@ -1,19 +1,19 @@
-// Windows drawn as iframes of the entry document (the launch window, when the markup says
-// so, in the top page itself: page_window.ts). A stacked window is a layer of the window
-// area; an embedded window is a layer inside its parent's layer, so it moves, covers and
-// goes with its parent.
+// The views of the windows: an element of the top page for a screen that draws into its
+// window's root (element_views.ts), else an iframe of the entry document (the launch
+// window, when the markup says so, in the top page itself: page_window.ts). A stacked
+// window is a layer of the window area; an embedded window is a layer inside its parent's
+// layer, so it moves, covers and goes with its parent.
 import type { EmbedOptions } from '../../types';
 import type { ViewFactory, WindowView } from './window_manager';
-import { window_document_url } from '../address';
+import { screen_path, window_document_url } from '../address';
 import { ENTRY_MARK } from '../host_contract';
 import { create_notice_page, NETWORK_FAILURE_TEXT } from '../screen_notice';
 import { cover_layer, LayerView } from './layers';
 import { launch_page_layer, PageView } from './page_window';
+import { ElementView, type ConnectWindow } from './element_views';
+import { drawn_in_root } from '../window_styles';
 import './frame_views.css';
 
-const SLIDE_MS = 300;
-const FADE_MS = 300;
-const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 /** What the screens may use inside their frame: the scanner needs the camera, the video player full screen. */
 const FRAME_PERMISSIONS = 'camera; microphone; fullscreen; autoplay; screen-wake-lock';
 
@@ -126,6 +126,14 @@ class FrameView extends LayerView implements WindowView {
     return this.frame.contentWindow;
   }
 
+  draws(address: string): boolean {
+    return !in_root(address);
+  }
+
+  protected get named(): HTMLElement {
+    return this.frame;
+  }
+
   navigate(address: string): void {
     this.frame.dataset.screen = address;
     if (!this.frame.parentNode) {
@@ -139,28 +147,6 @@ class FrameView extends LayerView implements WindowView {
     // A reload keeps the frame's history entry: the browser's back button, which takes the
     // top page's own entry down, then finds the frame as it is and leaves it alone.
     this.frame.contentWindow?.location.reload();
-  }
-
-  slide_in(): void {
-    this.layer.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: SLIDE_MS, easing: SLIDE_EASING });
-  }
-
-  async slide_out(): Promise<void> {
-    // A closing window has no identifier any more; a new one may take it at once.
-    delete this.frame.dataset.windowId;
-    this.layer.style.pointerEvents = 'none';
-    const slide = this.layer.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
-      duration: SLIDE_MS,
-      easing: SLIDE_EASING,
-      fill: 'forwards',
-    });
-    await slide.finished.catch(() => undefined);
-  }
-
-  show(fade: boolean): void {
-    this.layer.classList.remove('hidden');
-    this.layer.style.zIndex = String(next_layer_level());
-    if (fade) this.layer.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
   }
 
   rect() {
@@ -284,13 +270,6 @@ function take_embedded_spare(parent_layer: HTMLElement, id: string, address: str
   return frame ? claim_spare(frame, 'embedded-layer', id, address) : null;
 }
 
-let layer_level = 1;
-/** The embedded window shown last lies above its siblings. */
-function next_layer_level(): number {
-  layer_level += 1;
-  return layer_level;
-}
-
 function px(value: number | undefined): string {
   return `${Math.max(0, value ?? 0)}px`;
 }
@@ -306,7 +285,22 @@ function take_launch_frame(area: HTMLElement, id: string): HTMLIFrameElement | n
   return frame;
 }
 
-export function create_frame_views(window_area: HTMLElement, window_hooks: FailedWindowHooks): ViewFactory {
+function in_root(address: string): boolean {
+  return drawn_in_root(screen_path(address));
+}
+
+/** Where an embedded window's layer lies in its parent's: `options` place it, and it starts shown or hidden. */
+function place_embedded(view: LayerView, parent: LayerView, options: EmbedOptions): void {
+  view.layer.style.top = px(options.top);
+  view.layer.style.bottom = px(options.bottom);
+  if (options.hidden) view.hide();
+  else view.show(false);
+  // Moving a frame in the page would load its document again.
+  if (view.layer.parentElement !== parent.layer) parent.layer.append(view.layer);
+}
+
+/** `connect` connects a window drawn in the top page to the window manager. */
+export function create_window_views(window_area: HTMLElement, window_hooks: FailedWindowHooks, connect: ConnectWindow): ViewFactory {
   const spare = new SpareDocument(window_area);
   const remove_splash = () => window_area.querySelector('.launch-splash')?.remove();
   // Our failure page must not lie under the splash.
@@ -326,6 +320,12 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       }
       const launch_frame = take_launch_frame(window_area, id);
       if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
+      if (in_root(address)) {
+        const element = new ElementView(id, address, 'window-layer', connect, false);
+        window_area.insertBefore(element.layer, spare.layer);
+        if (animate) element.slide_in();
+        return element;
+      }
       const spare_frame = spare.take(id, address);
       const view = new FrameView(id, address, 'window-layer', hooks, false, spare_frame ?? undefined);
       if (!spare_frame) window_area.insertBefore(view.layer, spare.layer);
@@ -339,16 +339,28 @@ export function create_frame_views(window_area: HTMLElement, window_hooks: Faile
       spare.prepare();
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
-      if (!(parent instanceof FrameView || parent instanceof PageView)) throw new Error('An embedded window needs a parent window drawn by this page.');
+      if (!(parent instanceof LayerView)) throw new Error('An embedded window needs a parent window drawn by this page.');
+      if (in_root(address)) {
+        const element = new ElementView(id, address, 'embedded-layer', connect, waiting);
+        place_embedded(element, parent, options);
+        return element;
+      }
       const given_frame = take_launch_frame(parent.layer, id) ?? (waiting ? null : take_embedded_spare(parent.layer, id, address));
       const view = new FrameView(id, address, 'embedded-layer', hooks, waiting, given_frame ?? undefined);
-      view.layer.style.top = px(options.top);
-      view.layer.style.bottom = px(options.bottom);
-      if (options.hidden) view.hide();
-      else view.show(false);
-      // Moving a frame in the page would load its document again.
-      if (view.layer.parentElement !== parent.layer) parent.layer.append(view.layer);
+      place_embedded(view, parent, options);
       return view;
+    },
+    renew(view, id, address) {
+      if (!(view instanceof LayerView)) throw new Error('Only a window drawn by this page can be drawn anew.');
+      const layer_class = view.layer.classList.contains('embedded-layer') ? 'embedded-layer' : 'window-layer';
+      const next = in_root(address) ? new ElementView(id, address, layer_class, connect, false) : new FrameView(id, address, layer_class, hooks, false);
+      // The new layer takes the former one's place, size, level and cover.
+      next.layer.className = view.layer.className;
+      next.layer.style.cssText = view.layer.style.cssText;
+      next.set_covered(view.layer.inert);
+      view.end?.();
+      view.layer.replaceWith(next.layer);
+      return next;
     },
   };
 }

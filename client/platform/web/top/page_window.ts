@@ -13,17 +13,21 @@ export class PageView extends LayerView implements WindowView {
     return window;
   }
 
+  protected get named(): HTMLElement {
+    return this.layer;
+  }
+
   /** The launch window shows its one screen for the app's life: starting it anew starts the app anew. */
   navigate(): void {
     location.reload();
   }
 
   /** The launch window never closes. */
-  slide_out(): Promise<void> {
+  override slide_out(): Promise<void> {
     return Promise.resolve();
   }
 
-  show(): void {
+  override show(): void {
     this.layer.classList.remove('hidden');
   }
 

@@ -1,12 +1,13 @@
 // The top page: the app's frame, the window manager, the system overlays and the back
-// key. It takes over the launch window and its home tab from the page's markup, draws the
-// tab host (the launch screen) itself, and makes the launch requests the markup names;
-// everything else happens in the windows' documents.
+// key. It takes over the launch window from the page's markup, draws the tab host (the
+// launch screen) itself, and the windows whose screens draw into their window's root (the
+// home tab among them); it makes the launch requests the markup names. The other
+// screens run in frame documents of their own.
 import { HOST_KEY, type RuntimeHost } from '../host_contract';
 import { OverlayLayer } from '../overlays/overlay_layer';
 import { create_overlay_service } from '../overlays/overlay_service';
 import { WindowManager } from './window_manager';
-import { create_frame_views } from './frame_views';
+import { create_window_views } from './frame_views';
 import { install_back_guard, type BackGuard } from './back_guard';
 import { keep_app_offline } from './app_update';
 import { start_launch_requests } from './launch_requests';
@@ -35,10 +36,16 @@ const network = create_network_state();
 mount_network_bar(layer.root, window_area, network);
 const gestures = create_gesture_clock();
 watch_gestures(layer.root, gestures.note);
-const views = create_frame_views(window_area, {
-  back: (id) => manager.window_back(id),
-  failed: (id) => manager.document_failed(id),
-});
+// The windows drawn in this page get the manager's callbacks on this page's timers.
+const schedule = (run: () => void) => void setTimeout(run, 0);
+const views = create_window_views(
+  window_area,
+  {
+    back: (id) => manager.window_back(id),
+    failed: (id) => manager.document_failed(id),
+  },
+  (content) => manager.attach(content, schedule),
+);
 const overlays = create_overlay_service(layer);
 const manager = new WindowManager(views, overlays, sync_guard);
 guard = install_back_guard(

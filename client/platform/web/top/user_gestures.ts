@@ -25,14 +25,14 @@ export function create_gesture_clock(now: () => number = () => performance.now()
   };
 }
 
-/** Tells `note` of every gesture of the user inside `target` (only real ones: the browser's own events). */
-export function watch_gestures(target: EventTarget, note: () => void): void {
+/** Tells `note` of every gesture of the user inside `target` (only real ones: the browser's own events), until `signal` aborts. */
+export function watch_gestures(target: EventTarget, note: () => void, signal?: AbortSignal): void {
   for (const type of GESTURES)
     target.addEventListener(
       type,
       (event) => {
         if (event.isTrusted) note();
       },
-      { capture: true, passive: true },
+      { capture: true, passive: true, signal },
     );
 }

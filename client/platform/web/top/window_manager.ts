@@ -2,19 +2,24 @@
 // screen address and the screens each one replaced, the embedded windows, the back
 // action and the delivery of events and operations between windows.
 //
-// A window shows one screen at a time. Each screen is one document; the manager keeps a
-// `Screen` for it (its listeners, operations, before-leave step). A document whose window
-// has moved on to another screen holds a stale port, and everything it asks is ignored.
+// A window shows one screen at a time, drawn in the window's element in the top page or,
+// for the screens not drawn there yet, in a frame document of its own; the manager keeps a
+// `Screen` for each start of one (its listeners, operations, before-leave step). A screen
+// whose window has moved on holds a stale port, and everything it asks is ignored.
 import type { EmbedOptions, OpenOptions, WindowEventName } from '../../types';
 import type { OverlayPort, Schedule, ViewportRect, WindowHost, WindowPort } from '../host_contract';
 import { screen_path } from '../address';
 
-/** How a window is drawn; the DOM implementation is in frame_views.ts. */
+/** How a window is drawn; the DOM implementations are in element_views.ts and frame_views.ts. */
 export interface WindowView {
-  /** The window object of the document the view shows. */
-  readonly content: Window | null;
-  /** Shows another screen (or the same again): the window's document starts anew. */
+  /** What the view's screen connects by: the window object of a frame's document, or the view itself. */
+  readonly content: object | null;
+  /** Whether the view can draw the screen at `address`; when not, the factory renews it. */
+  draws?(address: string): boolean;
+  /** Shows another screen (or the same again): the window's screen starts anew. */
   navigate(address: string): void;
+  /** The window is discarded: what its screen started ends now (its element may still slide out). */
+  end?(): void;
   /** Slides the window out with the standard animation; resolves when it is gone from sight. */
   slide_out(): Promise<void>;
   show(fade: boolean): void;
@@ -33,6 +38,11 @@ export interface ViewFactory {
   embedded(id: string, parent: WindowView, address: string, options: EmbedOptions, waiting: boolean): WindowView;
   /** The launch screen has started: views prepared for windows it did not open may go. */
   launch_started?(): void;
+  /**
+   * A view of the other kind in the place of `view`, drawing the screen at `address` (it
+   * starts by itself): a window showing a screen drawn in the top page after one in a frame.
+   */
+  renew?(view: WindowView, id: string, address: string): WindowView;
 }
 
 /** The overlays as the manager uses them: each modal overlay belongs to the screen that opened it. */
@@ -74,7 +84,7 @@ interface WindowRecord {
   readonly fallback: string | null;
   /** Set once the fallback screen was loaded: a failing fallback is not loaded again and again. */
   fallback_used: boolean;
-  readonly view: WindowView;
+  view: WindowView;
   screen: Screen;
   /** A hidden embedded window whose document waits for its turn (see embed()). */
   waiting: boolean;
@@ -119,7 +129,7 @@ export class WindowManager implements WindowHost {
     this.add_stacked(screen_path(address), null, address, false);
   }
 
-  attach(view: Window, schedule: Schedule): WindowPort | null {
+  attach(view: object, schedule: Schedule): WindowPort | null {
     const record = [...this.windows.values()].find((candidate) => candidate.view.content === view);
     if (!record) return null;
     // A document that reloaded by itself starts a new screen; deliveries held for the
@@ -221,7 +231,8 @@ export class WindowManager implements WindowHost {
     this.end_screen(record.screen);
     record.waiting = false;
     record.screen = new_screen(address);
-    record.view.navigate(address);
+    if (this.views.renew && record.view.draws?.(address) === false) record.view = this.views.renew(record.view, record.id, address);
+    else record.view.navigate(address);
     this.on_change();
   }
 
@@ -275,6 +286,7 @@ export class WindowManager implements WindowHost {
     const index = this.stack.indexOf(record);
     if (index >= 0) this.stack.splice(index, 1);
     this.end_screen(record.screen);
+    record.view.end?.();
   }
 
   private discard_embedded_of(record: WindowRecord): void {

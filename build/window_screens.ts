@@ -1,0 +1,60 @@
+// The screens drawn in the top page's document, each with its stylesheets, written into the
+// top page (`<script type="application/json" id="window_screens">`). A screen module says
+// that it draws into its window's root by exporting `draws_in_root`; the others still get
+// a frame document of their own. A window drawn in the top page adopts its screen's
+// stylesheets, parsed once, into its shadow root: those of the screen's chunk and of the
+// chunks it imports, the same styles a frame document of that screen loads.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { relative } from 'node:path';
+import { module_files } from './launch_preloads';
+import { screen_path_of_file } from '../client/platform/web/screen_table';
+
+/** The export by which a screen module says that it draws into its window's root. */
+export const ROOT_MARK = 'draws_in_root';
+export const WINDOW_SCREENS_ID = 'window_screens';
+
+/** Screen path → the addresses of its stylesheets. */
+export type WindowScreens = Record<string, string[]>;
+
+/** A JSON text safe inside a script element. */
+function script_json(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+export function window_screens(): Plugin {
+  let root = '';
+  let base = '/';
+  /** Screen path → its module's path under client/, for the screens that draw into their root. */
+  const drawn_in_root = new Map<string, string>();
+  return {
+    name: 'window_screens',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    buildEnd() {
+      drawn_in_root.clear();
+      for (const id of this.getModuleIds()) {
+        const path = screen_path_of_file(id);
+        if (path !== null && this.getModuleInfo(id)?.exports.includes(ROOT_MARK)) drawn_in_root.set(path, relative(root, id));
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle || !context.filename.endsWith('/index.html')) return undefined;
+        const bundle = context.bundle;
+        const table: WindowScreens = {};
+        for (const [path, module] of drawn_in_root) table[path] = module_files(bundle, root, [module]).styles.map((file) => base + file);
+        const tag: HtmlTagDescriptor = {
+          tag: 'script',
+          attrs: { type: 'application/json', id: WINDOW_SCREENS_ID },
+          children: script_json(table),
+          injectTo: 'head',
+        };
+        return [tag];
+      },
+    },
+  };
+}
