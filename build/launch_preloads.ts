@@ -4,6 +4,7 @@
 // The styles are fetched as text: the home tab's window parses them once into the
 // stylesheets its shadow root adopts.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { isAbsolute } from 'node:path';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -15,7 +16,7 @@ interface ChunkMeta {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-/** The chunk of each module (by its path under client/) with the chunks it imports statically, and their styles. */
+/** The chunk of each module (by its path under client/, or its absolute path) with the chunks it imports statically, and their styles. */
 export function module_files(bundle: OutputBundle, root: string, modules: readonly string[]): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
   const scripts = new Set<string>();
@@ -28,7 +29,8 @@ export function module_files(bundle: OutputBundle, root: string, modules: readon
   };
   for (const module of modules) {
     // A module is in one chunk: its own, or (merged by the bundler) a shared one.
-    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(`${root}/${module}`));
+    const id = isAbsolute(module) ? module : `${root}/${module}`;
+    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
     if (!chunk) throw new Error(`The build made no chunk for the module ${module}.`);
     visit(chunk);
   }

@@ -5,7 +5,6 @@
 // stylesheets, parsed once, into its shadow root: those of the screen's chunk and of the
 // chunks it imports, the same styles a frame document of that screen loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { relative } from 'node:path';
 import { module_files } from './launch_preloads';
 import { screen_path_of_file } from '../client/platform/web/screen_table';
 
@@ -24,7 +23,7 @@ function script_json(value: unknown): string {
 export function window_screens(): Plugin {
   let root = '';
   let base = '/';
-  /** Screen path → its module's path under client/, for the screens that draw into their root. */
+  /** Screen path → its module's id, for the screens that draw into their root. */
   const drawn_in_root = new Map<string, string>();
   return {
     name: 'window_screens',
@@ -37,7 +36,7 @@ export function window_screens(): Plugin {
       drawn_in_root.clear();
       for (const id of this.getModuleIds()) {
         const path = screen_path_of_file(id);
-        if (path !== null && this.getModuleInfo(id)?.exports.includes(ROOT_MARK)) drawn_in_root.set(path, relative(root, id));
+        if (path !== null && this.getModuleInfo(id)?.exports.includes(ROOT_MARK)) drawn_in_root.set(path, id);
       }
     },
     transformIndexHtml: {

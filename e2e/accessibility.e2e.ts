@@ -84,13 +84,15 @@ describe('accessibility', () => {
 
   it('lengths in rem grow with the system text size', async () => {
     const page = await launch(journey);
-    const home = window_frame(page, 'index');
-    const root_px = () => home.locator('html').evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
-    const standard = await root_px();
+    // The home tab's header is 4.8 rem high.
+    const header = window_frame(page, 'index').locator('.home_header');
+    const header_px = () => header.evaluate((element) => element.getBoundingClientRect().height);
+    const standard = await header_px();
+    expect(standard).toBeCloseTo(48, 0);
     // A system text size of about 130 %: the browser's standard font size from 16 px to 21 px.
     const session = await page.context().newCDPSession(page);
     await session.send('Page.setFontSizes', { fontSizes: { standard: 21 } });
-    await expect.poll(root_px).toBeCloseTo((standard * 21) / 16, 1);
+    await expect.poll(header_px).toBeCloseTo((standard * 21) / 16, 0);
     // The tab bar's labels stay whole within the bar.
     const clipped = await page.locator('.tab_label').evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth + 1 || label.getBoundingClientRect().bottom > innerHeight).length);
     expect(clipped).toBe(0);

@@ -108,7 +108,7 @@ describe('the app shell without network', () => {
     expect(await worker_ready(page)).toMatch(/^shell-[0-9a-f]{16}$/);
     await page.context().setOffline(true);
     await start_again(page);
-    await expect.poll(() => window_frame(page, 'index').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    await expect.poll(() => window_frame(page, 'index').locator('.window_body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
     await expect.poll(() => network_bar(page), { timeout: 30000 }).toBe('当前没有网络');
     expect(await page.locator('.window-failure').count()).toBe(0);
 

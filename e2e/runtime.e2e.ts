@@ -190,6 +190,69 @@ describe('windows', () => {
   });
 });
 
+describe('windows drawn in the top page', () => {
+  /** The nodes of the top page, those in the windows' shadow roots included. */
+  const node_count = (page: Page) =>
+    page.evaluate(() => {
+      const count = (root: Node): number =>
+        [...(root as ParentNode).querySelectorAll('*')].reduce((sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0), 1);
+      return count(document);
+    });
+  const KINDS = ['interval', 'timeout', 'frame', 'listener', 'observer', 'reply'];
+  /** Waits until run `run` of the ticking screen had each of its kinds fire (the ping sets off its listener and observer). */
+  const all_fired = async (page: Page, run: number) => {
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('ticking_ping'));
+      document.body.dataset.ping = String(Date.now());
+    });
+    await page.waitForFunction(([kinds, at]) => kinds.every((kind) => (window.ticking?.fired[at]?.[kind] ?? 0) > 0), [KINDS, run] as const);
+  };
+
+  it('starts its screen again in an emptied root and ends every timer, listener, observer and reply of a run that ended', async () => {
+    const page = await phone();
+    const root = await window_frame(page, 'index_menu');
+    // The first run's reply is held until that run has ended.
+    let release_first: () => void = () => {};
+    const first_held = new Promise<void>((release) => (release_first = release));
+    await page.route('**/api/v1/sign?run=1', async (route) => {
+      await first_held;
+      await route.continue();
+    });
+    await root.evaluate(() => window.probe!.platform.windows.open('ticking'));
+    const ticking = page.locator('.window-element[data-window-id="ticking"]');
+    await expect.poll(() => ticking.locator('#ticking').textContent()).toBe('ticking 1');
+    expect(await page.locator('iframe[data-window-id="ticking"]').count()).toBe(0);
+
+    const at_restart = await page.evaluate(() => {
+      const fired = { ...window.ticking!.fired[1] };
+      window.ticking!.windows[1].platform.windows.restart();
+      return fired;
+    });
+    release_first();
+    await expect.poll(() => ticking.locator('#ticking').textContent()).toBe('ticking 2');
+    expect(await ticking.locator('h1').count()).toBe(1);
+    await all_fired(page, 2);
+    expect(await page.evaluate(() => window.ticking!.fired[1])).toEqual(at_restart);
+    expect(at_restart.reply).toBeUndefined();
+
+    const at_close = await page.evaluate(() => {
+      const fired = { ...window.ticking!.fired[2] };
+      window.ticking!.windows[2].platform.windows.close();
+      return fired;
+    });
+    await ticking.waitFor({ state: 'detached' });
+    const nodes_without_it = await node_count(page);
+    // A new window of the screen: by the time each of its kinds fired, the closed run's would have fired too.
+    await root.evaluate(() => window.probe!.platform.windows.open('ticking'));
+    await expect.poll(() => ticking.locator('#ticking').textContent()).toBe('ticking 3');
+    await all_fired(page, 3);
+    expect(await page.evaluate(() => window.ticking!.fired[2])).toEqual(at_close);
+    await page.evaluate(() => window.ticking!.windows[3].platform.windows.close());
+    await ticking.waitFor({ state: 'detached' });
+    expect(await node_count(page)).toBe(nodes_without_it);
+  });
+});
+
 describe('overlays', () => {
   it('asks with a confirm dialog, shows texts as text, and lets the back key dismiss without a choice', async () => {
     const page = await phone();

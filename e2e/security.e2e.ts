@@ -65,16 +65,16 @@ describe('the security policy', () => {
     }
     expect(journey.csp_violations).toEqual([]);
 
-    // The watch itself: an inline script put into a window is blocked and reported.
-    const ran = await page.frameLocator('iframe[data-window-id="index"]').locator('body').evaluate(() => {
+    // The watch itself: an inline script put into a window (the home tab, drawn in the top page) is blocked and reported.
+    const ran = await window_frame(page, 'index').locator('.window_body').evaluate((body) => {
       const script = document.createElement('script');
       script.textContent = 'window.inline_ran = true';
-      document.body.append(script);
+      body.append(script);
       return (window as unknown as { inline_ran?: boolean }).inline_ran ?? false;
     });
     expect(ran).toBe(false);
     await expect.poll(() => journey.csp_violations.length).toBe(1);
-    expect(journey.csp_violations[0]).toMatch(/^script-src-elem (inline|\(inline\)) in .*\/screen\.html\?window=index/);
+    expect(journey.csp_violations[0]).toMatch(new RegExp(`^script-src-elem (inline|\\(inline\\)) in ${journey.server.url}/ `));
     journey.csp_violations.length = 0;
   });
 

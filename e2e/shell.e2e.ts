@@ -23,8 +23,8 @@ const menu = (page: Page) => page.locator('[data-window-id="index_menu"]');
 
 function visible_tabs(page: Page): Promise<string[]> {
   return page.evaluate((ids) => ids.filter((id) => {
-    const frame = document.querySelector(`iframe[data-window-id="${id}"]`);
-    return frame !== null && getComputedStyle(frame).visibility !== 'hidden';
+    const window = document.querySelector(`:is(iframe, .window-element)[data-window-id="${id}"]`);
+    return window !== null && getComputedStyle(window).visibility !== 'hidden';
   }), TAB_WINDOWS);
 }
 
@@ -38,7 +38,7 @@ async function tap(page: Page, label: string): Promise<void> {
 
 /**
  * Opens the app and records, in the top page, every animation of a window layer and
- * every document load of a window, so fades and restarts can be told exactly.
+ * every document load of a window in a frame, so fades and restarts can be told exactly.
  */
 async function launch(options?: { user_agent?: string; user?: object }): Promise<Page> {
   const { page } = await journey.phone(options);
@@ -49,21 +49,21 @@ async function launch(options?: { user_agent?: string; user?: object }): Promise
     record.__fades = [];
     record.__loads = {};
     record.__joined_after_home = {};
-    const home_drawn = () =>
-      Boolean(document.querySelector<HTMLIFrameElement>('iframe[data-window-id="index"]')?.contentDocument?.querySelector('.home_hot [data-course-id]'));
+    // The home tab is drawn in the top page, in its window element's shadow root.
+    const home_drawn = () => Boolean(document.querySelector('.window-element[data-window-id="index"]')?.shadowRoot?.querySelector('.home_hot [data-course-id]'));
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, timing) {
-      const id = this.querySelector('iframe')?.getAttribute('data-window-id');
+      const id = this.querySelector(':scope > :is(iframe, .window-element)')?.getAttribute('data-window-id');
       if (id && JSON.stringify(keyframes).includes('opacity')) record.__fades.push(id);
       return animate.call(this, keyframes, timing);
     };
     new MutationObserver(() => {
-      for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe[data-window-id]')) {
-        if (frame.dataset.counted) continue;
-        frame.dataset.counted = 'yes';
-        const id = frame.dataset.windowId as string;
+      for (const window of document.querySelectorAll<HTMLElement>(':is(iframe, .window-element)[data-window-id]')) {
+        if (window.dataset.counted) continue;
+        window.dataset.counted = 'yes';
+        const id = window.dataset.windowId as string;
         record.__joined_after_home[id] = home_drawn();
-        frame.addEventListener('load', () => {
+        window.addEventListener('load', () => {
           record.__loads[id] = (record.__loads[id] ?? 0) + 1;
         });
       }
@@ -80,11 +80,11 @@ const loads = (page: Page, id: string) => page.evaluate((window_id) => (window a
 describe('tab host', () => {
   it('creates the four tab windows in order, shows the first and marks it', async () => {
     const page = await launch();
-    // The hidden tabs' frames join the page one after another once the home tab has drawn.
-    const ids = () => page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-window-id')));
+    // The hidden tabs' windows join the page one after another once the home tab has drawn.
+    const ids = () => page.locator(':is(iframe, .window-element)[data-window-id]').evaluateAll((windows) => windows.map((window) => window.getAttribute('data-window-id')));
     await expect.poll(ids).toEqual(TAB_WINDOWS);
-    // The service wrote the deployment settings into the home tab's document: no request for them.
-    const home_requests = await window_frame(page, 'index').locator('body').evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    // The home tab is drawn in the top page, and the service wrote the deployment settings into it: no request for them.
+    const home_requests = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
     expect(home_requests).toContain('/api/v1/switch_img');
     expect(home_requests).not.toContain('/config.json');
     // The home tab had the thread to itself until its courses were drawn.

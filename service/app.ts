@@ -134,11 +134,17 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     // The build names every file under assets/ by a hash of its content, so a window never
     // asks again for what another window loaded; the documents that name them revalidate.
     const hashed = resolve(dist, 'assets') + sep;
-    const window_document = join(dist, 'screen.html');
-    if (existsSync(window_document)) {
-      const read_window_document = built_document(window_document);
-      app.get('/screen.html', async (request, reply) => {
-        const text = with_settings(read_window_document(), client_config());
+    // The documents screens run in (the top page and the window document) carry the
+    // deployment settings, so a screen starts without asking for /config.json first.
+    for (const [route, file] of [
+      ['/', 'index.html'],
+      ['/screen.html', 'screen.html'],
+    ]) {
+      const path = join(dist, file);
+      if (!existsSync(path)) continue;
+      const read_document = built_document(path);
+      app.get(route, async (request, reply) => {
+        const text = with_settings(read_document(), client_config());
         const etag = document_etag(text);
         reply.header('cache-control', 'no-cache').header('etag', etag).type('text/html; charset=utf-8');
         // Revalidated on every load: the same build and settings cost a reply without a body.
@@ -149,6 +155,8 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastify_static, {
       root: dist,
       prefix: '/',
+      // The top page is served with its settings above.
+      index: false,
       decorateReply: false,
       // The build writes gzip and brotli copies beside the text files.
       preCompressed: true,

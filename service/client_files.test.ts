@@ -1,6 +1,6 @@
 // The built client as the service hands it out: files named by their content's hash are
 // kept by the browser for good; the documents that name them are checked every time, and
-// the window document carries the deployment settings.
+// the documents screens run in carry the deployment settings.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ let client_dist: string;
 beforeAll(async () => {
   client_dist = mkdtempSync(join(tmpdir(), 'classroom-client-'));
   mkdirSync(join(client_dist, 'assets'));
-  writeFileSync(join(client_dist, 'index.html'), '<!doctype html><script type="module" src="/assets/top-Ab12Cd34.js"></script>');
+  writeFileSync(join(client_dist, 'index.html'), '<!doctype html><html><head><script type="module" src="/assets/top-Ab12Cd34.js"></script></head></html>');
   writeFileSync(join(client_dist, 'screen.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
   writeFileSync(join(client_dist, 'assets', 'top-Ab12Cd34.js'), 'export {};');
   writeFileSync(join(client_dist, 'assets', 'top-Ab12Cd34.js.gz'), gzipSync('export {};'));
@@ -68,9 +68,9 @@ test.each([
   expect((encoding ? gunzipSync(reply.rawPayload) : reply.rawPayload).toString()).toBe('export {};');
 });
 
-test('the window document carries the deployment settings as data, with no way out of its block', async () => {
+test.each(['/', '/screen.html?window=index'])('the document %s carries the deployment settings as data, with no way out of its block', async (url) => {
   const settings_block = async () => {
-    const page = (await service.app.inject({ method: 'GET', url: '/screen.html?window=index' })).body;
+    const page = (await service.app.inject({ method: 'GET', url })).body;
     expect(page).toMatch(/<script type="application\/json" id="deployment_settings">[^<]*<\/script><\/head>/);
     return JSON.parse(/id="deployment_settings">([^<]*)</.exec(page)?.[1] ?? '') as Record<string, unknown>;
   };
