@@ -88,7 +88,8 @@ export default defineConfig({
       },
       output: {
         // Every file a document fetches costs its thread at launch, so the chunks are few:
-        // "base" holds what the top page and the windows share, "core" what every window
+        // "base" holds what the top page and the window documents share (the screens' table
+        // and their start among it), "core" what every window
         // needs (the kit, the shell, the runtime's window side and the common pieces of the
         // launch tabs), "tabs" the screens of the tabs that start after the home tab (one
         // file for the three, fetched when the first of them starts); every other screen
@@ -97,7 +98,7 @@ export default defineConfig({
         // screens that use them, the video player and the stored courses at their first use.
         manualChunks(id) {
           // Listed by path; a module not named here goes where the build puts it.
-          if (/vite\/preload-helper|\/client\/platform\/code_at_first_use\.ts$|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown|channels\/transport)\.(ts|css)$/.test(id)) return 'base';
+          if (/vite\/preload-helper|\/client\/platform\/code_at_first_use\.ts$|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown|channels\/transport|screen_start|screen_modules|screen_table|window_styles|window_root|window_skeleton|back_gestures|layout_unit)\.(ts|css)$/.test(id)) return 'base';
           if (/\/client\/(kit|shell)\/(?!rich_text|md5|qel_basics|offline_refusal)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
           if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button|learning_courses|live_mark|course_progress|tab_strip|pictures_in_view)\.(ts|css)$/.test(id)) return 'core';
           if (/\/client\/screens\/(discovery\/jobs|learning\/learning|common\/personal_center|account\/student\/mine\/person)\.(ts|css)$/.test(id)) return 'tabs';

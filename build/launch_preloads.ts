@@ -16,7 +16,11 @@ interface ChunkMeta {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-/** The chunk of each module (by its path under client/, or its absolute path) with the chunks it imports statically, and their styles. */
+/**
+ * The chunk of each module (by its path under client/, or its absolute path) with the chunks
+ * it imports statically, and their styles: those of the imported chunks before those of the
+ * chunk importing them, as a document that loads them applies them (the later one wins).
+ */
 export function module_files(bundle: OutputBundle, root: string, modules: readonly string[]): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
   const scripts = new Set<string>();
@@ -24,8 +28,8 @@ export function module_files(bundle: OutputBundle, root: string, modules: readon
   const visit = (chunk: OutputChunk | undefined) => {
     if (!chunk || scripts.has(chunk.fileName)) return;
     scripts.add(chunk.fileName);
-    for (const css of (chunk as OutputChunk & ChunkMeta).viteMetadata?.importedCss ?? []) styles.add(css);
     for (const name of chunk.imports) visit(chunks.find((candidate) => candidate.fileName === name));
+    for (const css of (chunk as OutputChunk & ChunkMeta).viteMetadata?.importedCss ?? []) styles.add(css);
   };
   for (const module of modules) {
     // A module is in one chunk: its own, or (merged by the bundler) a shared one.

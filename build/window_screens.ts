@@ -1,9 +1,10 @@
 // The screens drawn in the top page's document, each with its stylesheets, written into the
 // top page (`<script type="application/json" id="window_screens">`). A screen module says
 // that it draws into its window's root by exporting `draws_in_root`; the others still get
-// a frame document of their own. A window drawn in the top page adopts its screen's
-// stylesheets, parsed once, into its shadow root: those of the screen's chunk and of the
-// chunks it imports, the same styles a frame document of that screen loads.
+// a frame document of their own. A window drawn in the top page adopts its stylesheets,
+// parsed once, into its shadow root: the windows' base (the chunk of the runtime's window
+// styles), then those of the screen's chunk and of the chunks it imports, the same styles
+// a frame document of that screen loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { module_files } from './launch_preloads';
 import { screen_path_of_file } from '../client/platform/web/screen_table';
@@ -11,6 +12,8 @@ import { screen_path_of_file } from '../client/platform/web/screen_table';
 /** The export by which a screen module says that it draws into its window's root. */
 export const ROOT_MARK = 'draws_in_root';
 export const WINDOW_SCREENS_ID = 'window_screens';
+/** The module whose chunk's stylesheet holds the windows' base styles. */
+const WINDOW_BASE_MODULE = 'platform/web/window_styles.ts';
 
 /** Screen path → the addresses of its stylesheets. */
 export type WindowScreens = Record<string, string[]>;
@@ -45,7 +48,11 @@ export function window_screens(): Plugin {
         if (!context.bundle || !context.filename.endsWith('/index.html')) return undefined;
         const bundle = context.bundle;
         const table: WindowScreens = {};
-        for (const [path, module] of drawn_in_root) table[path] = module_files(bundle, root, [module]).styles.map((file) => base + file);
+        const window_base = module_files(bundle, root, [WINDOW_BASE_MODULE]).styles;
+        for (const [path, module] of drawn_in_root) {
+          const styles = new Set([...window_base, ...module_files(bundle, root, [module]).styles]);
+          table[path] = [...styles].map((file) => base + file);
+        }
         const tag: HtmlTagDescriptor = {
           tag: 'script',
           attrs: { type: 'application/json', id: WINDOW_SCREENS_ID },

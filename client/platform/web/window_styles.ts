@@ -1,10 +1,8 @@
 // The stylesheets of the windows drawn in the top page. Each stylesheet is parsed once into
 // a constructed sheet and adopted by the shadow root of every window that needs it: the
-// windows' base, the skeleton and the notice page, and each screen's own (the stylesheets
-// of its code's chunks, named by the build in the top page's markup).
-import root_css from './window_root.css?inline';
-import skeleton_css from './window_skeleton.css?inline';
-import notice_css from './screen_notice.css?inline';
+// windows' base (this module's chunk's stylesheet: `window_root.css`, the skeleton, the
+// notice page) and each screen's own, named by the build in the top page's markup.
+import './window_root.css';
 
 /** The markup's table of the screens drawn in the top page: screen path → stylesheet addresses. */
 const TABLE_ID = 'window_screens';
@@ -24,20 +22,6 @@ export function drawn_in_root(path: string): boolean {
   return screens_table().has(path);
 }
 
-function sheet_of(text: string): CSSStyleSheet {
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(text);
-  return sheet;
-}
-
-let base: CSSStyleSheet[] | null = null;
-
-/** What every window drawn in the top page adopts first. */
-export function base_sheets(): CSSStyleSheet[] {
-  base ??= [sheet_of(root_css), sheet_of(skeleton_css), sheet_of(notice_css)];
-  return base;
-}
-
 const loaded = new Map<string, Promise<CSSStyleSheet>>();
 
 /** The stylesheet at `url`, fetched and parsed once; a failed fetch is tried again at the next ask. */
@@ -46,7 +30,9 @@ function sheet_at(url: string): Promise<CSSStyleSheet> {
   if (!sheet) {
     sheet = fetch(url).then(async (reply) => {
       if (!reply.ok) throw new Error(`The stylesheet ${url} did not come (status ${reply.status}).`);
-      return sheet_of(await reply.text());
+      const parsed = new CSSStyleSheet();
+      parsed.replaceSync(await reply.text());
+      return parsed;
     });
     sheet.catch(() => loaded.delete(url));
     loaded.set(url, sheet);
@@ -54,7 +40,7 @@ function sheet_at(url: string): Promise<CSSStyleSheet> {
   return sheet;
 }
 
-/** The screen's own stylesheets, in the order of its chunks. */
-export function screen_sheets(path: string): Promise<CSSStyleSheet[]> {
+/** The window's stylesheets for the screen at `path`, in the order they apply. */
+export function window_sheets(path: string): Promise<CSSStyleSheet[]> {
   return Promise.all((screens_table().get(path) ?? []).map(sheet_at));
 }

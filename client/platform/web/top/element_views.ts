@@ -12,7 +12,7 @@ import { LayerView } from './layers';
 import { WindowRun } from '../window_run';
 import { create_screen_window } from '../screen_window';
 import { start_screen } from '../screen_start';
-import { base_sheets, drawn_in_root, screen_sheets } from '../window_styles';
+import { drawn_in_root, window_sheets } from '../window_styles';
 import { layout_unit_px } from '../layout_unit';
 import { bind_back_swipe } from '../back_gestures';
 
@@ -83,15 +83,15 @@ export class ElementView extends LayerView implements WindowView {
     const body = document.createElement('div');
     body.className = 'window_body';
     this.root.replaceChildren(body);
-    this.root.adoptedStyleSheets = base_sheets();
+    this.root.adoptedStyleSheets = [];
     this.host.style.removeProperty('zoom');
     bind_back_swipe(port, this.host, run.signal);
     const win = create_screen_window(port, run, this.root, body);
     void start_screen(port, screen_path(port.address()), {
       body,
       prepare: async (path) => {
-        const sheets = await screen_sheets(path);
-        if (run.alive()) this.root.adoptedStyleSheets = [...base_sheets(), ...sheets];
+        const sheets = await window_sheets(path);
+        if (run.alive()) this.root.adoptedStyleSheets = sheets;
       },
       start: (module: ScreenModule) => {
         this.apply_layout(module.layout, run);
