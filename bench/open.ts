@@ -1,6 +1,7 @@
 // Opening screens: "open all courses" (the home entry) and "open a course menu" (a course
 // of the home screen, with its first tab) in the launched app on a phone-sized Chromium with
-// the CPU slowed 4x, from the tap until every document of the new window has drawn; beside
+// the CPU slowed 4x, from the tap until every window of the open has drawn (in the top page or
+// in a document of its own); beside
 // it, in the same run and alternating, a same-document baseline: one page that asks the
 // service what the new window's documents asked, in the same steps (a request that went
 // out only after another's reply waits for that reply here too), and then puts the very
@@ -13,7 +14,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { JSHandle, Page } from 'playwright-core';
 import { start_journey, type Journey } from '../e2e/harness';
 import { spare_documents_started, window_selector } from '../e2e/windows';
 import { prepare_client } from './startup_client';
@@ -51,20 +52,30 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function frame_of(page: Page, id: string): Frame {
+/**
+ * Where the screen of window `id` is drawn: its window element's shadow root in the top
+ * page, or the document of its frame.
+ */
+async function root_of(page: Page, id: string): Promise<JSHandle<Document | ShadowRoot>> {
   const frame = page.frames().find((candidate) => new URL(candidate.url()).searchParams.get('window') === id);
-  if (!frame) throw new Error(`The window ${id} has no document.`);
-  return frame;
+  if (frame) return frame.evaluateHandle(() => document);
+  const root = await page.evaluateHandle((selector) => document.querySelector(selector)?.shadowRoot ?? null, `.window-element[data-window-id="${id}"]`);
+  if (!(await root.evaluate((found) => found !== null))) throw new Error(`The window ${id} is not drawn.`);
+  return root as JSHandle<ShadowRoot>;
 }
 
 /** Resolves, in the top page's clock, when the case's last window has drawn and a frame has been produced. */
 async function drawn_at(page: Page, test: Case): Promise<number> {
   const handle = await page.waitForFunction(
     ([ids, selector]) => {
-      const documents = ids.map((id) => document.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${id}"]`)?.contentDocument);
-      const last = documents[documents.length - 1];
-      const ready = documents.every((shown) => shown?.readyState === 'complete' && 'entryStarted' in shown.documentElement.dataset);
-      return ready && last?.querySelector(selector) ? performance.now() : null;
+      const roots = ids.map((id) => {
+        const shown = document.querySelector(`:is(iframe, .window-element)[data-window-id="${id}"]`);
+        if (!(shown instanceof HTMLIFrameElement)) return shown?.shadowRoot ?? null;
+        const doc = shown.contentDocument;
+        return doc?.readyState === 'complete' && 'entryStarted' in doc.documentElement.dataset ? doc : null;
+      });
+      const last = roots[roots.length - 1];
+      return roots.every((root) => root !== null) && last?.querySelector(selector) ? performance.now() : null;
     },
     [test.windows, test.drawn] as const,
     { timeout: DRAWN_TIMEOUT_MS, polling: 'raf' },
@@ -99,8 +110,8 @@ interface Asked {
   end: number;
 }
 
-/** The service requests a window's document made since `since`, in the top page's clock. */
-function service_requests(since: number): Asked[] {
+/** The service requests a window's document (the top page, for a window drawn there) made since `since`, in the top page's clock. */
+function service_requests(_root: unknown, since: number): Asked[] {
   const offset = performance.timeOrigin - window.top!.performance.timeOrigin;
   return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.startTime + offset >= since)
@@ -124,24 +135,30 @@ function request_steps(asked: Asked[]): string[][] {
 
 /** Taps in the home tab and times the open; then goes back and waits for the window to go. */
 async function open_once(page: Page, test: Case): Promise<Opened> {
-  const home = frame_of(page, 'index');
-  const tapped = await home.evaluate((selector) => {
-    const target = document.querySelector<HTMLElement>(selector);
+  const home = await root_of(page, 'index');
+  const tapped = await home.evaluate((root, selector) => {
+    const target = root.querySelector<HTMLElement>(selector);
     if (!target) throw new Error(`The home tab has no ${selector}.`);
     const at = window.top!.performance.now();
     target.click();
     return at;
   }, test.tap);
   const drawn = await drawn_at(page, test);
+  const roots = await Promise.all(test.windows.map((id) => root_of(page, id)));
   const markup = await Promise.all(
-    test.windows.map((id) =>
-      frame_of(page, id).evaluate(() => ({
-        styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href),
-        body: document.body.innerHTML,
-      })),
+    roots.map((root) =>
+      root.evaluate((shown) => {
+        if (shown instanceof Document) {
+          return { styles: [...shown.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href), body: shown.body.innerHTML };
+        }
+        // A window drawn in the top page: the stylesheets the build named for its screen.
+        const screen = (shown.host as HTMLElement).dataset.screen?.split('?')[0] ?? '';
+        const table = JSON.parse(document.getElementById('window_screens')?.textContent ?? '{}') as Record<string, string[]>;
+        return { styles: (table[screen] ?? []).map((href) => new URL(href, location.href).href), body: shown.querySelector('.window_body')?.innerHTML ?? '' };
+      }),
     ),
   );
-  const asked = await Promise.all(test.windows.map((id) => frame_of(page, id).evaluate(service_requests, tapped)));
+  const asked = await Promise.all(roots.map((root) => root.evaluate(service_requests, tapped)));
   await page.keyboard.press('Escape');
   await page.waitForFunction((selector) => !document.querySelector(selector) && document.getAnimations().length === 0, window_selector(test.windows[0]));
   await spare_ready(page);
@@ -190,8 +207,8 @@ try {
   journey = await start_journey({ client_dist: await prepare_client(work_dir) });
   const { page } = await journey.phone();
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelectorAll('iframe[data-window-id]').length >= 4 && !document.querySelector('.launch-splash'));
-  await frame_of(page, 'index').waitForSelector('.home_new [data-course-id]');
+  await page.waitForFunction(() => document.querySelectorAll(':is(iframe, .window-element)[data-window-id]').length >= 4 && !document.querySelector('.launch-splash'));
+  await page.locator(`${window_selector('index')} .home_new [data-course-id]`).first().waitFor();
   await spare_ready(page);
   await slowed(page);
   // The baseline page is of the same origin (the floor page's address, its body emptied), with

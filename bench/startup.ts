@@ -158,7 +158,8 @@ async function launch_windows_started(page: Page): Promise<void> {
     (ids) =>
       ids.every((id) => {
         const shown = document.querySelector(`[data-window-id="${id}"]`);
-        // The tab host is drawn in the top page, into the launch window's layer.
+        // The tab host is drawn in the top page, into the launch window's layer; the home tab into its window element's root.
+        if (shown?.shadowRoot) return (shown.shadowRoot.querySelector('.window_body')?.childElementCount ?? 0) > 0;
         if (!(shown instanceof HTMLIFrameElement)) return shown?.querySelector('.tab_bar') != null;
         const doc = shown.contentDocument;
         return doc?.readyState === 'complete' && (doc.body?.childElementCount ?? 0) > 0;
@@ -334,7 +335,10 @@ try {
   const files = [...app[0].scripts].sort((a, b) => b.bytes - a.bytes);
   const encodings = [...new Set(files.map((script) => script.encoding || 'uncompressed'))].join(', ');
   console.log(`launch JavaScript files (${files.length}; KB, gzip of each file; the service sent them ${encodings}): ${files.map((script) => `${script.file.replace(/^\/assets\//, '')} ${kb(script.bytes)}`).join(', ')}`);
-  console.log(`JS heap after the launch: app ${mb(median(app.map((round) => round.js_heap_bytes)))} MB, floor ${mb(median(floor.map((round) => round.js_heap_bytes)))} MB`);
+  const app_heap = median(app.map((round) => round.js_heap_bytes));
+  const floor_heap = median(floor.map((round) => round.js_heap_bytes));
+  console.log(`JS heap after the launch: app ${mb(app_heap)} MB, floor ${mb(floor_heap)} MB`);
+  console.log(`JS heap after launch / floor: ${(app_heap / floor_heap).toFixed(2)}`);
   console.log(`launch JS gzip: ${kb(launch_js)} KB`);
   console.log(`startup/floor ratio: ${Math.max(...ratios).toFixed(2)}`);
 } finally {

@@ -1,5 +1,6 @@
 // What the startup benchmark runs in every frame before the frame's own scripts: it notes
-// when each watched part is first drawn. A part counts as drawn once it is in the DOM and
+// when each watched part is first drawn, in the document or in a shadow root of it (the
+// windows drawn in the top page). A part counts as drawn once it is in the DOM and
 // the frame that paints it has been produced (an animation frame, then a task after it;
 // at the latest 250 ms after it came, for frames the browser does not render).
 // Times are absolute (time origin + now), so frames of one page compare, and they land
@@ -45,10 +46,19 @@ export const PROBE_SCRIPT = `(() => {
     }
     return pending.size === 0;
   };
+  const roots = [document];
   const observer = new MutationObserver(() => {
-    if (look((selector) => document.querySelector(selector))) observer.disconnect();
+    if (look((selector) => roots.some((root) => root.querySelector(selector)))) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
+  // A shadow root's changes reach no observer of the document: each one is watched as it comes.
+  const attach_shadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const root = attach_shadow.call(this, init);
+    roots.push(root);
+    observer.observe(root, { childList: true, subtree: true });
+    return root;
+  };
   // Chromium does not always run this script in a frame of the top page's markup whose
   // document comes from the service worker: the top page looks into its frames too.
   if (top_window !== window) return;
