@@ -6,6 +6,8 @@
 // styles), then those of the screen's chunk and of the chunks it imports, the same styles
 // a frame document of that screen loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { module_files } from './launch_preloads';
 import { screen_path_of_file } from '../client/platform/web/screen_table';
 
@@ -23,6 +25,31 @@ function script_json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
+function table_tag(table: WindowScreens): HtmlTagDescriptor {
+  return { tag: 'script', attrs: { type: 'application/json', id: WINDOW_SCREENS_ID }, children: script_json(table), injectTo: 'head' };
+}
+
+/**
+ * The development server's table: the screens whose source exports the mark, without
+ * stylesheets (the server puts every loaded style into the page, and a window drawn in the
+ * top page adopts those).
+ */
+function development_table(root: string): WindowScreens {
+  const table: WindowScreens = {};
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (new RegExp(`^export const ${ROOT_MARK}\\b`, 'm').test(readFileSync(path, 'utf8'))) {
+        const screen = screen_path_of_file(path);
+        if (screen !== null) table[screen] = [];
+      }
+    }
+  };
+  visit(join(root, 'screens'));
+  return table;
+}
+
 export function window_screens(): Plugin {
   let root = '';
   let base = '/';
@@ -30,7 +57,6 @@ export function window_screens(): Plugin {
   const drawn_in_root = new Map<string, string>();
   return {
     name: 'window_screens',
-    apply: 'build',
     configResolved(config) {
       root = config.root;
       base = config.base;
@@ -45,21 +71,17 @@ export function window_screens(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        if (!context.bundle || !context.filename.endsWith('/index.html')) return undefined;
+        if (!context.filename.endsWith('/index.html')) return undefined;
+        if (context.server) return [table_tag(development_table(root))];
         const bundle = context.bundle;
+        if (!bundle) return undefined;
         const table: WindowScreens = {};
         const window_base = module_files(bundle, root, [WINDOW_BASE_MODULE]).styles;
         for (const [path, module] of drawn_in_root) {
           const styles = new Set([...window_base, ...module_files(bundle, root, [module]).styles]);
           table[path] = [...styles].map((file) => base + file);
         }
-        const tag: HtmlTagDescriptor = {
-          tag: 'script',
-          attrs: { type: 'application/json', id: WINDOW_SCREENS_ID },
-          children: script_json(table),
-          injectTo: 'head',
-        };
-        return [tag];
+        return [table_tag(table)];
       },
     },
   };

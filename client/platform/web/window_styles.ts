@@ -40,6 +40,18 @@ function sheet_at(url: string): Promise<CSSStyleSheet> {
   return sheet;
 }
 
+/**
+ * On the development server every style is a style element of the page, put in as the
+ * code that imports it loads: a window drawn in the top page adopts copies of them all.
+ */
+export function development_sheets(): CSSStyleSheet[] {
+  return [...document.querySelectorAll('style[data-vite-dev-id]')].map((style) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(style.textContent ?? '');
+    return sheet;
+  });
+}
+
 /** The window's stylesheets for the screen at `path`, in the order they apply. */
 export function window_sheets(path: string): Promise<CSSStyleSheet[]> {
   return Promise.all((screens_table().get(path) ?? []).map(sheet_at));

@@ -12,7 +12,7 @@ import { LayerView } from './layers';
 import { WindowRun } from '../window_run';
 import { create_screen_window } from '../screen_window';
 import { start_screen } from '../screen_start';
-import { drawn_in_root, window_sheets } from '../window_styles';
+import { development_sheets, drawn_in_root, window_sheets } from '../window_styles';
 import { layout_unit_px } from '../layout_unit';
 import { bind_back_swipe } from '../back_gestures';
 
@@ -94,6 +94,8 @@ export class ElementView extends LayerView implements WindowView {
         if (run.alive()) this.root.adoptedStyleSheets = sheets;
       },
       start: (module: ScreenModule) => {
+        // The development server has put the screen's styles into the page with its code.
+        if (import.meta.env.DEV) this.root.adoptedStyleSheets = development_sheets();
         this.apply_layout(module.layout, run);
         return module.default?.(win);
       },
