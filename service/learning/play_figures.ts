@@ -60,3 +60,13 @@ export function credible_watched(reported: number, video_seconds: number, earlie
   if (earlier) added = Math.min(added, (Math.max(0, now_ms - earlier.at_ms) / 1000) * FASTEST_PLAYBACK + REPORT_ALLOWANCE_S);
   return Math.round((before + added) * 1000) / 1000;
 }
+
+/**
+ * When a report counts as made: the time the player says it made it (a report that waited
+ * offline comes late, together with the others of its play), believed only between the
+ * playback pair's issue, or the play's previous report if later, and now. Without one, now.
+ */
+export function report_made_at(claimed_ms: number | null, pair_issued_ms: number, earlier: EarlierReport | undefined, now_ms: number): number {
+  if (claimed_ms === null) return now_ms;
+  return Math.min(now_ms, Math.max(claimed_ms, pair_issued_ms, earlier?.at_ms ?? 0));
+}

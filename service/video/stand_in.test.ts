@@ -95,6 +95,7 @@ describe('play reports', () => {
     ['a position that is no number', { position: 'abc' }, LEARNING_MESSAGES.bad_report],
     ['a huge figure', { watched_seconds: 1e12 }, LEARNING_MESSAGES.bad_report],
     ['a hostile session id', { session_id: "1' OR '1'='1" }, LEARNING_MESSAGES.bad_report],
+    ['a time of making that is no time', { report_time: 'yesterday' }, LEARNING_MESSAGES.bad_report],
   ])('refuses %s and records nothing', async (_case, fields, message) => {
     expect(await report(fields)).toMatchObject({ code: 1, message });
     expect(await progress()).toBe(0);
@@ -138,5 +139,20 @@ describe('play reports', () => {
     const play = await service.svc.db.selectFrom('play_log').select('play_duration').where('session_id', '=', session_id).executeTakeFirstOrThrow();
     expect(play.play_duration).toBeGreaterThanOrEqual(believed);
     expect(play.play_duration).toBeLessThanOrEqual(believed + test_time_s * FASTEST_PLAYBACK + 0.001);
+  });
+
+  it('counts a play watched offline whose reports arrive together by the times they were made, within the pair\'s life', async () => {
+    const issued = Date.now() - 60_000;
+    const pair = sign_playback(service.svc.secrets.get(PLAYBACK_SECRET), section.video_id, issued);
+    const session_id = 'offline_burst';
+    const watched = async () => (await service.svc.db.selectFrom('play_log').select('play_duration').where('session_id', '=', session_id).executeTakeFirstOrThrow()).play_duration;
+    // Made 10 s apart while offline, sent one after another on the network's return.
+    for (const [made_after_s, watched_seconds] of [[10, 10], [20, 20], [30, 30]]) {
+      expect(await report({ ...pair, session_id, position: 10, watched_seconds, report_time: issued + made_after_s * 1000 })).toMatchObject({ code: 0 });
+    }
+    expect(await watched()).toBe(30);
+    // A time of making before the previous report's leaves room for no more than the allowance.
+    await report({ ...pair, session_id, position: 10, watched_seconds: 100, report_time: issued - 3_600_000 });
+    expect(await watched()).toBe(35);
   });
 });

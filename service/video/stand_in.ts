@@ -15,6 +15,9 @@
 //        watched_seconds   seconds really watched in this session so far (seeks do not count);
 //                          believed up to what the video's length and the time since the
 //                          session's previous report allow
+//        report_time       optional: when the player made the report (ms since 1970); a report
+//                          that waited offline counts the time between its making and the
+//                          previous report's, within the pair's issue and now
 //        Answers the envelope {code, message, data}: code 0 with data {progress} (the
 //        user's share of the video, 0 to 1) or code 1 with a message. Reports of one
 //        session update one play log; figures only grow, so a late report cannot undo one.
@@ -26,7 +29,7 @@ import type { ServiceContext } from '../context';
 import { refused, ok } from '../api/router';
 import { SESSION_COOKIE } from '../api/sessions';
 import { playback_signature_valid } from '../learning/playback_signature';
-import { credible_watched, watched_share } from '../learning/play_figures';
+import { credible_watched, report_made_at, watched_share } from '../learning/play_figures';
 import { LEARNING_MESSAGES } from '../api/errors';
 import { greater_of } from '../db/portable';
 
@@ -51,6 +54,13 @@ const LARGEST_SECONDS = 24 * 60 * 60;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** An optional time of making in ms; undefined when it is given but no time. */
+function made_time(value: unknown): number | null | undefined {
+  const raw = text(value).trim();
+  if (raw === '') return null;
+  return /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
 }
 
 function seconds(value: unknown): number | null {
@@ -114,7 +124,8 @@ async function record_report(svc: ServiceContext, request: FastifyRequest) {
   const position = seconds(body.position);
   const duration = seconds(body.duration);
   const reported_watched = seconds(body.watched_seconds);
-  if (!SESSION_ID.test(session_id) || position === null || duration === null || reported_watched === null) {
+  const claimed_made_at = made_time(body.report_time);
+  if (!SESSION_ID.test(session_id) || position === null || duration === null || reported_watched === null || claimed_made_at === undefined) {
     return refused(LEARNING_MESSAGES.bad_report);
   }
   // Players stop a few frames short of the length they report: the end counts as all of it.
@@ -128,7 +139,8 @@ async function record_report(svc: ServiceContext, request: FastifyRequest) {
     .where('video_id', '=', vid)
     .where('session_id', '=', session_id)
     .executeTakeFirst();
-  const watched = credible_watched(reported_watched, video.duration_seconds, earlier, now);
+  const made_at = report_made_at(claimed_made_at, Number(text(body.ts)), earlier, now);
+  const watched = credible_watched(reported_watched, video.duration_seconds, earlier, made_at);
   await svc.db
     .insertInto('play_log')
     .values({
@@ -136,14 +148,14 @@ async function record_report(svc: ServiceContext, request: FastifyRequest) {
       video_id: vid,
       session_id,
       created_time: now,
-      updated_time: now,
+      updated_time: made_at,
       play_duration: watched,
       max_position: furthest,
       video_duration: duration,
     })
     .onConflict((conflict) =>
       conflict.columns(['user_id', 'video_id', 'session_id']).doUpdateSet((eb) => ({
-        updated_time: now,
+        updated_time: made_at,
         play_duration: greater_of(eb.ref('play_log.play_duration'), watched),
         max_position: greater_of(eb.ref('play_log.max_position'), furthest),
         video_duration: duration,

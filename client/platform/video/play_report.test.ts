@@ -16,7 +16,7 @@ describe('play reports', () => {
   });
 
   it('reports the playback values, the session, the viewer and the figures as the video service reads them', () => {
-    const fields = report_fields({ vid: 'v_1', ts: '1700000000000', sign: 'ab', session_id: '0123', param2: '7' }, 5.5, Number.NaN, 4.25);
+    const fields = report_fields({ vid: 'v_1', ts: '1700000000000', sign: 'ab', session_id: '0123', param2: '7' }, 5.5, Number.NaN, 4.25, 1700000004250);
     expect([...fields.entries()]).toEqual([
       ['vid', 'v_1'],
       ['ts', '1700000000000'],
@@ -26,6 +26,7 @@ describe('play reports', () => {
       ['position', '5.500'],
       ['duration', '0'],
       ['watched_seconds', '4.250'],
+      ['report_time', '1700000004250'],
     ]);
   });
 

@@ -43,8 +43,12 @@ export class WatchedTime {
   }
 }
 
-/** The form fields of one report. */
-export function report_fields(identity: ReportIdentity, position: number, duration: number, watched_seconds: number): URLSearchParams {
+/**
+ * The form fields of one report. `report_time` is when it was made: a report that waited
+ * offline arrives with the others of its play, and the service counts the watching that
+ * their times of making leave room for.
+ */
+export function report_fields(identity: ReportIdentity, position: number, duration: number, watched_seconds: number, made_at_ms = Date.now()): URLSearchParams {
   return new URLSearchParams({
     vid: identity.vid,
     ts: identity.ts,
@@ -54,6 +58,7 @@ export function report_fields(identity: ReportIdentity, position: number, durati
     position: seconds_text(position),
     duration: seconds_text(duration),
     watched_seconds: seconds_text(watched_seconds),
+    report_time: String(Math.round(made_at_ms)),
   });
 }
 
