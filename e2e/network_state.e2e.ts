@@ -1,11 +1,13 @@
 // Journeys of the app's one network state: offline after a first start the home screen
 // stays quiet under the network bar, the unread check waits for the network and runs once
-// when it is back, and what the user asks for offline is still told, once.
+// when it is back, and what the user asks for offline is still told, once; on a slow
+// network a tap's wait shows, and a second tap meanwhile is not sent again.
 import { describe, expect, it } from 'vitest';
-
+import type { Page } from 'playwright-core';
 import { finger_pull_down, journey, journey_per_file, launch, record_requests, tap_tab } from './journey_steps';
 import { network_bar, note_toasts, start_again, toasts_shown, worker_ready, WITH_WORKER } from './offline_steps';
 import { window_frame, type WindowLocator } from './windows';
+import { launch as launch_discussion, open_window, post_topic, type DemoUser } from './discussion_steps';
 
 journey_per_file();
 
@@ -85,5 +87,50 @@ describe('what the user asks for offline', () => {
     await expect.poll(() => reloads.length).toBeGreaterThan(1);
     expect(await toasts_shown(page)).toEqual(['获取课程包信息异常']);
     await page.context().setOffline(false);
+  });
+});
+
+/** Holds the requests matching `pattern` until the journey releases them. */
+async function hold_requests(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+describe('on a slow network', () => {
+  it('a tap whose reply is slow shows the loading overlay after a second, until the reply', async () => {
+    const { page, user } = await launch_discussion('student');
+    const topic = await post_topic(page, user as DemoUser, 2, '慢网点赞');
+    const release = await hold_requests(page, '**/api/v1/course_talk_thumbs');
+    await open_window(page, `student/course/topic_details?id=${topic.id}`);
+    const details = window_frame(page, 'student/course/topic_details');
+    const like = details.locator('.topic_block .talk_like');
+    await expect.poll(() => like.locator('.talk_number').textContent(), { timeout: 30000 }).toBe('0');
+    await like.click();
+    await details.locator('.loading_view').waitFor({ timeout: 5000 });
+    release();
+    await details.locator('.loading_view').waitFor({ state: 'detached' });
+    await expect.poll(() => like.locator('.talk_number').textContent()).toBe('1');
+  });
+
+  it('a second tap on "换一批" while its reply is on the way sends nothing again', async () => {
+    const page = await launch(journey);
+    const home = window_frame(page, 'index');
+    await home.locator('.home_new [data-course-id]').first().waitFor({ timeout: 30000 });
+    const asks = record_requests(page, 'v1/course_info_show');
+    const release = await hold_requests(page, '**/api/v1/course_info_show?*');
+    const refresh = home.locator('.home_new .home_refresh');
+    await refresh.click();
+    await refresh.click();
+    await expect.poll(() => asks.length).toBe(1);
+    // The spinning icon is its wait's own sign: no overlay over the home screen.
+    expect([await refresh.getAttribute('class'), await home.locator('.loading_view').count()]).toEqual(['home_refresh busy', 0]);
+    release();
+    await expect.poll(() => refresh.getAttribute('class')).toBe('home_refresh');
+    expect(asks).toHaveLength(1);
   });
 });

@@ -98,6 +98,65 @@ describe('request cycle', () => {
     expect(outcome.data).toBeUndefined();
   });
 
+  it.each([
+    // origin (a tap a moment ago / background), network, requests sent, toasts
+    ['the user', 'offline', 1, ['获取异常']],
+    ['the screen', 'offline', 1, []],
+    ['the screen', 'unreachable', 1, []],
+    ['a background check', 'offline', 0, []],
+    ['a background check', 'unreachable', 1, []],
+    ['a background check', 'online', 1, ['获取异常']],
+  ] as const)('a request of %s while %s: %i sent, failure told %j, and it settles as failed', async (origin, status, sent, toasts) => {
+    double.network_status = status;
+    double.user_acting = origin === 'the user';
+    const outcome = send('direct', { background: origin === 'a background check' });
+    await settle();
+    expect([double.http_requests.length, double.toasts, outcome.failed]).toEqual([sent, toasts, true]);
+  });
+
+  it('sends a request the user asks again while it is under way only once; both end with its reply', async () => {
+    double.user_acting = true;
+    let answer: (value: ReturnType<typeof reply>) => void = () => {};
+    double.platform.channels.http = (request) => {
+      double.http_requests.push(request);
+      return new Promise((done) => (answer = done));
+    };
+    const ended: string[] = [];
+    const first = send('direct', { method: 'POST', on_settled: () => ended.push('first') });
+    const second = send('direct', { method: 'POST', on_settled: () => ended.push('second') });
+    expect(double.http_requests).toHaveLength(1);
+    answer(reply(0, 'saved'));
+    await settle();
+    expect([ended.sort(), first.data, second.data]).toEqual([['first', 'second'], 'saved', undefined]);
+    // Once answered, the same ask goes again.
+    send('direct', { method: 'POST' });
+    expect(double.http_requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['the user, with nothing of the screen', true, {}, true],
+    ['the user, the screen showing its own progress', true, { shows_progress: true }, false],
+    ['the screen itself', false, {}, false],
+  ])('a slow request of %s shows the loading overlay after a second: %s', async (_case, acting, extra, shown) => {
+    vi.useFakeTimers();
+    try {
+      double.user_acting = acting;
+      let answer: (value: ReturnType<typeof reply>) => void = () => {};
+      double.platform.channels.http = () => new Promise((done) => (answer = done));
+      send('direct', extra);
+      const overlay = () => document.querySelectorAll('.loading_view').length > 0;
+      vi.advanceTimersByTime(999);
+      expect(overlay()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(overlay()).toBe(shown);
+      answer(reply(0, null));
+      await vi.runAllTimersAsync();
+      expect(overlay()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the direct channel sends the stored sign last and leaves a missing one out', async () => {
     send('direct');
     double.store.set('sign', 'tok');

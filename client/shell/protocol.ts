@@ -6,6 +6,7 @@ import { ajax, hide_loading, show_loading } from '../kit/qel';
 import { STORE_KEYS } from './store_keys';
 import { default_settings, load_settings } from './settings';
 import { failure_told, is_sent, request_origin } from './request_rule';
+import { flight_key, join_flight, start_flight } from './request_flights';
 
 /** The envelope of every API answer: `code` 1 is a refusal, anything else success. */
 export interface ApiReply<T = unknown> {
@@ -70,6 +71,8 @@ export type ApiRequest<T> = Target & {
    * refreshes): not sent while the browser is offline, its failure not told then.
    */
   background?: boolean;
+  /** The screen shows its own progress while it runs (a pull's indicator, a spinning icon): no overlay when it is slow. */
+  shows_progress?: boolean;
   /** A success: any reply whose `code` is not 1. */
   on_data(data: T, reply: ApiReply<T>): void;
   /** Replaces the refusal toast. */
@@ -87,6 +90,9 @@ function is_envelope(value: unknown): value is ApiReply<unknown> {
 }
 
 const NO_REPLY: HttpOutcome = { status: 0, status_text: '', text: '' };
+
+/** A request the user waits on that takes longer than this shows the loading overlay. */
+export const SLOW_REPLY_MS = 1000;
 
 /**
  * One request cycle. A reply that is not an envelope (an error page served with a
@@ -115,7 +121,22 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
   const data: Record<string, unknown> = { ...request.data };
   // The helper writes a missing token as "null"; the direct client leaves it out.
   if (!request.no_sign) data.sign = stored_sign();
+  let end_flight = () => {};
+  if (origin === 'user') {
+    const key = flight_key(method, url, data);
+    if (join_flight(key, () => request.on_settled?.())) return;
+    end_flight = start_flight(key);
+  }
   if (request.overlay) show_loading();
+  // What the user waits on says so once it is slow, where the screen shows nothing of its own.
+  let slow_shown = false;
+  const slow_timer =
+    origin === 'user' && !request.overlay && !request.shows_progress
+      ? setTimeout(() => {
+          slow_shown = true;
+          show_loading();
+        }, SLOW_REPLY_MS)
+      : undefined;
 
   const answer = (reply: unknown, outcome: HttpOutcome): void => {
     if (!is_envelope(reply)) {
@@ -132,7 +153,9 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
     request.on_data(envelope.data, envelope);
   };
   const settle = (reply: unknown, outcome: HttpOutcome): void => {
-    if (request.overlay) hide_loading();
+    clearTimeout(slow_timer);
+    if (request.overlay || slow_shown) hide_loading();
+    end_flight();
     try {
       answer(reply, outcome);
     } finally {

@@ -61,6 +61,8 @@ export type PageApiRequest = Omit<ApiRequest<unknown>, 'on_data' | 'on_refused' 
 export function request_page<R>(request: PageApiRequest, done: PageDone<R>, rows: (data: unknown) => R[] = rows_of_data): void {
   api_request<unknown>({
     ...request,
+    // The pull's indicator and the foot's "正在加载..." say it is on its way.
+    shows_progress: true,
     on_data: (data) => done(rows(data)),
     on_refused: (reply) => {
       platform().overlays.toast(String(reply.message ?? ''));

@@ -174,6 +174,8 @@ class CourseBlock {
       ...this.request,
       platform: this.on,
       channel: 'direct',
+      // The refresh icon spins meanwhile.
+      shows_progress: true,
       on_failed: () => failed_block(this.on, this.items, this.item, this.shown, () => void this.load()),
       on_data: (courses) => {
         qel_repeater(this.items, {
