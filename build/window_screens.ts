@@ -8,8 +8,8 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { module_files } from './launch_preloads';
-import { screen_path_of_file } from '../client/platform/web/screen_table';
+import { module_files } from './launch_preloads.ts';
+import { screen_path_of_file } from '../client/platform/web/screen_table.ts';
 
 /** The export by which a screen module says that it draws into its window's root. */
 export const ROOT_MARK = 'draws_in_root';
