@@ -148,9 +148,12 @@ describe('chapter tests', () => {
 
   it('a submission that fails in transport keeps the answers, and the next one goes through', async () => {
     const { page, user } = await launch_signed_in();
-    const course_id = user.course_id_list[0];
+    // Another course than the first journey's: its retry may have taken the first course's
+    // last open test.
+    const course_id = user.course_id_list[1];
     const chapters = await api<Chapter[]>(page, 'v1/course_dirctory', { course_id, user_id: user.id });
     const open = chapters.filter((chapter) => !chapter.is_use_test && chapter.test_id > 0).pop() as Chapter;
+    expect(open).toBeDefined();
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '章节');
     const chapter_tab = window_frame(page, 'chapter');
