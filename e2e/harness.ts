@@ -21,6 +21,8 @@ export interface PhoneOptions {
 
 export interface Journey {
   server: RunningServer;
+  /** The service's data directory (its SQLite database `classroom.sqlite` among it). */
+  data_dir: string;
   browser: Browser;
   /**
    * What the service's Content-Security-Policy blocked in any frame of any phone so far
@@ -92,6 +94,7 @@ export async function start_journey(options: { client_dist?: string; browser_arg
   const csp_violations: string[] = [];
   return {
     server,
+    data_dir,
     browser,
     csp_violations,
     phone: (phone_options) => open_phone(browser, server.url, csp_violations, phone_options),

@@ -7,10 +7,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import type { Browser, Frame, Page, Request } from 'playwright-core';
 import { launch_browser, open_phone, start_journey, type Journey } from './harness';
 import { window_address, window_element, window_frame, window_selector, type WindowLocator } from './windows';
-import { api, launch, params_of, toast } from './journey_steps';
+import { api, launch, params_of, queued_reports, toast } from './journey_steps';
 import { ean13_modules, ean13_number, qr_png, qr_y4m } from './code_pictures';
 import { LEARNING_MESSAGES } from '../service/api/errors';
 
@@ -443,6 +444,84 @@ describe('the audio screen', () => {
     // The track starts by itself, and with it the play log.
     await expect.poll(() => toast(page).textContent(), { timeout: 15000 }).toBe(text);
     expect(await window_address(page, 'audio')).toMatch(/^audio\?audio_id=\d+$/);
+    await page.context().close();
+  });
+});
+
+describe('back from the audio screen', () => {
+  /** The position the track has passed when the listener goes back: several log entries' worth. */
+  const LISTENED_S = 4.6;
+
+  /** What the service's play log holds for one opening of the audio screen. */
+  function kept_log(play_id: string): { play_duration: number; current_times: number } | undefined {
+    const db = new Database(join(journey.data_dir, 'classroom.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare('SELECT play_duration, current_times FROM audio_play_log WHERE play_id = ?').get(play_id) as { play_duration: number; current_times: number } | undefined;
+    } finally {
+      db.close();
+    }
+  }
+
+  /**
+   * Opens the audio track of a code and listens until it has passed LISTENED_S. The web site
+   * takes the first log entry and leaves the second unanswered (a slow uplink): the chain
+   * waits for that reply, so what the service holds beyond the start is what leaving sends.
+   * Resolves with the opening's play id and the position reached.
+   */
+  async function listen_a_while(): Promise<{ page: Page; play_id: string; heard: number }> {
+    let entries = 0;
+    const page = await open_scanner({
+      prepare: (opened) =>
+        opened.route('**/site/QRCode/Audio/SetLog', (route) => {
+          entries += 1;
+          // The second entry gets no reply while the listener stays.
+          return entries === 2 ? undefined : route.continue();
+        }),
+    });
+    const first_entry = page.waitForRequest((request) => is_site(request, 'QRCode/Audio/SetLog'));
+    await choose_picture(page, await qr_png(code_address('A101')));
+    await window_element(page, 'audio').waitFor();
+    const play_id = params_of(await first_entry).play_id;
+    const audio = window_frame(page, 'audio').locator('audio');
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(LISTENED_S);
+    const heard = await audio.evaluate((element: HTMLAudioElement) => element.currentTime);
+    expect(entries).toBe(2);
+    expect(kept_log(play_id)).toEqual({ play_duration: 0, current_times: 0 });
+    return { page, play_id, heard };
+  }
+
+  async function go_back(page: Page): Promise<void> {
+    await window_frame(page, 'audio').getByRole('button', { name: '返回' }).click();
+    await window_element(page, 'audio').waitFor({ state: 'detached' });
+  }
+
+  /** The service holds the listening up to the position heard at back (to the second, as the log counts). */
+  function expect_kept(play_id: string, heard: number): void {
+    const kept = kept_log(play_id);
+    for (const figure of [kept?.play_duration, kept?.current_times]) {
+      expect(figure).toBeGreaterThanOrEqual(Math.floor(heard));
+      expect(figure).toBeLessThanOrEqual(Math.ceil(heard) + 1);
+    }
+  }
+
+  it('the last log entry, made as the screen goes, reaches the service', async () => {
+    const { page, play_id, heard } = await listen_a_while();
+    await go_back(page);
+    await expect.poll(() => kept_log(play_id)?.current_times).toBeGreaterThanOrEqual(Math.floor(heard));
+    expect_kept(play_id, heard);
+    await page.context().close();
+  });
+
+  it('without network at back the last entry waits in the queue and reaches the service when the network returns', async () => {
+    const { page, play_id, heard } = await listen_a_while();
+    expect(await queued_reports(page)).toBe(0);
+    await page.context().setOffline(true);
+    await go_back(page);
+    await expect.poll(() => queued_reports(page)).toBe(1);
+    expect(kept_log(play_id)?.current_times).toBe(0);
+    await page.context().setOffline(false);
+    await expect.poll(() => queued_reports(page), { timeout: 30_000 }).toBe(0);
+    expect_kept(play_id, heard);
     await page.context().close();
   });
 });

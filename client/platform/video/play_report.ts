@@ -1,8 +1,6 @@
 // What the player tells the video service about a play: the position, the length and
 // the seconds really watched in this session (seeks do not count). The service keeps
 // the play logs from which the progress rings are drawn.
-import { find_host } from '../web/host_contract';
-import { deliver_report } from './report_relay';
 
 /** How often a report goes out while the video plays. */
 export const REPORT_INTERVAL_MS = 10_000;
@@ -64,14 +62,4 @@ export function report_fields(identity: ReportIdentity, position: number, durati
 
 function seconds_text(value: number): string {
   return Number.isFinite(value) && value > 0 ? value.toFixed(3) : '0';
-}
-
-/**
- * Sends a report. The top page sends it, so that it is delivered even when it was made as
- * this window goes; without network it waits in the queue for the network's return.
- */
-export function send_report(address: string, fields: URLSearchParams): void {
-  const relay = find_host()?.play_reports;
-  if (relay) relay.send(address, fields.toString());
-  else void deliver_report(address, fields.toString());
 }

@@ -4,7 +4,8 @@
 import type { VideoPlayer, VideoSettings } from '../types';
 import { source_address, with_slash } from './addresses';
 import { follow_native_fullscreen } from './fullscreen';
-import { REPORT_INTERVAL_MS, WatchedTime, report_fields, send_report, type ReportIdentity } from './play_report';
+import { REPORT_INTERVAL_MS, WatchedTime, report_fields, type ReportIdentity } from './play_report';
+import { relay_report } from '../report_relay';
 import { prepare_queue } from '../offline/queue_loader';
 import './video_player.css';
 
@@ -49,7 +50,7 @@ export function create_video_player(container: HTMLElement, settings: VideoSetti
 
   const report = (): void => {
     if (destroyed) return;
-    send_report(report_address, report_fields(identity, video.currentTime, video.duration, watched.seconds));
+    relay_report('video', report_address, report_fields(identity, video.currentTime, video.duration, watched.seconds));
   };
 
   video.addEventListener('timeupdate', () => {

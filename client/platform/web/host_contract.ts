@@ -5,7 +5,7 @@
 import type { HttpOutcome, Windows } from '../types';
 import type { NetworkState } from './top/network_state';
 import type { GestureClock } from './top/user_gestures';
-import type { ReportRelay } from '../video/report_relay';
+import type { ReportRelay } from '../report_relay';
 
 /**
  * Set on a window document's root element (as `data-entry-started`) once its entry code
@@ -75,7 +75,7 @@ export interface RuntimeHost extends WindowHost {
   readonly network: NetworkState;
   /** When the user last acted in the top page's overlays, which act for the windows that opened them. */
   readonly gestures: GestureClock;
-  /** The video player's play reports, sent from the top page so that they outlive the window that made them. */
+  /** The play reports of the video player and the audio screen, sent from the top page so that they outlive the window that made them. */
   readonly play_reports: ReportRelay;
 }
 

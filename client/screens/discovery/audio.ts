@@ -1,11 +1,12 @@
 // The audio track of a textbook code, played forward only: a listener may go back to
 // anything heard but not skip ahead of it. While the track plays, a log entry of the
-// listening goes to the web site about once a second.
+// listening goes to the web site about once a second, and a last one as the screen goes.
 import { platform, type AudioPlayer } from '../../platform/index';
 import { audio_player } from '../../platform/audio';
 import { get_url_param } from '../../kit/qel';
 import { api_request, resource_url, site_url, type ApiReply } from '../../shell/protocol';
 import { prepare_queue, queue_report } from '../../platform/offline/queue_loader';
+import { relay_report } from '../../platform/report_relay';
 import { read_user } from '../../shell/session';
 import { on_leave } from '../../shell/navigation';
 import { mount_header } from '../../shell/screen_chrome';
@@ -93,16 +94,31 @@ function screen_timers() {
   };
 }
 
+/** A playing track, and the last log entry of its listening, made as the screen goes. */
+interface Track {
+  player: AudioPlayer;
+  log_last(): void;
+}
+
 /** Starts the track in `area` with the forward-only rule; the play log goes to `log_address`. */
-function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof screen_timers>, log_address: string): AudioPlayer {
+function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof screen_timers>, log_address: string): Track {
   const play_id = new_play_id();
   const listening = new Listening();
+  let started = false;
+  /** The last entry the web site took (or the queue holds): the listening it has. */
+  let taken = '';
+
+  const entry = () => ({ play_id, audio_id: record.id, ...listening.figures(), user_id: read_user()?.id ?? 0 });
+  const fields_of = (data: ReturnType<typeof entry>) => new URLSearchParams(Object.entries(data).map(([name, value]) => [name, String(value)]));
 
   const send_log = (): void => {
-    const data = { play_id, audio_id: record.id, ...listening.figures(), user_id: read_user()?.id ?? 0 };
+    started = true;
+    const data = entry();
+    const fields = fields_of(data);
     // Without network the log waits in the queue and the chain goes on as if it had been sent.
     const wait = (): void => {
-      void queue_report('audio', log_address, new URLSearchParams(Object.entries(data).map(([name, value]) => [name, String(value)]))).catch(() => undefined);
+      taken = fields.toString();
+      void queue_report('audio', log_address, fields).catch(() => undefined);
       if (listening.playing) timers.after(NEXT_LOG_MS, send_log);
     };
     if (!navigator.onLine) {
@@ -122,7 +138,10 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
       on_data: (_data, reply: ApiReply<unknown>) => {
         // The web site marks success with the text "success"; a chain goes on only while the track plays.
         if (String(reply.code) !== 'success') platform().overlays.toast(text_of(reply.message));
-        else if (listening.playing) timers.after(NEXT_LOG_MS, send_log);
+        else {
+          taken = fields.toString();
+          if (listening.playing) timers.after(NEXT_LOG_MS, send_log);
+        }
       },
     });
   };
@@ -149,7 +168,15 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
   });
   listening.furthest = player.position();
   timers.every(TICK_MS, () => listening.tick(player.position()));
-  return player;
+  return {
+    player,
+    // The listening since the entry last taken: the window's own requests end with it, so the top page sends this one.
+    log_last() {
+      if (!started) return;
+      const fields = fields_of(entry());
+      if (fields.toString() !== taken) relay_report('audio', log_address, fields);
+    },
+  };
 }
 
 export default function start(): void {
@@ -166,13 +193,15 @@ export default function start(): void {
   document.body.append(main);
 
   const timers = screen_timers();
-  let player: AudioPlayer | null = null;
+  let track: Track | null = null;
   let left = false;
   const stop = () => {
+    if (left) return;
     left = true;
+    track?.log_last();
     timers.stop();
-    player?.destroy();
-    player = null;
+    track?.player.destroy();
+    track = null;
   };
   on_leave(stop);
   window.addEventListener('pagehide', stop);
@@ -188,7 +217,7 @@ export default function start(): void {
       title.textContent = text_of(audio.audio_name);
       name.textContent = text_of(audio.audio_name);
       void site_url('QRCode/Audio/SetLog').then((log_address) => {
-        if (!left) player = play(audio, area, timers, log_address);
+        if (!left) track = play(audio, area, timers, log_address);
       });
     },
   });

@@ -12,7 +12,7 @@ import { install_back_guard, type BackGuard } from './back_guard';
 import { keep_app_offline } from './app_update';
 import { start_launch_requests } from './launch_requests';
 import { launch_page_layer, start_page_window } from './page_window';
-import { create_report_relay } from '../../video/report_relay';
+import { create_report_relay } from '../../report_relay';
 import { draw_tab_host } from '../../../shell/index_menu';
 import { create_network_state } from './network_state';
 import { create_gesture_clock, watch_gestures } from './user_gestures';

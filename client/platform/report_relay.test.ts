@@ -5,9 +5,9 @@ import { SETTLE_WAIT_MS, create_report_relay } from './report_relay';
 function manual_deliveries() {
   const answers: Array<() => void> = [];
   const sent: string[] = [];
-  const deliver = (address: string, body: string) =>
+  const deliver = (kind: string, address: string, body: string) =>
     new Promise<void>((answered) => {
-      sent.push(`${address} ${body}`);
+      sent.push(`${kind} ${address} ${body}`);
       answers.push(answered);
     });
   return { deliver, sent, answers };
@@ -18,18 +18,18 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 describe('the play report relay', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the reports sent before, not for those sent after, and not at all when none is on its way', async () => {
+  it('waits for the reports of any kind sent before, not for those sent after, and not at all when none is on its way', async () => {
     const { deliver, sent, answers } = manual_deliveries();
     const relay = create_report_relay(deliver);
     const settled: string[] = [];
     relay.settled(() => settled.push('idle'));
-    relay.send('/video/report', 'a=1');
-    relay.send('/video/report', 'a=2');
+    relay.send('video', '/video/report', 'a=1');
+    relay.send('audio', '/site/QRCode/Audio/SetLog', 'a=2');
     relay.settled(() => settled.push('after two'));
-    relay.send('/video/report', 'a=3');
+    relay.send('video', '/video/report', 'a=3');
     await flush();
     expect(settled).toEqual(['idle']);
-    expect(sent).toEqual(['/video/report a=1', '/video/report a=2', '/video/report a=3']);
+    expect(sent).toEqual(['video /video/report a=1', 'audio /site/QRCode/Audio/SetLog a=2', 'video /video/report a=3']);
     answers[1]();
     await flush();
     expect(settled).toEqual(['idle']);
@@ -42,7 +42,7 @@ describe('the play report relay', () => {
     vi.useFakeTimers();
     const { deliver, answers } = manual_deliveries();
     const relay = create_report_relay(deliver);
-    relay.send('/video/report', 'a=1');
+    relay.send('video', '/video/report', 'a=1');
     const done = vi.fn();
     relay.settled(done);
     await vi.advanceTimersByTimeAsync(SETTLE_WAIT_MS - 1);
@@ -56,7 +56,7 @@ describe('the play report relay', () => {
 
   it('a failing delivery counts as settled', async () => {
     const relay = create_report_relay(() => Promise.reject(new Error('no database')));
-    relay.send('/video/report', 'a=1');
+    relay.send('video', '/video/report', 'a=1');
     const done = vi.fn();
     relay.settled(done);
     await flush();
