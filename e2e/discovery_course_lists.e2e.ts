@@ -1,7 +1,7 @@
 // Discovery journeys: opening a course by the role rule, the course lists, service texts on the page.
 import { describe, expect, it } from 'vitest';
 import { window_address, window_element } from './windows';
-import { api, launch, record_requests, scroll_to_end, toast } from './journey_steps';
+import { api, launch, record_requests, screen_body, scroll_to_end, toast } from './journey_steps';
 import { journey_per_file, journey, type Course, home, NO_COURSE, END, all_courses, settled_ids, pages_for, pages_of, pull_up_to, open_from_home } from './discovery_steps';
 
 journey_per_file();
@@ -166,7 +166,7 @@ describe('the course lists', () => {
     // The list has taken the failure back (its foot idle again) and the foot's watcher has
     // had its rendering steps since: a list that asked again at once would have asked now.
     await list.locator('.pull-foot:not(.has-text)').waitFor({ state: 'attached' });
-    await list.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
+    await screen_body(list).evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
     // Not asked again at once, though the foot is still in view.
     expect(await list.locator('.paged_list .course_row').count()).toBe(6);
     expect(pages_of(requests)).toEqual([['0', '6'], ['2', '3']]);

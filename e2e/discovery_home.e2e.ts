@@ -1,7 +1,7 @@
 // Discovery journeys: the home tab of a visitor.
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { window_address, window_element } from './windows';
+import { window_address, window_element, window_selector } from './windows';
 import { api, launch, params_of, record_requests, stored, toast } from './journey_steps';
 import { journey_per_file, journey, type Course, home, shown_ids } from './discovery_steps';
 
@@ -78,6 +78,37 @@ describe('the home tab of a visitor', () => {
         expect(await item.locator('.course_learners').textContent()).toBe(`${course.total_reg}人学习`);
       }
     }
+  });
+
+  it('loads the code and styles of the course lists it opens while idle, once its own courses are drawn', async () => {
+    // The moment the home tab's hot courses are drawn, in the page's clock.
+    const page = await launch(journey, {
+      prepare: (phone) =>
+        phone.addInitScript(() => {
+          if (window.top !== window) return;
+          const look = () => {
+            const drawn = document.querySelector('.window-element[data-window-id="index"]')?.shadowRoot?.querySelector('.home_hot [data-course-id]');
+            if (drawn) (window as unknown as { __home_drawn_at: number }).__home_drawn_at = performance.now();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    });
+    const chunk_asked_at = () =>
+      page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) => /\/assets\/all-[\w-]+\.(js|css)$/.test(new URL(entry.name).pathname))?.startTime ?? null);
+    await expect.poll(chunk_asked_at, { timeout: 15000 }).not.toBeNull();
+    const drawn_at = await page.evaluate(() => (window as unknown as { __home_drawn_at?: number }).__home_drawn_at ?? 0);
+    expect(drawn_at).toBeGreaterThan(0);
+    expect(await chunk_asked_at()).toBeGreaterThan(drawn_at);
+    // The open then asks for neither.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/all-/.test(new URL(request.url()).pathname)) asked.push(request.url());
+    });
+    await home(page).locator('.home_entry[data-screen="all"]').click();
+    await page.locator(`${window_selector('all')} [data-course-id]`).first().waitFor();
+    expect(asked).toEqual([]);
+    await page.context().close();
   });
 
   it('redraws a block on "换一批" with a new request, the icon spinning meanwhile', async () => {

@@ -2,7 +2,7 @@
 // (optionally with a stored user), reading the service as the test itself, the toast, and
 // pulling a list up.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { start_journey, type Journey, type PhoneOptions } from './harness';
 import type { WindowLocator } from './windows';
 
@@ -117,9 +117,18 @@ export function queued_reports(page: Page): Promise<number> {
   );
 }
 
+/** Where a window's screen draws: its frame document's body, or its window element's body in the top page. */
+export function screen_body(frame: WindowLocator): Locator {
+  return frame.locator(':is(body, .window_body)').first();
+}
+
 /** Scrolls a window's document to its end, where the list asks for more. */
 export async function scroll_to_end(frame: WindowLocator): Promise<void> {
-  await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // A frame's document scrolls; a window drawn in the top page scrolls its body.
+  await screen_body(frame).evaluate((body) => {
+    if (body.classList.contains('window_body')) body.scrollTo(0, body.scrollHeight);
+    else window.scrollTo(0, document.documentElement.scrollHeight);
+  });
 }
 
 /** Fills in the open login screen with a demo account and taps "登录". */

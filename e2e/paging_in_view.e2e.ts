@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { window_frame, type WindowLocator } from './windows';
-import { launch, record_requests, scroll_to_end, tap_tab } from './journey_steps';
+import { launch, record_requests, screen_body, scroll_to_end, tap_tab } from './journey_steps';
 import { journey_per_file, journey, pages_of, open_from_home } from './discovery_steps';
 
 journey_per_file();
@@ -16,7 +16,7 @@ const QUIET_MS = 1500;
 
 async function first_page_drawn(frame: WindowLocator, selector: string, count: number): Promise<void> {
   await expect.poll(() => frame.locator(selector).count(), { timeout: 10_000 }).toBe(count);
-  await frame.locator('body').evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))));
+  await screen_body(frame).evaluate((body) => Promise.all([...body.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined))));
 }
 
 /** Whether the list's end lies below the visible part of the window. */

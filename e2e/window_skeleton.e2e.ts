@@ -35,8 +35,13 @@ function top_of(frame: WindowLocator, selector: string): Promise<number> {
 
 describe('a window while its screen comes', () => {
   it('shows the skeleton of a list under a header until the screen draws, then only the screen', async () => {
-    const page = await launch(journey);
-    const release = await hold(page, (url) => /\/assets\/all-[\w-]+\.js$/.test(url.pathname));
+    // Held from the start: the app loads the code of the screens the home tab opens while it is idle.
+    let release = () => {};
+    const page = await launch(journey, {
+      prepare: async (phone) => {
+        release = await hold(phone, (url) => /\/assets\/all-[\w-]+\.js$/.test(url.pathname));
+      },
+    });
     await window_frame(page, 'index').locator('.home_entry[data-screen="all"]').click();
     const all = window_frame(page, 'all');
     const skeleton = all.locator('.window_skeleton[data-screen="all"]');

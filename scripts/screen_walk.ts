@@ -166,7 +166,7 @@ export async function settle(page: Page, in_flight: () => number): Promise<void>
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-/** The frames the user sees: the top window's and those of its shown embedded windows. */
+/** The frames the user sees: the top window's and those of its shown embedded windows (a window drawn in the top page has none: the top page's own frame holds it). */
 async function shown_frames(page: Page): Promise<Frame[]> {
   const handles = await page.$$('#windows > .window-layer:last-child iframe');
   const frames: Frame[] = [];
@@ -225,7 +225,7 @@ export async function open_address(page: Page, address: string): Promise<void> {
     port.ready();
     port.open(target);
   }, address);
-  await page.locator(`iframe[data-window-id="${window_id(address)}"]`).waitFor();
+  await page.locator(`:is(iframe, .window-element)[data-window-id="${window_id(address)}"]`).waitFor();
 }
 
 async function close_window(page: Page, address: string): Promise<void> {
@@ -234,7 +234,7 @@ async function close_window(page: Page, address: string): Promise<void> {
     const host = (window.top as unknown as Record<string, { attach(view: Window, schedule: (run: () => void) => void): { close(id: string): void } }>).__classroom_runtime_host;
     host.attach(window, (run) => void setTimeout(run, 0)).close(target);
   }, id);
-  await page.locator(`iframe[data-window-id="${id}"]`).waitFor({ state: 'detached' });
+  await page.locator(`:is(iframe, .window-element)[data-window-id="${id}"]`).waitFor({ state: 'detached' });
   // An overlay the screen left open (an alert of the scanner) goes with it.
   await page.keyboard.press('Escape').catch(() => undefined);
 }

@@ -51,9 +51,17 @@ export function show_loading(
   background_color?: unknown,
   _z_index?: unknown,
 ): LoadingHandle {
-  const text = loading_text === undefined ? (is_pc() ? 'l o a d i n g . . .' : 'loading...') : text_form(loading_text);
   const whole_screen = parent_tag === undefined;
-  const parent = whole_screen ? document.body : resolve_element(parent_tag, 'show_loading', 'parent_tag');
+  return open_loading(loading_text, whole_screen ? document.body : resolve_element(parent_tag, 'show_loading', 'parent_tag'), whole_screen, is_fade, background_color);
+}
+
+/** The whole-screen overlay of a screen drawn in its window's root: in that window's body, covering the window. */
+export function show_loading_within(body: HTMLElement, loading_text?: unknown): LoadingHandle {
+  return open_loading(loading_text, body, true, undefined, undefined);
+}
+
+function open_loading(loading_text: unknown, parent: HTMLElement, whole_screen: boolean, is_fade: unknown, background_color: unknown): LoadingHandle {
+  const text = loading_text === undefined ? (is_pc() ? 'l o a d i n g . . .' : 'loading...') : text_form(loading_text);
   // Only a boolean false turns fading off.
   const fade = is_fade !== false;
   const colour = typeof background_color === 'string' ? background_color.replace(';', '') : 'rgba(0,0,0,0.6)';
@@ -113,9 +121,9 @@ function remove_layer(layer: LoadingLayer): void {
   else setTimeout(() => layer.element.remove(), FADE_MS);
 }
 
-/** Removes every loading overlay of this screen. */
-export function hide_loading(): void {
-  for (const element of document.querySelectorAll<HTMLElement>(`.${LOADING_MARK}`)) {
+/** Removes every loading overlay of this screen (`root`: the root of a screen drawn in its window's root). */
+export function hide_loading(root: ParentNode = document): void {
+  for (const element of root.querySelectorAll<HTMLElement>(`.${LOADING_MARK}`)) {
     remove_layer(layers.get(element) ?? { element, fade: true, leaving: false });
   }
 }

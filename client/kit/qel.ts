@@ -26,4 +26,4 @@ export {
   type ErrorCallback,
 } from './request';
 export { format_params } from './format_params';
-export { show_loading, hide_loading, show_message, is_pc, type LoadingHandle } from './overlays';
+export { show_loading, show_loading_within, hide_loading, show_message, is_pc, type LoadingHandle } from './overlays';

@@ -1,8 +1,8 @@
 // The service protocol as every screen speaks it: request and resource addresses, the
 // sign token, and the request cycle (sign added, overlay shown and always removed,
 // refusals and transport failures told to the user).
-import { platform, type HttpOutcome, type Platform } from '../platform/index';
-import { ajax, hide_loading, show_loading } from '../kit/qel';
+import { platform, type HttpOutcome, type ScreenWindow } from '../platform/index';
+import { ajax, hide_loading, show_loading, show_loading_within } from '../kit/qel';
 import { STORE_KEYS } from './store_keys';
 import { default_settings, load_settings } from './settings';
 import { failure_told, is_sent, request_origin } from './request_rule';
@@ -81,8 +81,11 @@ export type ApiRequest<T> = Target & {
   on_failed?(outcome: HttpOutcome): void;
   /** Runs last, whatever the outcome (a spinner to stop, a screen that counts as drawn). */
   on_settled?(): void;
-  /** The platform of the window that asks (a screen drawn in the top page passes its own): its toasts, and replies only while its run lasts. */
-  platform?: Platform;
+  /**
+   * The window that asks, for a screen drawn in the top page: its platform (its toasts,
+   * replies only while its run lasts) and its body for the loading overlay.
+   */
+  window?: ScreenWindow;
 };
 
 function is_envelope(value: unknown): value is ApiReply<unknown> {
@@ -101,7 +104,7 @@ export const SLOW_REPLY_MS = 1000;
  * offline and fails at once, quietly (`request_rule.ts`).
  */
 export function api_request<T = unknown>(request: ApiRequest<T>): void {
-  const on = request.platform ?? platform();
+  const on = request.window?.platform ?? platform();
   const network = on.network;
   const origin = request_origin(request.background, network.user_acting());
   const status = network.status();
@@ -124,17 +127,20 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
   let end_flight = () => {};
   if (origin === 'user') {
     const key = flight_key(method, url, data);
-    if (join_flight(key, () => request.on_settled?.())) return;
-    end_flight = start_flight(key);
+    if (join_flight(on, key, () => request.on_settled?.())) return;
+    end_flight = start_flight(on, key);
   }
-  if (request.overlay) show_loading();
+  const win = request.window;
+  // A screen drawn in the top page has the overlay in its window's body.
+  const show_overlay = () => (win ? show_loading_within(win.body) : show_loading());
+  if (request.overlay) show_overlay();
   // What the user waits on says so once it is slow, where the screen shows nothing of its own.
   let slow_shown = false;
   const slow_timer =
     origin === 'user' && !request.overlay && !request.shows_progress
       ? setTimeout(() => {
           slow_shown = true;
-          show_loading();
+          show_overlay();
         }, SLOW_REPLY_MS)
       : undefined;
 
@@ -154,7 +160,7 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
   };
   const settle = (reply: unknown, outcome: HttpOutcome): void => {
     clearTimeout(slow_timer);
-    if (request.overlay || slow_shown) hide_loading();
+    if (request.overlay || slow_shown) hide_loading(win?.root);
     end_flight();
     try {
       answer(reply, outcome);
@@ -211,14 +217,15 @@ export const LONGEST_SIGN_RETRY_MS = 30_000;
  * reply) `next` never runs, the old token stays and `on_missed` runs, if given –
  * `unreached` when no reply came at all.
  */
-export function get_sign(next: () => void, on_missed?: (unreached: boolean) => void, from: Platform = platform()): void {
+export function get_sign(next: () => void, on_missed?: (unreached: boolean) => void, win?: ScreenWindow): void {
+  const from = win?.platform ?? platform();
   const fail_toast = '获取sign异常';
   const attempt = (may_retry: boolean): void => {
     let settled_later = false;
     let got = false;
     let unreached = false;
     api_request<unknown>({
-      platform: from,
+      window: win,
       path: 'v1/sign',
       channel: 'direct',
       no_sign: true,

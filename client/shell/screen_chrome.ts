@@ -1,6 +1,7 @@
 // The header bar every screen shares: a back control at the left (it leaves the screen
 // as the back key does), the title in the middle, an optional button at the right.
 import './screen_chrome.css';
+import type { ScreenWindow } from '../platform/index';
 import { go_back } from './navigation';
 
 export interface HeaderButton {
@@ -32,13 +33,14 @@ function button(class_name: string, on_tap: () => void): HTMLButtonElement {
   return element;
 }
 
-/** Builds the header bar; texts are set as text, never as markup. */
-export function create_header(options: HeaderOptions): HTMLElement {
+/** Builds the header bar; texts are set as text, never as markup. `win`: the window of a screen drawn in the top page. */
+export function create_header(options: HeaderOptions, win?: ScreenWindow): HTMLElement {
+  const back_step = win ? () => win.platform.windows.back() : go_back;
   const header = document.createElement('header');
   header.className = 'screen_header';
 
   if (options.back !== false) {
-    const back = button('screen_header_back', go_back);
+    const back = button('screen_header_back', back_step);
     back.setAttribute('aria-label', '返回');
     back.innerHTML = BACK_ICON; // our own constant markup
     header.append(back);
@@ -50,7 +52,7 @@ export function create_header(options: HeaderOptions): HTMLElement {
   header.append(title);
 
   if (options.close) {
-    const close = button('screen_header_right screen_header_close', go_back);
+    const close = button('screen_header_right screen_header_close', back_step);
     close.setAttribute('aria-label', '关闭');
     close.innerHTML = CLOSE_ICON; // our own constant markup
     header.append(close);
@@ -62,9 +64,9 @@ export function create_header(options: HeaderOptions): HTMLElement {
   return header;
 }
 
-/** Puts the header bar at the top of the screen and returns it. */
-export function mount_header(options: HeaderOptions): HTMLElement {
-  const header = create_header(options);
-  document.body.prepend(header);
+/** Puts the header bar at the top of the screen (of `win`'s body, for a screen drawn in the top page) and returns it. */
+export function mount_header(options: HeaderOptions, win?: ScreenWindow): HTMLElement {
+  const header = create_header(options, win);
+  (win?.body ?? document.body).prepend(header);
   return header;
 }

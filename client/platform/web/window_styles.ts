@@ -17,6 +17,11 @@ function screens_table(): Map<string, string[]> {
   return table;
 }
 
+/** The paths of the screens drawn in the top page. */
+export function screens_drawn_in_root(): string[] {
+  return [...screens_table().keys()];
+}
+
 /** Whether the screen at `path` draws into its window's root in the top page. */
 export function drawn_in_root(path: string): boolean {
   return screens_table().has(path);

@@ -1,7 +1,7 @@
 // The screens that list courses page by page (all, free, search results, school,
 // workplace): a header, the course rows six at first and three per pull-up, and taps
 // opening a course by the role of the user stored when the screen opened.
-import { platform } from '../../platform/index';
+import { platform, type ScreenWindow } from '../../platform/index';
 import { mount_header } from '../../shell/screen_chrome';
 import { open_screen } from '../../shell/navigation';
 import { read_user } from '../../shell/session';
@@ -22,18 +22,22 @@ export interface CourseListOptions {
   fetch: CourseFetch;
 }
 
-/** Builds the screen and returns its list; the caller starts the first load. */
-export function mount_course_list(options: CourseListOptions): { list: PagedList; header: HTMLElement } {
+/** Builds the screen (into `win`'s body, for a screen drawn in the top page) and returns its list; the caller starts the first load. */
+export function mount_course_list(options: CourseListOptions, win?: ScreenWindow): { list: PagedList; header: HTMLElement } {
   const user = read_user();
-  platform().device.set_status_bar('dark');
+  const on = win?.platform ?? platform();
+  on.device.set_status_bar('dark');
 
   const main = document.createElement('main');
   main.className = 'course_list_screen';
-  document.body.append(main);
-  const header = mount_header({
-    title: options.title,
-    right: options.search_icon ? { text: '搜索', on_tap: () => open_screen('search') } : undefined,
-  });
+  (win?.body ?? document.body).append(main);
+  const header = mount_header(
+    {
+      title: options.title,
+      right: options.search_icon ? { text: '搜索', on_tap: () => open_screen('search', undefined, on) } : undefined,
+    },
+    win,
+  );
   const search = header.querySelector<HTMLElement>('.screen_header_right');
   if (search) {
     search.setAttribute('aria-label', '搜索');
@@ -47,7 +51,8 @@ export function mount_course_list(options: CourseListOptions): { list: PagedList
     item: course_row_item(COURSE_FOOT.more),
     fields: course_fields,
     empty_text: NO_COURSE_TEXT,
+    window: win,
   });
-  on_course_tap(list.element, () => user);
+  on_course_tap(list.element, () => user, on);
   return { list, header };
 }

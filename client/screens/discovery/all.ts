@@ -1,6 +1,7 @@
 // "全部课程": every course, with a bar of attribute filters under the heading. The list
 // is loaded only once the filters are drawn; a filter value lists the courses carrying
 // it, "全部" lists every course again.
+import type { ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { mount_course_list } from '../common/course_list_screen';
 import { courses_by_attribute, courses_paged, type CourseFetch } from '../common/course_requests';
@@ -130,16 +131,19 @@ class FilterBar {
   }
 }
 
-export default function start(): void {
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
   let search_attr_id = 0;
-  let fetch: CourseFetch = courses_paged();
-  const { list, header } = mount_course_list({ title: '全部课程', search_icon: true, fetch: (page, done) => fetch(page, done) });
+  let fetch: CourseFetch = courses_paged(undefined, win);
+  const { list, header } = mount_course_list({ title: '全部课程', search_icon: true, fetch: (page, done) => fetch(page, done) }, win);
   // The bar's room is kept from the start, so the list does not move down when it comes.
   const bar_place = document.createElement('div');
   bar_place.className = 'filter_bar_place';
   header.after(bar_place);
 
   api_request<SearchAttribute[]>({
+    window: win,
     path: 'v1/vesk_search_attr',
     channel: 'direct',
     data: { tag: '课程' },
@@ -149,7 +153,7 @@ export default function start(): void {
         // "全部" with no value chosen has nothing to reload.
         if (chosen === 0 && search_attr_id === 0) return;
         search_attr_id = chosen;
-        fetch = chosen === 0 ? courses_paged() : courses_by_attribute(chosen);
+        fetch = chosen === 0 ? courses_paged(undefined, win) : courses_by_attribute(chosen, win);
         list.reload();
       });
       bar_place.replaceWith(bar.element);

@@ -149,7 +149,7 @@ class CourseBlock {
   private running = 0;
 
   constructor(
-    private readonly on: Platform,
+    private readonly win: ScreenWindow,
     private readonly items: HTMLElement,
     private readonly refresh: HTMLButtonElement,
     private readonly request: { path: string; data: Record<string, unknown>; fail_toast: string },
@@ -172,11 +172,11 @@ class CourseBlock {
     this.refresh.classList.add('busy');
     return api_request_settled<CourseRecord[]>({
       ...this.request,
-      platform: this.on,
+      window: this.win,
       channel: 'direct',
       // The refresh icon spins meanwhile.
       shows_progress: true,
-      on_failed: () => failed_block(this.on, this.items, this.item, this.shown, () => void this.load()),
+      on_failed: () => failed_block(this.win.platform, this.items, this.item, this.shown, () => void this.load()),
       on_data: (courses) => {
         qel_repeater(this.items, {
           repeater_data: random_pick(Array.isArray(courses) ? courses : [], this.shown).map(course_fields),
@@ -184,7 +184,7 @@ class CourseBlock {
           item: this.item,
         });
       },
-      on_refused: (reply) => this.on.overlays.toast(text_of(reply.message)),
+      on_refused: (reply) => this.win.platform.overlays.toast(text_of(reply.message)),
     }).then(() => {
       this.running -= 1;
       if (this.running === 0) this.refresh.classList.remove('busy');
@@ -204,9 +204,9 @@ function failed_block(on: Platform, items: HTMLElement, item: string, shown: num
   );
 }
 
-function load_banners(on: Platform, slider: HTMLElement): Promise<void> {
+function load_banners(win: ScreenWindow, slider: HTMLElement): Promise<void> {
   return api_request_settled<Banner[]>({
-    platform: on,
+    window: win,
     path: 'v1/switch_img',
     channel: 'direct',
     fail_toast: '获取banner异常',
@@ -219,19 +219,19 @@ function load_banners(on: Platform, slider: HTMLElement): Promise<void> {
         loading_msg: '',
         item: BANNER_ITEM,
       });
-      if (slides.length > 0) on.widgets.slider(slider, { interval_ms: SLIDE_MS, endless: true });
+      if (slides.length > 0) win.platform.widgets.slider(slider, { interval_ms: SLIDE_MS, endless: true });
     },
   });
 }
 
-function load_live(on: Platform, items: HTMLElement): Promise<void> {
+function load_live(win: ScreenWindow, items: HTMLElement): Promise<void> {
   return api_request_settled<LiveRecord[]>({
-    platform: on,
+    window: win,
     path: 'v1/live_room',
     channel: 'direct',
     data: { api_action: 'get_recommend_live_room' },
     fail_toast: '获取推荐直播课程异常',
-    on_failed: () => failed_block(on, items, LIVE_ITEM, LIVE_SHOWN, () => void load_live(on, items)),
+    on_failed: () => failed_block(win.platform, items, LIVE_ITEM, LIVE_SHOWN, () => void load_live(win, items)),
     on_data: (rooms) => {
       qel_repeater(items, {
         repeater_data: (Array.isArray(rooms) ? rooms : []).slice(0, LIVE_SHOWN).map(live_fields),
@@ -244,12 +244,12 @@ function load_live(on: Platform, items: HTMLElement): Promise<void> {
 
 type SignOutcome = 'signed' | 'refused' | 'unreached';
 
-function ask_sign(on: Platform): Promise<SignOutcome> {
+function ask_sign(win: ScreenWindow): Promise<SignOutcome> {
   return new Promise((settled) =>
     get_sign(
       () => settled('signed'),
       (unreached) => settled(unreached ? 'unreached' : 'refused'),
-      on,
+      win,
     ),
   );
 }
@@ -259,7 +259,7 @@ export default async function start(win: ScreenWindow): Promise<void> {
   const { windows, device } = on;
   // The settings and then the sign are asked for before the screen is built, so they are
   // on their way meanwhile; the blocks load once the sign has come.
-  const signed = write_startup_settings().then(() => ask_sign(on));
+  const signed = write_startup_settings().then(() => ask_sign(win));
   const { header, unread_mark } = build_header(on);
   const slider = element('div', 'home_slider');
   const live = build_block('直播课程', 'home_live', false);
@@ -278,7 +278,7 @@ export default async function start(win: ScreenWindow): Promise<void> {
   win.body.append(header, main);
 
   const new_courses = new CourseBlock(
-    on,
+    win,
     fresh.items,
     fresh.refresh as HTMLButtonElement,
     { path: 'v1/course_info_show', data: { ...WHOLE_LIST, type: 1 }, fail_toast: '获取最新课程异常' },
@@ -286,7 +286,7 @@ export default async function start(win: ScreenWindow): Promise<void> {
     COURSE_CARD_ITEM,
   );
   const hot_courses = new CourseBlock(
-    on,
+    win,
     hot.items,
     hot.refresh as HTMLButtonElement,
     { path: 'v1/course_classification', data: { ...WHOLE_LIST, classification_tag: '热门课程' }, fail_toast: '获取热门课程异常' },
@@ -302,7 +302,7 @@ export default async function start(win: ScreenWindow): Promise<void> {
       return;
     }
     api_request<unknown>({
-      platform: on,
+      window: win,
       path: 'v1/message_read_record',
       channel: 'helper',
       data: { user_id: user.id },
@@ -343,7 +343,7 @@ export default async function start(win: ScreenWindow): Promise<void> {
         unsigned,
         () => {
           show_content(true);
-          void load_signed(ask_sign(on), false);
+          void load_signed(ask_sign(win), false);
         },
         on,
       );
@@ -353,7 +353,7 @@ export default async function start(win: ScreenWindow): Promise<void> {
     if (first) check_unread();
     new_courses.enable_refresh();
     hot_courses.enable_refresh();
-    await Promise.all([load_banners(on, slider), load_live(on, live.items), new_courses.load(), hot_courses.load()]);
+    await Promise.all([load_banners(win, slider), load_live(win, live.items), new_courses.load(), hot_courses.load()]);
     await pictures_in_view_loaded(main);
   };
   // The screen has started once its first view is drawn (or could not be) and the pictures

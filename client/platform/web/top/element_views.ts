@@ -12,12 +12,26 @@ import { LayerView } from './layers';
 import { WindowRun } from '../window_run';
 import { create_screen_window } from '../screen_window';
 import { start_screen } from '../screen_start';
-import { development_sheets, drawn_in_root, window_sheets } from '../window_styles';
+import { development_sheets, drawn_in_root, screens_drawn_in_root, window_sheets } from '../window_styles';
+import { SCREEN_LOADERS } from '../screen_modules';
 import { layout_unit_px } from '../layout_unit';
 import { bind_back_swipe } from '../back_gestures';
 
 /** The layout unit the screens' rem lengths have in the top page (its root font size). */
 const PAGE_UNIT_PX = 10;
+
+/**
+ * Loads the code and the stylesheets of the screens drawn in the top page (the home tab's
+ * course lists among them) ahead of their first open, so that it does not wait for them.
+ * Called once the launch screen has started and the page is idle; what fails to load is
+ * asked again at the open.
+ */
+export function preload_screens(): void {
+  for (const path of screens_drawn_in_root()) {
+    SCREEN_LOADERS.get(path)?.().catch(() => undefined);
+    window_sheets(path).catch(() => undefined);
+  }
+}
 
 /** Connects a view's window to the window manager: the port of its current screen. */
 export type ConnectWindow = (content: object) => WindowPort | null;

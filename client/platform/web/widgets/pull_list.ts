@@ -5,8 +5,8 @@
 import type { PullList, PullListOptions } from '../../types';
 import { DEFAULT_PULL_TEXTS, PullState } from './pull_state';
 import { watch_shown } from './window_shown';
+import { window_body_of } from '../window_body';
 import './pull_list.css';
-
 
 export function create_pull_list(options: PullListOptions): PullList {
   const { container } = options;
@@ -102,8 +102,10 @@ function bind_pull_down(
   set_dragging: (on: boolean) => void,
 ): void {
   let start_y: number | null = null;
-  // At the top of the list and of the document (a list may scroll by itself or with the page).
-  const at_top = () => container.scrollTop <= 0 && (document.scrollingElement?.scrollTop ?? 0) <= 0;
+  // At the top of the list and of the document, or of the window's body for a window drawn in
+  // the top page (a list may scroll by itself or with the page).
+  const body = window_body_of(container);
+  const at_top = () => container.scrollTop <= 0 && ((body ?? document.scrollingElement)?.scrollTop ?? 0) <= 0;
   const begin = (y: number) => {
     if (state.head === 'refreshing' || !at_top()) return;
     start_y = y;

@@ -1,13 +1,15 @@
 // Whether an element is in front of the user: a hidden tab keeps its layout (its layer is
 // only made invisible), so a list's foot can lie in its viewport while nobody sees it.
-// The element counts as shown when it and every frame that holds its document are
-// visible (no `visibility: hidden` or `display: none` on the way up); a change of the
-// attributes that hide a layer is looked at again.
+// The element counts as shown when it and every frame that holds its document (or window
+// element that holds its shadow root) are visible (no `visibility: hidden` or `display:
+// none` on the way up); a change of the attributes that hide a layer is looked at again.
 
 const HIDING_ATTRIBUTES = ['class', 'style', 'hidden'];
 
-/** The frame element that holds `element`'s document, when that is a same-origin frame. */
+/** The window element whose shadow root holds `element`, or the frame element that holds its document (a same-origin frame). */
 function holding_frame(element: Element): Element | null {
+  const root = element.getRootNode();
+  if (root instanceof ShadowRoot) return root.host;
   try {
     return element.ownerDocument.defaultView?.frameElement ?? null;
   } catch {
