@@ -10,7 +10,8 @@ import { spare_documents_started, window_address, window_element, window_frame }
 
 journey_per_file();
 
-const ALL_COURSES_ENTRY = '.home_entries button:last-child';
+/** The live list ("直播课程"), a screen with a document of its own. */
+const LIVE_ENTRY = '.home_entry[data-screen="live"]';
 
 function spare_ready(page: Page): Promise<unknown> {
   return page.waitForFunction(spare_documents_started);
@@ -29,9 +30,9 @@ function window_document_requests(page: Page): string[] {
   return asked;
 }
 
-async function open_all_courses(page: Page): Promise<void> {
-  await window_frame(page, 'index').locator(ALL_COURSES_ENTRY).click();
-  await window_frame(page, 'all').locator('[data-course-id]').first().waitFor();
+async function open_live_list(page: Page): Promise<void> {
+  await window_frame(page, 'index').locator(LIVE_ENTRY).click();
+  await window_frame(page, 'live').locator('.live_room_item').first().waitFor();
 }
 
 /** The address of the document window `id` shows. */
@@ -47,18 +48,18 @@ describe('spare window document', () => {
     await spare_ready(page);
     const asked = window_document_requests(page);
 
-    await open_all_courses(page);
+    await open_live_list(page);
     expect(asked).toEqual([]);
-    expect(await window_address(page, 'all')).toBe('all');
-    expect(await document_address(page, 'all')).toBe('?window=all');
+    expect(await window_address(page, 'live')).toBe('live');
+    expect(await document_address(page, 'live')).toBe('?window=live');
     // The opened window lies on top, the next spare after it.
     await spare_ready(page);
     expect(await page.locator('#windows > *').evaluateAll((layers) => layers.map((layer) => layer.className))).toEqual(['window-layer', 'window-layer', 'window-spare']);
 
     // Its restart reloads the window's own address.
-    await window_frame(page, 'all').locator('body').evaluate(() => window.location.reload());
-    await window_frame(page, 'all').locator('[data-course-id]').first().waitFor();
-    expect(asked).toEqual(['/screen.html?window=all']);
+    await window_frame(page, 'live').locator('body').evaluate(() => window.location.reload());
+    await window_frame(page, 'live').locator('.live_room_item').first().waitFor();
+    expect(asked).toEqual(['/screen.html?window=live']);
     await page.context().close();
   });
 
@@ -76,9 +77,9 @@ describe('spare window document', () => {
 
     await page.keyboard.press('Escape');
     await spare_ready(page);
-    await open_all_courses(page);
+    await open_live_list(page);
     await page.waitForFunction(() => !document.querySelector('.window-layer .embedded-spare'));
-    expect(asked).not.toContain('/screen.html?window=all');
+    expect(asked).not.toContain('/screen.html?window=live');
     await page.context().close();
   });
 
@@ -92,9 +93,9 @@ describe('spare window document', () => {
     });
     const asked = window_document_requests(page);
 
-    await open_all_courses(page);
-    expect(asked).toContain('/screen.html?window=all');
-    expect(await window_address(page, 'all')).toBe('all');
+    await open_live_list(page);
+    expect(asked).toContain('/screen.html?window=live');
+    expect(await window_address(page, 'live')).toBe('live');
     await page.context().close();
   });
 });
