@@ -233,6 +233,8 @@ describe('without network', () => {
     await expect.poll(() => chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
     await chapter_tab.locator('.evaluate_button').nth(open).click();
     await page.locator('.runtime-dialog').getByRole('button', { name: '确定', exact: true }).click();
+    // The confirm fades out as the test opens; on a quick machine the test is drawn first.
+    await page.locator('.runtime-dialog').waitFor({ state: 'detached' });
     const test_page = window_frame(page, 'student/course/chapter_details');
     await expect.poll(() => test_page.locator('.question').count(), { timeout: 30000 }).toBeGreaterThan(0);
     await test_page.locator('.question').first().locator('input').first().check();
