@@ -16,7 +16,10 @@ const QUIET_MS = 1500;
 
 async function first_page_drawn(frame: WindowLocator, selector: string, count: number): Promise<void> {
   await expect.poll(() => frame.locator(selector).count(), { timeout: 10_000 }).toBe(count);
-  await screen_body(frame).evaluate((body) => Promise.all([...body.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined))));
+  // Pictures below the screen load lazily (maybe never): only those in view are waited for.
+  await screen_body(frame).evaluate((body) =>
+    Promise.all([...body.querySelectorAll('img')].filter((image) => image.getBoundingClientRect().top < innerHeight).map((image) => image.decode().catch(() => undefined))),
+  );
 }
 
 /** Whether the list's end lies below the visible part of the window. */

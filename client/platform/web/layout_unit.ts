@@ -20,8 +20,24 @@ export function root_font_size(layout: string | undefined, screen_width: number)
 
 export function apply_layout_unit(layout: string | undefined): void {
   const set = () => {
-    document.documentElement.style.fontSize = root_font_size(layout, window.innerWidth);
+    document.documentElement.style.fontSize = root_font_size(layout, upright_width());
   };
   set();
   if (layout === 'scaled') window.addEventListener('resize', set);
+}
+
+/**
+ * The window's width, but never more than the app's height: a phone turned sideways (the
+ * video page turns it) keeps the unit it has upright, where a scaled screen would
+ * otherwise grow by the screen's ratio and push its content out of its window. An embedded
+ * window lower than it is wide (a course tab) still counts by its own width.
+ */
+function upright_width(): number {
+  let app_height = window.innerHeight;
+  try {
+    app_height = window.top?.innerHeight ?? app_height;
+  } catch {
+    // A top page of another origin: the window's own height.
+  }
+  return Math.min(window.innerWidth, app_height);
 }
