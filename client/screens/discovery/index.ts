@@ -80,11 +80,20 @@ function live_fields(live: LiveRecord) {
   };
 }
 
+/** A header button: its icon over its label; the name stays when large text hides the label. */
+function icon_button(class_name: string, icon: string, label: string): HTMLButtonElement {
+  const button = element('button', class_name);
+  button.innerHTML = icon; // our own constant markup
+  button.setAttribute('aria-label', label);
+  const text = element('span', 'home_icon_label', label);
+  text.setAttribute('aria-hidden', 'true');
+  button.append(text);
+  return button;
+}
+
 function build_header(on: Platform): { header: HTMLElement; unread_mark: HTMLElement } {
   const header = element('header', 'home_header');
-  const scan = element('button', 'home_scan');
-  scan.innerHTML = ICONS.scan; // our own constant markup
-  scan.append(element('span', 'home_icon_label', '扫码'));
+  const scan = icon_button('home_scan', ICONS.scan, '扫码');
   scan.addEventListener('click', () => {
     // The user as stored now: a sign-in in another window counts.
     if (read_user()) open_screen('barcode', undefined, on);
@@ -94,9 +103,7 @@ function build_header(on: Platform): { header: HTMLElement; unread_mark: HTMLEle
   search.innerHTML = ICONS.search;
   search.append(element('span', '', '搜索感兴趣的课程'));
   search.addEventListener('click', () => open_screen('search', undefined, on));
-  const message = element('button', 'home_message');
-  message.innerHTML = ICONS.message;
-  message.append(element('span', 'home_icon_label', '消息'));
+  const message = icon_button('home_message', ICONS.message, '消息');
   const unread_mark = element('i', 'unread_mark');
   unread_mark.hidden = true;
   unread_mark.setAttribute('aria-label', '有未读消息');
