@@ -19,6 +19,14 @@ async function set_text_size(page: Page, percent: number): Promise<void> {
   await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100) } });
 }
 
+/** Height over width of the first element `selector` finds in a window: pictures keep 0.618. */
+function proportion(page: Page, id: string, selector: string): Promise<number> {
+  return window_frame(page, id)
+    .locator(selector)
+    .first()
+    .evaluate((picture) => picture.getBoundingClientRect().height / picture.getBoundingClientRect().width);
+}
+
 /** Waits until the window's pictures have loaded and its layout has settled, then reads its faults. */
 async function faults_of(page: Page, id: string) {
   const frame = window_frame(page, id);
@@ -56,6 +64,7 @@ describe('large system text', () => {
     await tap_tab(page, '学习');
     await window_frame(page, 'learning').locator('[data-course-id]').first().waitFor();
     expect(await faults_of(page, 'learning')).toEqual([]);
+    expect(await proportion(page, 'learning', '.learning_picture')).toBeCloseTo(0.618, 1);
 
     await tap_tab(page, '我的');
     await window_frame(page, 'student/mine/person').locator('.person_name').waitFor();
@@ -76,6 +85,7 @@ describe('large system text', () => {
     await expect.poll(() => menu.locator('.course_menu_score .figures').textContent()).toMatch(/分\( \d+人评论 \)$/);
     expect(await menu.locator('.course_menu_score .star').count()).toBe(5);
     expect(await faults_of(page, 'student/course/menu')).toEqual([]);
+    expect(await proportion(page, 'student/course/menu', '.course_menu_picture')).toBeCloseTo(0.618, 1);
     await screen_body(window_frame(page, 't_s_index')).waitFor();
     expect(await faults_of(page, 't_s_index')).toEqual([]);
   });
