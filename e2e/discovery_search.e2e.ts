@@ -34,6 +34,14 @@ describe('the search', () => {
     await search.locator('.search_input').press('Enter');
     await expect.poll(() => toast(page).textContent()).toBe('搜索的内容不能是空的哟！');
     expect(reports).toHaveLength(0);
+    // Twelve characters fit the toast's one line: it is as wide as its text, not half the screen.
+    expect(
+      await toast(page).evaluate((box) => {
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        return range.getClientRects().length;
+      }),
+    ).toBe(1);
 
     await search.locator('.search_input').fill('  Java ');
     await search.locator('.search_input').press('Enter');
