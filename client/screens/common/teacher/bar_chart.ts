@@ -32,7 +32,7 @@ export interface DrawnChart {
 }
 
 function figures_table(spec: BarChartSpec): HTMLTableElement {
-  const table = element('table', 'chart_figures');
+  const table = element('table', 'chart_figures visually_hidden');
   table.createCaption().textContent = spec.caption;
   const head = table.createTHead().insertRow();
   for (const text of spec.heads) head.append(element('th', '', text));
