@@ -92,6 +92,19 @@ function is_envelope(value: unknown): value is ApiReply<unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;
 }
 
+/**
+ * A timeout of the asking window's run where a window asks (it ends with the run, as its
+ * requests' replies do), else of the document; returns its cancel.
+ */
+function timer_of(win: ScreenWindow | undefined, run: () => void, ms: number): () => void {
+  if (win) {
+    const handle = win.set_timeout(run, ms);
+    return () => win.clear_timer(handle);
+  }
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
+}
+
 const NO_REPLY: HttpOutcome = { status: 0, status_text: '', text: '' };
 
 /** A request the user waits on that takes longer than this shows the loading overlay. */
@@ -136,13 +149,13 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
   if (request.overlay) show_overlay();
   // What the user waits on says so once it is slow, where the screen shows nothing of its own.
   let slow_shown = false;
-  const slow_timer =
+  const cancel_slow =
     origin === 'user' && !request.overlay && !request.shows_progress
-      ? setTimeout(() => {
+      ? timer_of(win, () => {
           slow_shown = true;
           show_overlay();
         }, SLOW_REPLY_MS)
-      : undefined;
+      : () => {};
 
   const answer = (reply: unknown, outcome: HttpOutcome): void => {
     if (!is_envelope(reply)) {
@@ -159,7 +172,7 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
     request.on_data(envelope.data, envelope);
   };
   const settle = (reply: unknown, outcome: HttpOutcome): void => {
-    clearTimeout(slow_timer);
+    cancel_slow();
     if (request.overlay || slow_shown) hide_loading(win?.root);
     end_flight();
     try {
@@ -237,7 +250,7 @@ export function get_sign(next: () => void, on_missed?: (unreached: boolean) => v
         const wait_ms = named_wait_ms(reply.message);
         if (may_retry && wait_ms !== null && wait_ms <= LONGEST_SIGN_RETRY_MS) {
           settled_later = true;
-          setTimeout(() => attempt(false), wait_ms);
+          timer_of(win, () => attempt(false), wait_ms);
         } else {
           from.overlays.toast(String(reply.message ?? ''));
         }
