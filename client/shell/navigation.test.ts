@@ -45,6 +45,22 @@ describe('reload flag', () => {
   });
 });
 
+describe('the leave state of windows drawn in one page', () => {
+  it('belongs to the platform a window asks through: one window\'s flag and steps never reach another', async () => {
+    const { navigation } = await fresh_navigation();
+    const { create_platform_double } = await import('../platform/testing/platform_double');
+    const topic = create_platform_double({ id: 'topic_details', opener_id: 'topic' });
+    const course = create_platform_double({ id: 'course_post', opener_id: 'menu' });
+    navigation.set_reload_flag(topic.platform);
+    navigation.on_leave(() => course.calls.push(['own step']), course.platform);
+    expect([navigation.reload_flag_set(topic.platform), navigation.reload_flag_set(course.platform)]).toEqual([true, false]);
+    topic.before_leave?.();
+    course.before_leave?.();
+    expect(topic.calls).toEqual([['send', 'topic', 'my_reload']]);
+    expect(course.calls).toEqual([['own step']]);
+  });
+});
+
 describe('a restart that keeps the reload flag', () => {
   it.each([
     ['an address with parameters', 'student/course/topic_details?id=7', 'student/course/topic_details?id=7&reload_opener=1'],

@@ -16,13 +16,13 @@ export function open_screen(address: string, options?: OpenOptions, from: Platfo
 }
 
 /** Loads another screen into this window; back comes back to this one. */
-export function replace_screen(address: string): void {
-  platform().windows.replace(address);
+export function replace_screen(address: string, from: Platform = platform()): void {
+  from.windows.replace(address);
 }
 
 /** Leaves the screen as the back key does: the leave steps run, then the window goes back. */
-export function go_back(): void {
-  platform().windows.back();
+export function go_back(from: Platform = platform()): void {
+  from.windows.back();
 }
 
 /** Stores the action to run after a sign-in and opens the login screen. */
@@ -31,49 +31,56 @@ export function login_for(action: PendingAction, from: Platform = platform()): v
   open_screen('login', undefined, from);
 }
 
-// State of this screen's document: a new screen starts with the flag off.
-let reload_flag = false;
-/** Where "my_reload" goes; undefined means the opener. */
-let reload_target: string | undefined;
-const leave_steps: Array<() => void> = [];
-let installed = false;
-
-function leave(): void {
-  for (const step of leave_steps) step();
-  if (!reload_flag) return;
-  const target = reload_target ?? platform().windows.opener_id;
-  if (target !== null) platform().windows.send(target, 'my_reload');
+/**
+ * What a run of a screen does when it is left by back. It belongs to the platform the
+ * screen asks through (one per document, or one per run of a screen drawn in the top
+ * page), so a new run starts with the flag off and windows never share it.
+ */
+interface LeaveState {
+  reload_flag: boolean;
+  /** Where "my_reload" goes; undefined means the opener. */
+  reload_target?: string;
+  readonly steps: Array<() => void>;
 }
 
-function install(): void {
-  if (installed) return;
-  installed = true;
-  platform().windows.set_before_leave(leave);
+const leave_states = new WeakMap<Platform, LeaveState>();
+
+function leave_state(from: Platform): LeaveState {
+  let state = leave_states.get(from);
+  if (!state) {
+    const created: LeaveState = { reload_flag: false, steps: [] };
+    leave_states.set(from, created);
+    from.windows.set_before_leave(() => {
+      for (const step of created.steps) step();
+      if (!created.reload_flag) return;
+      const target = created.reload_target ?? from.windows.opener_id;
+      if (target !== null) from.windows.send(target, 'my_reload');
+    });
+    state = created;
+  }
+  return state;
 }
 
 /** Notes that this screen changed data another window shows; leaving then sends it "my_reload". */
-export function set_reload_flag(): void {
-  reload_flag = true;
-  install();
+export function set_reload_flag(from: Platform = platform()): void {
+  leave_state(from).reload_flag = true;
 }
 
-export function reload_flag_set(): boolean {
-  return reload_flag;
+export function reload_flag_set(from: Platform = platform()): boolean {
+  return leave_states.get(from)?.reload_flag ?? false;
 }
 
 /**
  * Names the window that gets "my_reload" when this screen is left with the flag set;
  * by default it is the opener (the chapter result screens name `chapter`).
  */
-export function reload_opener_on_leave(target?: string): void {
-  reload_target = target;
-  install();
+export function reload_opener_on_leave(target?: string, from: Platform = platform()): void {
+  leave_state(from).reload_target = target;
 }
 
 /** Adds a step of this screen's own, run (in order) whenever it is left by back. */
-export function on_leave(step: () => void): void {
-  leave_steps.push(step);
-  install();
+export function on_leave(step: () => void, from: Platform = platform()): void {
+  leave_state(from).steps.push(step);
 }
 
 /** The address parameter that carries a set reload flag into the screen started again. */
@@ -86,12 +93,12 @@ const KEPT_FLAG = 'reload_opener';
  * still reloads the opener. The flag travels in the address, since nothing of the
  * screen outlives its restart.
  */
-export function restart_on_reload_keeping_flag(): void {
-  const windows = platform().windows;
-  if (get_url_param(KEPT_FLAG) !== undefined) set_reload_flag();
+export function restart_on_reload_keeping_flag(from: Platform = platform()): void {
+  const windows = from.windows;
+  if (get_url_param(KEPT_FLAG, from) !== undefined) set_reload_flag(from);
   windows.on('my_reload', () => {
     const address = windows.address();
-    const kept = get_url_param(KEPT_FLAG) !== undefined ? address : `${address}${address.includes('?') ? '&' : '?'}${KEPT_FLAG}=1`;
+    const kept = get_url_param(KEPT_FLAG, from) !== undefined ? address : `${address}${address.includes('?') ? '&' : '?'}${KEPT_FLAG}=1`;
     windows.replace_in(windows.id, kept);
   });
 }

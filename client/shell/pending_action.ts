@@ -1,7 +1,7 @@
 // The one action a signed-out user asked for, kept under "event_fun" until the login
 // screen runs it after a sign-in. It is stored as JSON data {kind, arg}, never as code:
 // only the kinds below can run, and a value that does not decode to one is ignored.
-import { platform } from '../platform/index';
+import { platform, type Platform } from '../platform/index';
 import { STORE_KEYS } from './store_keys';
 import { open_course } from './roles';
 import { LEARNING_WINDOW, show_in_window } from './window_switch';
@@ -57,9 +57,9 @@ export function take_pending_action(): PendingAction | null {
   return action;
 }
 
-/** Runs an action; called by the login screen, in its own window, right after a sign-in. */
-export function run_pending_action(action: PendingAction): void {
-  const windows = platform().windows;
+/** Runs an action; called by the login screen, in its own window (`from`), right after a sign-in. */
+export function run_pending_action(action: PendingAction, from: Platform = platform()): void {
+  const windows = from.windows;
   switch (action.kind) {
     case 'open_scanner':
       windows.open('barcode');
@@ -70,7 +70,7 @@ export function run_pending_action(action: PendingAction): void {
       show_in_window(LEARNING_WINDOW, 'learning');
       return;
     case 'open_course':
-      open_course(action.arg);
+      open_course(action.arg, from);
       return;
   }
 }

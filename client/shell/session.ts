@@ -1,8 +1,8 @@
 // The session kept in the local store: the start-up settings, the user record with its
 // refresh at launch, and the sign-out.
-import { platform } from '../platform/index';
+import { platform, type ScreenWindow } from '../platform/index';
 import { api_request, api_url, stored_sign } from './protocol';
-import { hide_loading, show_loading } from '../kit/qel';
+import { hide_loading, show_loading, show_loading_within } from '../kit/qel';
 import { load_settings } from './settings';
 import { STORE_KEYS } from './store_keys';
 import { is_web_user, read_user, write_user, type WebUser } from './user_record';
@@ -96,18 +96,19 @@ export const SIGN_OUT_WAIT_MS = 3000;
  * `next` once: when the service answered, whatever it said, or after SIGN_OUT_WAIT_MS. A
  * failure is ignored: a service without this request still lets the user sign out.
  */
-function end_service_session(next: () => void): void {
+function end_service_session(next: () => void, win?: ScreenWindow): void {
   let done = false;
   const go_on = (): void => {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    hide_loading();
+    hide_loading(win?.root);
     next();
   };
   const timer = setTimeout(go_on, SIGN_OUT_WAIT_MS);
-  show_loading();
-  platform()
+  if (win) show_loading_within(win.body);
+  else show_loading();
+  (win?.platform ?? platform())
     .channels.http({ url: api_url('v1/web_user'), method: 'POST', data: { api_action: 'sign_out', sign: stored_sign() } })
     .then(go_on, go_on);
 }
@@ -117,15 +118,16 @@ function end_service_session(next: () => void): void {
  * record goes, the learning tab shows the login prompt, the home window clears its unread
  * mark, and the screen is left with the reload flag set, so the window that opened it
  * starts again signed out. The sign, the settings, the search history and a pending
- * action stay.
+ * action stay. `win` is the window of the profile screen when it is drawn in the top page.
  */
-export function sign_out(): void {
-  platform().overlays.confirm('是否退出登录？', '提示信息', ['取消', '确定'], (index) => {
+export function sign_out(win?: ScreenWindow): void {
+  const from = win?.platform ?? platform();
+  from.overlays.confirm('是否退出登录？', '提示信息', ['取消', '确定'], (index) => {
     if (index !== 1) return;
     end_service_session(() => {
       forget_user();
-      set_reload_flag();
-      go_back();
-    });
+      set_reload_flag(from);
+      go_back(from);
+    }, win);
   });
 }

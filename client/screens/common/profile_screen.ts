@@ -205,5 +205,5 @@ export function mount_profile_screen(role: Role): void {
     school.append(...SCHOOL_ROWS[role].map(([label, field]) => row(label, text_of(user[field]))));
     main.append(school);
   }
-  main.append(tap_button('profile_sign_out', '退出登录', sign_out));
+  main.append(tap_button('profile_sign_out', '退出登录', () => sign_out()));
 }

@@ -56,7 +56,7 @@ function build_page(): {
   form.append(input);
   const cancel = element('button', 'search_cancel', '取消');
   cancel.type = 'button';
-  cancel.addEventListener('click', go_back);
+  cancel.addEventListener('click', () => go_back());
   bar.append(form, cancel);
 
   const hot = element('section', 'search_section');
