@@ -35,7 +35,8 @@ function button(class_name: string, on_tap: () => void): HTMLButtonElement {
 
 /** Builds the header bar; texts are set as text, never as markup. `win`: the window of a screen drawn in the top page. */
 export function create_header(options: HeaderOptions, win?: ScreenWindow): HTMLElement {
-  const back_step = win ? () => win.platform.windows.back() : go_back;
+  // A wrapper, never `go_back` itself: the click would reach it as the platform to leave through.
+  const back_step = win ? () => win.platform.windows.back() : () => go_back();
   const header = document.createElement('header');
   header.className = 'screen_header';
 

@@ -1,0 +1,15 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { install_platform_double } from '../platform/testing/platform_double';
+import { create_header } from './screen_chrome';
+
+describe('the header bar of a screen in a frame', () => {
+  it.each([
+    ['back', { title: '消息中心' }, '.screen_header_back'],
+    ['close', { title: '发布话题', back: false, close: true }, '.screen_header_close'],
+  ])('leaves the window by its %s control', (_name, options, selector) => {
+    const double = install_platform_double({ id: 'message', opener_id: 'index' });
+    create_header(options).querySelector<HTMLButtonElement>(selector)?.click();
+    expect(double.calls).toEqual([['back']]);
+  });
+});
