@@ -11,7 +11,10 @@ describe('the search', () => {
   async function open_search(page: Page): Promise<WindowLocator> {
     await home(page).locator('.home_search').click();
     await expect.poll(() => window_address(page, 'search')).toBe('search');
-    return window_frame(page, 'search');
+    const search = window_frame(page, 'search');
+    // The screen draws its box and its history in one go once its code has come.
+    await search.locator('.search_input').waitFor();
+    return search;
   }
 
   it('shows the hot tags, reports a typed search, then shows its results and keeps the five newest', async () => {

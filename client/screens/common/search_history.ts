@@ -1,6 +1,6 @@
 // The history of typed searches, kept in the store shared by all windows as the JSON of
 // an array of at most five texts, newest first. The same text may stand in it twice.
-import { platform } from '../../platform/index';
+import { platform, type Platform } from '../../platform/index';
 import { STORE_KEYS } from '../../shell/session';
 
 export const HISTORY_LENGTH = 5;
@@ -11,8 +11,9 @@ export function with_search(history: readonly string[], text: string): string[] 
 }
 
 /** The history as stored; none (or an unreadable value) is stored as an empty one. */
-export function read_search_history(): string[] {
-  const stored = platform().store.get(STORE_KEYS.local_search_array);
+/** `from`: the platform of the window asking (every window shares the one store). */
+export function read_search_history(from: Platform = platform()): string[] {
+  const stored = from.store.get(STORE_KEYS.local_search_array);
   if (stored !== null) {
     try {
       const value: unknown = JSON.parse(stored);
@@ -21,10 +22,10 @@ export function read_search_history(): string[] {
       // Unreadable: replaced by an empty history below.
     }
   }
-  write_search_history([]);
+  write_search_history([], from);
   return [];
 }
 
-export function write_search_history(history: readonly string[]): void {
-  platform().store.set(STORE_KEYS.local_search_array, JSON.stringify(history));
+export function write_search_history(history: readonly string[], from: Platform = platform()): void {
+  from.store.set(STORE_KEYS.local_search_array, JSON.stringify(history));
 }

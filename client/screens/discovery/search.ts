@@ -1,7 +1,7 @@
 // The search: a typed text or one of the service's hot tags, each first reported to the
 // service, then this window turns into the result list. Typed searches are kept in a
 // short history on the device.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { go_back, replace_screen } from '../../shell/navigation';
 import { read_user } from '../../shell/session';
@@ -16,9 +16,10 @@ interface HotTag {
 }
 
 /** Reports a search to the service; `next` runs only when the service took it. */
-function report_search(tag: string, next: () => void): void {
-  const { device } = platform();
+function report_search(win: ScreenWindow, tag: string, next: () => void): void {
+  const { device } = win.platform;
   api_request({
+    window: win,
     path: 'v1/user_search_tag',
     method: 'PUT',
     channel: 'direct',
@@ -30,11 +31,11 @@ function report_search(tag: string, next: () => void): void {
   });
 }
 
-function show_results_for_text(text: string): void {
-  replace_screen(`search_result?name=${encodeURIComponent(text)}`);
+function show_results_for_text(win: ScreenWindow, text: string): void {
+  replace_screen(`search_result?name=${encodeURIComponent(text)}`, win.platform);
 }
 
-function build_page(): {
+function build_page(win: ScreenWindow): {
   form: HTMLFormElement;
   input: HTMLInputElement;
   tags: HTMLElement;
@@ -56,7 +57,7 @@ function build_page(): {
   form.append(input);
   const cancel = element('button', 'search_cancel', '取消');
   cancel.type = 'button';
-  cancel.addEventListener('click', () => go_back());
+  cancel.addEventListener('click', () => go_back(win.platform));
   bar.append(form, cancel);
 
   const hot = element('section', 'search_section');
@@ -71,11 +72,11 @@ function build_page(): {
   const history = element('ul', 'search_history');
   past.append(head, history);
 
-  document.body.append(bar, hot, past);
+  win.body.append(bar, hot, past);
   return { form, input, tags, history, clear };
 }
 
-function draw_history(list: HTMLElement, texts: readonly string[]): void {
+function draw_history(win: ScreenWindow, list: HTMLElement, texts: readonly string[]): void {
   list.replaceChildren(
     ...texts.map((text) => {
       const line = document.createElement('li');
@@ -86,7 +87,7 @@ function draw_history(list: HTMLElement, texts: readonly string[]): void {
       entry.addEventListener('click', () => {
         // A history line keeps its place.
         const trimmed = text.trim();
-        report_search(trimmed, () => show_results_for_text(trimmed));
+        report_search(win, trimmed, () => show_results_for_text(win, trimmed));
       });
       line.append(entry);
       return line;
@@ -94,7 +95,7 @@ function draw_history(list: HTMLElement, texts: readonly string[]): void {
   );
 }
 
-function draw_tags(container: HTMLElement, tags: readonly HotTag[]): void {
+function draw_tags(win: ScreenWindow, container: HTMLElement, tags: readonly HotTag[]): void {
   container.replaceChildren(
     ...tags.map((tag) => {
       const entry = document.createElement('button');
@@ -102,39 +103,42 @@ function draw_tags(container: HTMLElement, tags: readonly HotTag[]): void {
       entry.className = 'search_tag';
       const name = String(tag.name ?? '');
       entry.textContent = name;
-      entry.addEventListener('click', () => report_search(name, () => replace_screen(`search_result?search_id=${encodeURIComponent(String(tag.id))}`)));
+      entry.addEventListener('click', () => report_search(win, name, () => replace_screen(`search_result?search_id=${encodeURIComponent(String(tag.id))}`, win.platform)));
       return entry;
     }),
   );
 }
 
-export default function start(): void {
-  const { form, input, tags, history, clear } = build_page();
-  draw_history(history, read_search_history());
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  const { form, input, tags, history, clear } = build_page(win);
+  draw_history(win, history, read_search_history(win.platform));
 
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const text = input.value.trim();
     if (text === '') {
-      platform().overlays.toast('搜索的内容不能是空的哟！');
+      win.platform.overlays.toast('搜索的内容不能是空的哟！');
       return;
     }
-    report_search(text, () => {
-      write_search_history(with_search(read_search_history(), text));
-      show_results_for_text(text);
+    report_search(win, text, () => {
+      write_search_history(with_search(read_search_history(win.platform), text), win.platform);
+      show_results_for_text(win, text);
     });
   });
 
   clear.addEventListener('click', () => {
-    write_search_history([]);
-    draw_history(history, []);
+    write_search_history([], win.platform);
+    draw_history(win, history, []);
   });
 
   api_request<HotTag[]>({
+    window: win,
     path: 'v1/vesk_search_attr',
     channel: 'direct',
     data: { api_action: 'get_hot_search_attr' },
     fail_toast: '获取热搜信息异常',
-    on_data: (data) => draw_tags(tags, Array.isArray(data) ? data : []),
+    on_data: (data) => draw_tags(win, tags, Array.isArray(data) ? data : []),
   });
 }
