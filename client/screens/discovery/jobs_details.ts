@@ -1,6 +1,7 @@
 // A package's details: its heading over a blurred copy of its picture, the job it leads
 // to, the learning path (its courses in order on a numbered time line), an introduction
 // of each course, and "立即了解" about how to get courses.
+import type { ScreenWindow } from '../../platform/index';
 import { get_url_param } from '../../kit/address';
 import { qel_repeater } from '../../kit/qel_repeater';
 import { escape_html } from '../../kit/escape_html';
@@ -12,6 +13,7 @@ import { element, text_of, tap_button } from '../common/dom';
 import './jobs_details.css';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
 
 interface PackageDetails {
   package_info?: { name?: string | null; study_target?: string | null; img?: string | null; job?: string | null } | null;
@@ -88,19 +90,20 @@ function draw_courses(main: HTMLElement, courses: CourseRecord[]): void {
   });
 }
 
-export default function start(): void {
-  mount_header({ title: '课程包详情' });
+export default function start(win: ScreenWindow): void {
+  mount_header({ title: '课程包详情' }, win);
   const main = element('main', 'jobs_details');
-  document.body.append(main);
+  win.body.append(main);
 
   const foot = element('div', 'details_foot');
-  foot.append(tap_button('details_more submit_button', '立即了解', () => open_screen('instructions')));
-  document.body.append(foot);
+  foot.append(tap_button('details_more submit_button', '立即了解', () => open_screen('instructions', undefined, win.platform)));
+  win.body.append(foot);
 
   api_request<PackageDetails>({
+    window: win,
     path: 'v1/course_package',
     channel: 'helper',
-    data: { id: get_url_param('id') ?? '' },
+    data: { id: get_url_param('id', win.platform) ?? '' },
     fail_toast: '获取课程包信息异常',
     overlay: true,
     on_data: (details) => {
