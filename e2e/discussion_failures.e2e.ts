@@ -135,7 +135,7 @@ describe('refusals and transport failures', () => {
     await window_frame(page, 'index').getByRole('button', { name: /消息/ }).click();
     const dot = center.locator('.message_unread.shown').first();
     await dot.waitFor();
-    const item = center.locator('.message_item', { has: center.locator('.message_unread.shown') }).first();
+    const item = center.locator('.message_item', { has: page.locator('.message_unread.shown') }).first();
     const id = await item.getAttribute('data-message-id');
     await item.click();
     await poll(() => toast(page).textContent()).toBe('设置消息读取异常');

@@ -1,6 +1,6 @@
 // The session kept in the local store: the start-up settings, the user record with its
 // refresh at launch, and the sign-out.
-import { platform, type ScreenWindow } from '../platform/index';
+import { platform, type Platform, type ScreenWindow } from '../platform/index';
 import { api_request, api_url, stored_sign } from './protocol';
 import { hide_loading, show_loading, show_loading_within } from '../kit/qel';
 import { load_settings } from './settings';
@@ -19,9 +19,9 @@ export const UNREAD_CHECK = 'get_is_message_read';
 /** After a refreshed user record is stored, the home window checks the unread mark this much later. */
 export const UNREAD_CHECK_DELAY_MS = 3000;
 
-/** Asks the home window to check its unread mark again. */
-export function refresh_unread_mark(): void {
-  platform().windows.run_in(HOME_WINDOW, UNREAD_CHECK);
+/** Asks the home window to check its unread mark again (`from`: the asking window's platform). */
+export function refresh_unread_mark(from: Platform = platform()): void {
+  from.windows.run_in(HOME_WINDOW, UNREAD_CHECK);
 }
 
 /**

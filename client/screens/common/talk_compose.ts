@@ -2,8 +2,8 @@
 // picture area of the posting form sender, and the send – the network check, the
 // screen's own text checks, the picture check, the overlay. After a post the form closes
 // and its opener starts again; on a refusal or a failure the form keeps what was typed.
-import { platform } from '../../platform/index';
-import { hide_loading, show_loading } from '../../kit/qel';
+import type { ScreenWindow } from '../../platform/index';
+import { hide_loading, show_loading_within } from '../../kit/qel';
 import { api_url, stored_sign } from '../../shell/protocol';
 import { read_user } from '../../shell/session';
 import { go_back, set_reload_flag } from '../../shell/navigation';
@@ -60,9 +60,10 @@ function is_reply(value: unknown): value is { code?: unknown; message?: unknown 
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;
 }
 
-export function start_talk_compose(options: ComposeOptions): void {
-  const { overlays, device, channels, widgets } = platform();
-  mount_header({ title: options.header, back: false, close: true });
+/** Draws the form into the window `win`; its picture area ends with the window's run. */
+export function start_talk_compose(options: ComposeOptions, win: ScreenWindow): void {
+  const { overlays, device, channels, widgets } = win.platform;
+  mount_header({ title: options.header, back: false, close: true }, win);
   const form = element('main', 'compose_form');
   const title = options.with_title ? title_line() : null;
   const content = element('textarea', 'compose_content');
@@ -72,12 +73,12 @@ export function start_talk_compose(options: ComposeOptions): void {
   const send = element('button', 'compose_send submit_button', '发送');
   send.type = 'button';
   form.append(...(title ? [title.row] : []), content, picture_box, send);
-  document.body.append(form);
+  win.body.append(form);
   const pictures = widgets.picture_area(picture_box);
 
   let sending = false;
   const finish = (reply: unknown) => {
-    hide_loading();
+    hide_loading(win.root);
     sending = false;
     if (!is_reply(reply)) {
       overlays.toast(BAD_REPLY_TEXT);
@@ -87,8 +88,8 @@ export function start_talk_compose(options: ComposeOptions): void {
       overlays.toast(String(reply.message ?? ''));
       return;
     }
-    set_reload_flag();
-    go_back();
+    set_reload_flag(win.platform);
+    go_back(win.platform);
   };
 
   send.addEventListener('click', () => {
@@ -113,6 +114,6 @@ export function start_talk_compose(options: ComposeOptions): void {
     sending = true;
     channels.send_form(api_url('v1/course_talk'), fields, picked, finish);
     // A sender that answered at once has already settled the form.
-    if (sending) show_loading();
+    if (sending) show_loading_within(win.body);
   });
 }

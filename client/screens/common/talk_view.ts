@@ -1,7 +1,7 @@
 // How the entries of a course's discussion (topics, replies, sub-replies) are drawn: the
 // author's picture, the counts with their icons, the pictures of an entry as one group
 // of the picture viewer. Every service text reaches the page escaped or set as text.
-import { platform } from '../../platform/index';
+import { platform, type Platform } from '../../platform/index';
 import { escape_html } from '../../kit/escape_html';
 import { resource_url } from '../../shell/protocol';
 import { STORE_KEYS } from '../../shell/session';
@@ -62,15 +62,18 @@ export function pictures_html(img_url_list: unknown): string {
   return `<div class="talk_pictures">${pictures.join('')}</div>`;
 }
 
-/** A tap on a picture in `container` opens the viewer on its group at that picture. */
-export function on_picture_tap(container: HTMLElement): void {
+/**
+ * A tap on a picture in `container` opens the viewer on its group at that picture; the
+ * viewer belongs to the window of `from` and closes with its screen.
+ */
+export function on_picture_tap(container: HTMLElement, from: Platform): void {
   container.addEventListener('click', (event) => {
     const picture = (event.target as Element | null)?.closest<HTMLImageElement>('.talk_picture');
     const group = picture?.closest('.talk_pictures');
     if (!picture || !group) return;
     event.stopPropagation();
     const pictures = [...group.querySelectorAll<HTMLImageElement>('.talk_picture')];
-    platform().overlays.view_pictures(
+    from.overlays.view_pictures(
       pictures.map((item) => item.src),
       pictures.indexOf(picture),
     );

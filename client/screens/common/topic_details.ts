@@ -5,7 +5,7 @@
 // user's own topics, which show the counts) starts again when the screen is left; the
 // flag outlives the restart an answer brings. The like marks are the service's: it says
 // which entries the signed-in user likes.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { escape_html } from '../../kit/escape_html';
 import { api_request } from '../../shell/protocol';
@@ -126,7 +126,7 @@ function build_topic_block() {
 }
 
 class TopicDetails {
-  private readonly topic_id = get_url_param('id') ?? '';
+  private readonly topic_id: string;
   private readonly user: WebUser | null = read_user();
   /** Known once the topic has loaded; answers carry them. */
   private root_id = '';
@@ -134,7 +134,12 @@ class TopicDetails {
   /** The teacher's pop-over while it is open. */
   private actions: HTMLElement | null = null;
 
-  constructor(private readonly role: Role) {}
+  constructor(
+    private readonly role: Role,
+    private readonly win: ScreenWindow,
+  ) {
+    this.topic_id = get_url_param('id', win.platform) ?? '';
+  }
 
   /** Whether the controls act: always for a teacher, for a student only when signed in. */
   private get may_act(): boolean {
@@ -142,9 +147,10 @@ class TopicDetails {
   }
 
   start(): void {
+    const win = this.win;
     // "my_reload" comes after an answer: the opener's counts have changed.
-    restart_on_reload_keeping_flag();
-    const header = mount_header({ title: '话题专区', right: this.role === 'teacher' ? { text: '更多', on_tap: () => this.toggle_actions() } : undefined });
+    restart_on_reload_keeping_flag(win.platform);
+    const header = mount_header({ title: '话题专区', right: this.role === 'teacher' ? { text: '更多', on_tap: () => this.toggle_actions() } : undefined }, win);
     const more = header.querySelector<HTMLElement>('.screen_header_right');
     if (more) {
       more.setAttribute('aria-label', '更多');
@@ -154,7 +160,7 @@ class TopicDetails {
     const main = element('main', 'topic_details');
     const topic = build_topic_block();
     main.append(topic.block);
-    document.body.append(main);
+    win.body.append(main);
     const replies = mount_paged_list({
       scroller: main,
       page_size: REPLY_PAGE_SIZE,
@@ -168,18 +174,20 @@ class TopicDetails {
           .replace('<!--sub_replies-->', sub_replies_html(record.child));
       },
       empty_text: NO_REPLY_TEXT,
+      window: win,
     });
-    on_picture_tap(main);
+    on_picture_tap(main, win.platform);
     main.addEventListener('click', (event) => this.on_count_tap(event));
 
     api_request<CourseTalk>({
+      window: win,
       path: 'v2/course_talk',
       channel: 'direct',
       data: { id: this.topic_id },
       fail_toast: TOPIC_FAIL,
       on_data: (data) => {
         if (typeof data !== 'object' || data === null) {
-          platform().overlays.toast(TOPIC_FAIL);
+          win.platform.overlays.toast(TOPIC_FAIL);
           return;
         }
         this.root_id = text_of(data.id);
@@ -202,6 +210,7 @@ class TopicDetails {
         channel: 'direct',
         data: { api_action: 'get_course_talk_back_content_list_v2', page_index: page.page_index, page_size: page.page_size, parent_id: this.topic_id },
         fail_toast: TOPIC_FAIL,
+        window: this.win,
       },
       done,
     );
@@ -217,12 +226,12 @@ class TopicDetails {
     button.setAttribute('aria-label', '回复话题');
     button.innerHTML = TALK_ICONS.write; // our own constant markup
     button.addEventListener('click', () => this.answer(this.root_id));
-    document.body.append(button);
+    this.win.body.append(button);
   }
 
   private answer(entry_id: string): void {
     const params = new URLSearchParams({ id: entry_id, course_id: this.course_id, root_id: this.root_id });
-    open_screen(`topic_details_send?${params.toString()}`);
+    open_screen(`topic_details_send?${params.toString()}`, undefined, this.win.platform);
   }
 
   private on_count_tap(event: Event): void {
@@ -238,6 +247,7 @@ class TopicDetails {
     if (button.dataset.busy) return;
     button.dataset.busy = '1';
     api_request<{ command?: unknown } | null>({
+      window: this.win,
       path: 'v1/course_talk_thumbs',
       method: 'PUT',
       channel: 'direct',
@@ -248,7 +258,7 @@ class TopicDetails {
         const number = button.querySelector('.talk_number');
         if (number) number.textContent = String((Number(number.textContent) || 0) + (removed ? -1 : 1));
         button.classList.toggle('active', !removed);
-        set_reload_flag();
+        set_reload_flag(this.win.platform);
       },
       on_settled: () => delete button.dataset.busy,
     });
@@ -270,7 +280,7 @@ class TopicDetails {
     panel.append(close, tap_button('topic_action', '置顶', () => this.toggle_pin()), tap_button('topic_action', '删除', () => this.confirm_delete()));
     backdrop.append(panel);
     panel.addEventListener('click', (event) => event.stopPropagation());
-    document.body.append(backdrop);
+    this.win.body.append(backdrop);
     this.actions = backdrop;
   }
 
@@ -281,6 +291,7 @@ class TopicDetails {
 
   private toggle_pin(): void {
     api_request<{ tag?: unknown } | null>({
+      window: this.win,
       path: 'v1/course_talk',
       method: 'POST',
       channel: 'direct',
@@ -288,17 +299,19 @@ class TopicDetails {
       fail_toast: '设置顶异常',
       on_data: (data) => {
         const pinned = data?.tag === true || data?.tag === 'true';
-        platform().overlays.toast(pinned ? '已置顶' : '取消置顶');
-        set_reload_flag();
+        this.win.platform.overlays.toast(pinned ? '已置顶' : '取消置顶');
+        set_reload_flag(this.win.platform);
         this.close_actions();
       },
     });
   }
 
   private confirm_delete(): void {
-    platform().overlays.confirm('你确定要删除这个话题？', '提示信息', ['取消', '确定'], (choice) => {
+    const { platform } = this.win;
+    platform.overlays.confirm('你确定要删除这个话题？', '提示信息', ['取消', '确定'], (choice) => {
       if (choice !== 1) return;
       api_request<unknown>({
+        window: this.win,
         path: 'v1/course_talk',
         method: 'DELETE',
         channel: 'direct',
@@ -306,14 +319,15 @@ class TopicDetails {
         fail_toast: '删除话题异常',
         overlay: true,
         on_data: () => {
-          set_reload_flag();
-          go_back();
+          set_reload_flag(platform);
+          go_back(platform);
         },
       });
     });
   }
 }
 
-export function start_topic_details(role: Role): void {
-  new TopicDetails(role).start();
+/** Draws the screen of `role` into the window `win`. */
+export function start_topic_details(role: Role, win: ScreenWindow): void {
+  new TopicDetails(role, win).start();
 }

@@ -2,6 +2,7 @@
 // on each one the signed-in user has not read. A tap sends the read mark (also for a
 // message read before) and opens the message at once, without waiting for the mark.
 // Leaving asks the home window to check its unread mark again.
+import type { ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { read_user, refresh_unread_mark } from '../../shell/session';
 import { on_leave, open_screen } from '../../shell/navigation';
@@ -28,12 +29,14 @@ const MESSAGE_ITEM =
   '<p class="message_excerpt">{@short_content}</p>' +
   '</article>';
 
-export default function start(): void {
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
   const user = read_user();
-  mount_header({ title: '消息中心' });
-  on_leave(refresh_unread_mark);
+  mount_header({ title: '消息中心' }, win);
+  on_leave(() => refresh_unread_mark(win.platform), win.platform);
   const main = element('main', 'message_center');
-  document.body.append(main);
+  win.body.append(main);
 
   const list = mount_paged_list({
     scroller: main,
@@ -45,6 +48,7 @@ export default function start(): void {
           channel: 'helper',
           data: { page_index: page.page_index, page_size: page.page_size, user_id: user?.id ?? 0 },
           fail_toast: '获取消息异常',
+          window: win,
         },
         done,
       ),
@@ -58,6 +62,7 @@ export default function start(): void {
       unread: user !== null && Number(message.user_id) === -1 ? ' shown' : '',
     }),
     empty_text: '好像没有任何消息哟!',
+    window: win,
   });
 
   list.element.addEventListener('click', (event) => {
@@ -71,10 +76,11 @@ export default function start(): void {
         channel: 'helper',
         data: { message_id: id, user_id: user.id },
         fail_toast: '设置消息读取异常',
+        window: win,
         on_data: () => item.querySelector('.message_unread')?.classList.remove('shown'),
       });
     }
-    open_screen(`message_details?id=${encodeURIComponent(id)}`);
+    open_screen(`message_details?id=${encodeURIComponent(id)}`, undefined, win.platform);
   });
   list.reload();
 }

@@ -1,5 +1,6 @@
 // One message whole: title, time and content. The service sends the content with its
 // markup HTML-escaped; it is decoded and then shown only through the sanitizer.
+import type { ScreenWindow } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { sanitized_html } from '../../kit/rich_text';
 import { api_request } from '../../shell/protocol';
@@ -25,19 +26,22 @@ export function decode_references(escaped: string): string {
   return new DOMParser().parseFromString(escaped, 'text/html').body.textContent ?? '';
 }
 
-export default function start(): void {
-  mount_header({ title: '' });
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  mount_header({ title: '' }, win);
   const main = element('main', 'message_details');
   const title = element('h2', 'message_details_title');
   const time = element('p', 'message_details_time');
   const content = element('div', 'message_details_content');
   main.append(title, time, content);
-  document.body.append(main);
+  win.body.append(main);
 
   api_request<MessageRecord | null>({
+    window: win,
     path: 'v1/message',
     channel: 'helper',
-    data: { id: get_url_param('id') ?? '' },
+    data: { id: get_url_param('id', win.platform) ?? '' },
     fail_toast: '获取消息异常',
     on_data: (message) => {
       title.textContent = text_of(message?.title);

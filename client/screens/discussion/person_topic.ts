@@ -1,7 +1,7 @@
 // "我参与的话题": the topics the signed-in user took part in, six at first and three per
 // pull-up; a topic opens in the details screen of the user's role. A pin or a delete
 // there brings "my_reload" back here.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { read_user } from '../../shell/session';
 import { open_screen } from '../../shell/navigation';
 import { role_screen } from '../../shell/roles';
@@ -21,13 +21,15 @@ const MY_TOPIC_ITEM =
   `<span class="talk_count" aria-label="点赞">${TALK_ICONS.like}<span>{@thumbs_count}</span></span></span></div>` +
   '</article>';
 
-export default function start(): void {
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
   const user = read_user();
-  const { windows } = platform();
+  const { windows } = win.platform;
   windows.on('my_reload', () => windows.restart());
-  mount_header({ title: '我参与的话题' });
+  mount_header({ title: '我参与的话题' }, win);
   const main = element('main', 'person_topic');
-  document.body.append(main);
+  win.body.append(main);
 
   const list = mount_paged_list({
     scroller: main,
@@ -40,6 +42,7 @@ export default function start(): void {
           channel: 'direct',
           data: { api_action: 'get_my_talk', page_index: page.page_index, page_size: page.page_size, user_id: user?.id ?? 0 },
           fail_toast: '获取课程信息异常',
+          window: win,
         },
         done,
       ),
@@ -52,10 +55,11 @@ export default function start(): void {
       thumbs_count: text_of_count(topic.thumbs_count),
     }),
     empty_text: '还没参与任何话题哟!',
+    window: win,
   });
   list.element.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-topic-id]');
-    if (item) open_screen(`${role_screen('course/topic_details', user)}?id=${encodeURIComponent(item.dataset.topicId ?? '')}`);
+    if (item) open_screen(`${role_screen('course/topic_details', user)}?id=${encodeURIComponent(item.dataset.topicId ?? '')}`, undefined, win.platform);
   });
   list.reload();
 }

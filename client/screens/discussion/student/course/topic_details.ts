@@ -1,8 +1,11 @@
 // The topic details screen "话题专区" of the student, parameter `id` (the topic).
+import type { ScreenWindow } from '../../../../platform/index';
 import { start_topic_details } from '../../../common/topic_details';
 
 export const layout = 'scaled';
 
-export default function start(): void {
-  start_topic_details('student');
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  start_topic_details('student', win);
 }
