@@ -1,7 +1,7 @@
 // Learning journeys: the typical road.
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { window_address, window_element, window_frame } from './windows';
+import { asked_from, window_address, window_element, window_frame } from './windows';
 import { PASSWORD, is_api, params_of, record_requests, stored, tap_tab } from './journey_steps';
 import { journey_per_file, type DemoUser, type Section, type Chapter, api, launch, launch_signed_in, open_owned_course, open_menu_tab, ring_label, pages_of } from './learning_steps';
 
@@ -162,7 +162,7 @@ describe('the typical road', () => {
 
     // Back from watching: the chapter tab and the learning tab start again with the figures as they are now.
     const asked_in = (window_id: string, check: (request: Request) => boolean) =>
-      page.waitForRequest((request) => new URL(request.frame().url()).searchParams.get('window') === window_id && check(request));
+      page.waitForRequest((request) => asked_from(page, request, window_id) && check(request));
     const rings_asked = asked_in('chapter', (request) => is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress');
     const learning_asked = asked_in('learning', (request) => is_api(request, 'v1/course_info') && params_of(request).is_progress === 'true');
     await video_page.getByRole('button', { name: '返回' }).click();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
-import { window_address, window_element, window_frame, type WindowLocator } from './windows';
+import { note_starts, window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { PASSWORD, launch, params_of, record_requests, stored, tap_tab, toast } from './journey_steps';
 
 let journey: Journey;
@@ -53,19 +53,15 @@ describe('signing in', () => {
     const unread_checks = record_requests(page, 'v1/message_read_record');
     const sign_ins = record_requests(page, 'v1/web_user');
     await fill_in(login, 'student', PASSWORD);
-    await page.evaluate(() => {
-      const frame = document.querySelector('iframe[data-window-id="learning"]') as HTMLIFrameElement;
-      const loads: number[] = ((window as unknown as { learning_loads: number[] }).learning_loads = []);
-      frame.addEventListener('load', () => loads.push(Date.now()));
-    });
+    const learning_starts = await note_starts(page, 'learning');
     await sign_in_button(login).click();
     await window_element(page, 'login').waitFor({ state: 'detached' });
     await expect.poll(() => window_address(page, 'learning')).toBe('learning');
     await window_frame(page, 'learning').locator('.screen_header_title, h1').first().waitFor();
-    // The switch loads the learning screen once; closing the login window takes the top
+    // The switch starts the learning screen once; closing the login window takes the top
     // page's back entry down, which must not carry the learning window back to the prompt.
     await page.waitForTimeout(1000);
-    expect(await page.evaluate(() => (window as unknown as { learning_loads: number[] }).learning_loads.length)).toBe(1);
+    expect(await learning_starts()).toEqual(['learning']);
 
     expect(params_of(sign_ins[0])).toMatchObject({ login_name: 'student', login_pass: PASSWORD });
     const user = JSON.parse((await stored(page, 'user')) as string) as { id: number; user_type: number };
@@ -104,13 +100,9 @@ describe('signing in', () => {
     await window_frame(page, 'learning').getByText('立即登录', { exact: true }).click();
     const login = window_frame(page, 'login');
     await fill_in(login, 'teacher', PASSWORD);
-    // Every document the learning window loads from now on, by the address it was loaded with.
-    await page.evaluate(() => {
-      const frame = document.querySelector('iframe[data-window-id="learning"]') as HTMLIFrameElement;
-      const loads: string[] = ((window as unknown as { learning_loads: string[] }).learning_loads = []);
-      frame.addEventListener('load', () => loads.push(frame.dataset.screen ?? ''));
-    });
-    const learning_loads = () => page.evaluate(() => (window as unknown as { learning_loads: string[] }).learning_loads.filter((screen) => screen === 'learning').length);
+    // Every start of the learning window's screen from now on, by the address it started with.
+    const learning_starts = await note_starts(page, 'learning');
+    const learning_loads = async () => (await learning_starts()).filter((screen) => screen === 'learning').length;
     await sign_in_button(login).click();
     await window_element(page, 'login').waitFor({ state: 'detached' });
     await expect.poll(() => window_address(page, 'learning')).toBe('learning');
@@ -119,7 +111,7 @@ describe('signing in', () => {
     await page.waitForTimeout(500);
     // Closing the login window takes the top page's back entry down; the learning window
     // must not be carried back to the login prompt by it.
-    expect(await page.evaluate(() => (window as unknown as { learning_loads: string[] }).learning_loads)).toEqual(['learning', 'learning']);
+    expect(await learning_starts()).toEqual(['learning', 'learning']);
   });
 });
 

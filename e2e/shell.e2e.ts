@@ -38,7 +38,8 @@ async function tap(page: Page, label: string): Promise<void> {
 
 /**
  * Opens the app and records, in the top page, every animation of a window layer and
- * every document load of a window in a frame, so fades and restarts can be told exactly.
+ * every document load of a window in a frame or start of a window element's screen, so
+ * fades and restarts can be told exactly.
  */
 async function launch(options?: { user_agent?: string; user?: object }): Promise<Page> {
   const { page } = await journey.phone(options);
@@ -62,10 +63,20 @@ async function launch(options?: { user_agent?: string; user?: object }): Promise
         if (window.dataset.counted) continue;
         window.dataset.counted = 'yes';
         const id = window.dataset.windowId as string;
-        record.__joined_after_home[id] = home_drawn();
-        window.addEventListener('load', () => {
+        const started = () => {
+          record.__joined_after_home[id] ??= home_drawn();
           record.__loads[id] = (record.__loads[id] ?? 0) + 1;
-        });
+        };
+        // A frame joins the page to load; a window element waits in its layer, empty, until
+        // its screen starts, and each start gives its root a new body.
+        if (window.shadowRoot)
+          new MutationObserver((changes) => {
+            for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('window_body')) started();
+          }).observe(window.shadowRoot, { childList: true });
+        else {
+          record.__joined_after_home[id] = home_drawn();
+          window.addEventListener('load', () => (record.__loads[id] = (record.__loads[id] ?? 0) + 1));
+        }
       }
     }).observe(document, { childList: true, subtree: true });
   }, options?.user ?? null);

@@ -4,7 +4,7 @@
 // its window identifier and its screen address.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page, Request } from 'playwright-core';
 
 /** What a journey looks into: a window element's root, or a frame's document. */
 export type WindowLocator = Locator | FrameLocator;
@@ -35,6 +35,15 @@ export function window_frame(page: Page, id: string, screen = id): WindowLocator
   return is_drawn_in_page(screen) ? page.locator(selector) : page.frameLocator(selector);
 }
 
+/**
+ * Whether `request` comes from the document the window `id` (showing `screen`) runs in: its
+ * frame's, or the top page's for a screen drawn there (which other such windows share).
+ */
+export function asked_from(page: Page, request: Request, id: string, screen = id): boolean {
+  const frame = request.frame();
+  return is_drawn_in_page(screen) ? frame === page.mainFrame() : new URL(frame.url()).searchParams.get('window') === id;
+}
+
 /** The element or frame of the window itself (to wait for it to come or go), whichever it is. */
 export function window_element(page: Page, id: string): Locator {
   return page.locator(`:is(iframe, .window-element)[data-window-id="${id}"]`);
@@ -55,4 +64,23 @@ export async function window_address(page: Page, id: string): Promise<string | n
 export function spare_documents_started(): boolean {
   const spares = [...document.querySelectorAll<HTMLIFrameElement>('.window-spare iframe[data-spare]')].map((frame) => frame.contentDocument);
   return spares.length > 0 && spares.every((spare) => spare?.readyState === 'complete' && 'entryStarted' in spare.documentElement.dataset);
+}
+
+/**
+ * From now on, notes each start of the screen of window `id` drawn in the top page (a
+ * switch to a screen, a restart), by the screen address it starts with; the returned
+ * function reads them.
+ */
+export async function note_starts(page: Page, id: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((id) => {
+    const host = document.querySelector<HTMLElement>(`.window-element[data-window-id="${id}"]`);
+    if (!host?.shadowRoot) throw new Error(`Window ${id} is not drawn in the top page.`);
+    const starts: string[] = [];
+    ((window as unknown as { __starts?: Record<string, string[]> }).__starts ??= {})[id] = starts;
+    // Each start empties the root for a new body.
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('window_body')) starts.push(host.dataset.screen ?? '');
+    }).observe(host.shadowRoot, { childList: true });
+  }, id);
+  return () => page.evaluate((id) => [...((window as unknown as { __starts: Record<string, string[]> }).__starts[id] ?? [])], id);
 }

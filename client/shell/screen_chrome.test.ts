@@ -12,4 +12,13 @@ describe('the header bar of a screen in a frame', () => {
     create_header(options).querySelector<HTMLButtonElement>(selector)?.click();
     expect(double.calls).toEqual([['back']]);
   });
+
+  it('calls the right button\'s step with nothing (a shell step such as open_messages takes an optional platform)', () => {
+    install_platform_double({ id: 'jobs' });
+    const taps: unknown[][] = [];
+    create_header({ title: '岗位', back: false, right: { text: '消息', on_tap: (...args: unknown[]) => void taps.push(args) } })
+      .querySelector<HTMLButtonElement>('.screen_header_right')
+      ?.click();
+    expect(taps).toEqual([[]]);
+  });
 });

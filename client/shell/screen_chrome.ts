@@ -29,7 +29,8 @@ function button(class_name: string, on_tap: () => void): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.className = class_name;
-  element.addEventListener('click', on_tap);
+  // The step is called with nothing: a step of the shell takes an optional platform, never the click.
+  element.addEventListener('click', () => on_tap());
   return element;
 }
 

@@ -1,5 +1,6 @@
 // The message icon at the right of a tab's header: it opens the message center, which
 // visitors may open too.
+import type { Platform } from '../../platform/index';
 import { open_screen } from '../../shell/navigation';
 import { ICONS } from './icons';
 
@@ -12,6 +13,7 @@ export function as_message_button(header: HTMLElement): HTMLElement | null {
   return button;
 }
 
-export function open_messages(): void {
-  open_screen('message');
+/** `from`: the platform of the window asking (a screen drawn in the top page passes its own). */
+export function open_messages(from?: Platform): void {
+  open_screen('message', undefined, from);
 }

@@ -2,7 +2,7 @@
 // see what it takes and the room left and whether the browser keeps it for good, follow
 // the download, remove it again after a confirm. Without network a course not stored
 // offers nothing: it could not be downloaded.
-import { platform } from '../../platform/index';
+import { platform, type Platform, type ScreenWindow } from '../../platform/index';
 import type { WebUser } from '../../shell/session';
 import { NoRoom, remove_course, storage_figures, stored_course } from '../../platform/offline/course_store';
 import { element, tap_button } from './dom';
@@ -78,6 +78,9 @@ class OfflineStudyBlock {
     private readonly course_id: string,
     private readonly user: WebUser,
     holder: HTMLElement,
+    private readonly on: Platform,
+    /** Steps of the course store that end after the window's run are left out (none in a frame). */
+    private readonly guard: <A extends unknown[]>(step: (...args: A) => void) => (...args: A) => void,
   ) {
     this.block.setAttribute('aria-live', 'polite');
     this.progress.hidden = true;
@@ -90,7 +93,7 @@ class OfflineStudyBlock {
   async show(): Promise<void> {
     const course = await stored_course(this.course_id);
     this.stored = course !== null;
-    this.block.hidden = !this.stored && platform().network.status() !== 'online';
+    this.block.hidden = !this.stored && this.on.network.status() !== 'online';
     this.state.textContent = course ? stored_text(course.bytes) : OFFLINE_STUDY_TEXTS.hint;
     this.button.textContent = course ? OFFLINE_STUDY_TEXTS.remove : OFFLINE_STUDY_TEXTS.download;
     this.button.disabled = false;
@@ -101,13 +104,15 @@ class OfflineStudyBlock {
   }
 
   private remove(): void {
-    platform().overlays.confirm(OFFLINE_STUDY_TEXTS.confirm_remove, '提示信息', ['取消', '确定'], (index) => {
+    this.on.overlays.confirm(OFFLINE_STUDY_TEXTS.confirm_remove, '提示信息', ['取消', '确定'], (index) => {
       if (index !== 1) return;
       this.button.disabled = true;
-      void remove_course(this.course_id).then(async () => {
-        platform().overlays.toast(OFFLINE_STUDY_TEXTS.removed);
-        await this.show();
-      });
+      void remove_course(this.course_id).then(
+        this.guard(() => {
+          this.on.overlays.toast(OFFLINE_STUDY_TEXTS.removed);
+          void this.show();
+        }),
+      );
     });
   }
 
@@ -137,9 +142,13 @@ class OfflineStudyBlock {
   }
 }
 
-/** Offers offline study of course `id` at the top of the course home; only where the browser can store it. */
-export function mount_offline_study(id: string, user: WebUser): void {
-  const holder = document.querySelector<HTMLElement>('main.course_home');
+/**
+ * Offers offline study of course `id` at the top of the course home (in `win`'s root, for a
+ * course home drawn in the top page); only where the browser can store it.
+ */
+export function mount_offline_study(id: string, user: WebUser, win?: ScreenWindow): void {
+  const holder = (win?.root ?? document).querySelector<HTMLElement>('main.course_home');
   if (!holder || typeof caches === 'undefined') return;
-  void new OfflineStudyBlock(id, user, holder).show();
+  const guard = win ? win.guard.bind(win) : <A extends unknown[]>(step: (...args: A) => void) => step;
+  void new OfflineStudyBlock(id, user, holder, win?.platform ?? platform(), guard).show();
 }

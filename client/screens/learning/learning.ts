@@ -1,6 +1,6 @@
 // The learning tab (window `learning`): the signed-in user's courses with the progress
 // through each, and the live rooms the user signed up for, on two sub-tabs.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { read_user, type WebUser } from '../../shell/session';
 import { open_screen } from '../../shell/navigation';
 import { create_header } from '../../shell/screen_chrome';
@@ -14,6 +14,7 @@ import { as_message_button, open_messages } from '../common/message_button';
 import './learning.css';
 import '../common/tab_strip.css';
 
+export const draws_in_root = true;
 export const layout = 'scaled';
 
 /** Both lists first load 6 records, then 3 per pull-up. */
@@ -54,8 +55,8 @@ export const OFFLINE_MARKS = {
 } as const;
 
 /** The courses stored for offline study, read only while the app has no network (null: none to mark). */
-async function offline_stored_ids(): Promise<Set<string> | null> {
-  if (platform().network.status() === 'online' || typeof caches === 'undefined') return null;
+async function offline_stored_ids(win: ScreenWindow): Promise<Set<string> | null> {
+  if (win.platform.network.status() === 'online' || typeof caches === 'undefined') return null;
   try {
     return await (await import('../../platform/offline/course_store')).stored_course_ids();
   } catch {
@@ -79,15 +80,17 @@ function live_id_list(user: WebUser): string {
   return ids === '' ? '0' : ids;
 }
 
-function mount_course_list(panel: HTMLElement, user: WebUser, stored_ids: Set<string> | null): void {
+function mount_course_list(win: ScreenWindow, panel: HTMLElement, user: WebUser, stored_ids: Set<string> | null): void {
   const mark = (id: string) => (stored_ids === null ? OFFLINE_MARKS.online : stored_ids.has(id) ? OFFLINE_MARKS.stored : OFFLINE_MARKS.not_stored);
   mount_paged_list<CourseRecord, Record<string, string>>({
+    window: win,
     scroller: panel,
     page_size: PAGE_SIZE,
     pull_down: true,
     fetch: (page: PageRequest, done) =>
       request_page(
         {
+          window: win,
           path: 'v1/course_info',
           channel: 'helper',
           data: learning_course_params(user, page.page_index, page.page_size),
@@ -106,18 +109,20 @@ function mount_course_list(panel: HTMLElement, user: WebUser, stored_ids: Set<st
     }),
     empty_text: '你还没有任何拥有的课程哟!',
   }).reload();
-  on_course_tap(panel, read_user);
+  on_course_tap(panel, read_user, win.platform);
 }
 
-function mount_live_list(panel: HTMLElement, user: WebUser): void {
+function mount_live_list(win: ScreenWindow, panel: HTMLElement, user: WebUser): void {
   const id_list = live_id_list(user);
   mount_paged_list<LiveRecord, Record<string, string>>({
+    window: win,
     scroller: panel,
     page_size: PAGE_SIZE,
     pull_down: true,
     fetch: (page: PageRequest, done) =>
       request_page(
         {
+          window: win,
           path: 'v1/live_room',
           channel: 'helper',
           data: { page_index: page.page_index, page_size: page.page_size, id_list },
@@ -142,12 +147,12 @@ function mount_live_list(panel: HTMLElement, user: WebUser): void {
   }).reload();
   panel.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-live-id]');
-    if (item?.dataset.liveId) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId)}`);
+    if (item?.dataset.liveId) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId)}`, undefined, win.platform);
   });
 }
 
-function build_page(): { panels: HTMLElement[] } {
-  const header = create_header({ title: '我的学习', back: false, right: { text: '', on_tap: open_messages } });
+function build_page(win: ScreenWindow): { panels: HTMLElement[] } {
+  const header = create_header({ title: '我的学习', back: false, right: { text: '', on_tap: () => open_messages(win.platform) } }, win);
   as_message_button(header);
 
   const tabs = document.createElement('nav');
@@ -177,21 +182,21 @@ function build_page(): { panels: HTMLElement[] } {
   };
   buttons.forEach((button, index) => button.addEventListener('click', () => choose(index)));
   choose(0);
-  document.body.append(header, tabs, ...panels);
+  win.body.append(header, tabs, ...panels);
   return { panels };
 }
 
-export default async function start(): Promise<void> {
-  const windows = platform().windows;
+export default async function start(win: ScreenWindow): Promise<void> {
+  const windows = win.platform.windows;
   windows.on('my_reload', () => windows.restart());
-  const { panels } = build_page();
+  const { panels } = build_page(win);
   // A picture that does not come (not stored, no network) leaves its plain place, not the browser's broken-picture mark.
   for (const panel of panels) panel.addEventListener('error', (event) => (event.target instanceof Element ? event.target.closest('.learning_picture') : null)?.classList.add('missing'), true);
   // Only a signed-in user has anything here; the tab host shows the login prompt otherwise.
   const user = read_user();
   if (!user) return;
   // "已学" counts the last report of a video just left (the video page starts this tab again).
-  const [stored_ids] = await Promise.all([offline_stored_ids(), platform().media.play_reports_settled()]);
-  mount_course_list(panels[0], user, stored_ids);
-  mount_live_list(panels[1], user);
+  const [stored_ids] = await Promise.all([offline_stored_ids(win), win.platform.media.play_reports_settled()]);
+  mount_course_list(win, panels[0], user, stored_ids);
+  mount_live_list(win, panels[1], user);
 }
