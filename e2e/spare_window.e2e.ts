@@ -6,12 +6,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journey, journey_per_file, launch } from './journey_steps';
-import { spare_documents_started, window_address, window_element, window_frame } from './windows';
+import { is_drawn_in_page, spare_documents_started, window_address, window_element, window_frame } from './windows';
 
 journey_per_file();
 
-/** The live list ("直播课程"), a screen with a document of its own. */
-const LIVE_ENTRY = '.home_entry[data-screen="live"]';
+/**
+ * Screens one tap on the home screen opens for a visitor (the scan button asks to log in
+ * first): the journey takes the first still drawn in a document of its own.
+ */
+const HOME_TAPS = [
+  { control: '.home_message', screen: 'message' },
+  { control: '.home_scan', screen: 'login' },
+];
+
+function document_screen(): { control: string; screen: string } {
+  const tap = HOME_TAPS.find(({ screen }) => !is_drawn_in_page(screen));
+  if (!tap) throw new Error('No screen the home screen opens has a document of its own any more: the spare document has nothing left to serve.');
+  return tap;
+}
+
+const { control: DOCUMENT_SCREEN_CONTROL, screen: DOCUMENT_SCREEN } = document_screen();
+const DOCUMENT_ADDRESS = `/screen.html?window=${DOCUMENT_SCREEN}`;
 
 function spare_ready(page: Page): Promise<unknown> {
   return page.waitForFunction(spare_documents_started);
@@ -30,9 +45,9 @@ function window_document_requests(page: Page): string[] {
   return asked;
 }
 
-async function open_live_list(page: Page): Promise<void> {
-  await window_frame(page, 'index').locator(LIVE_ENTRY).click();
-  await window_frame(page, 'live').locator('.live_room_item').first().waitFor();
+async function open_document_screen(page: Page): Promise<void> {
+  await window_frame(page, 'index').locator(DOCUMENT_SCREEN_CONTROL).click();
+  await window_frame(page, DOCUMENT_SCREEN).locator('.screen_header').waitFor();
 }
 
 /** The address of the document window `id` shows. */
@@ -48,18 +63,18 @@ describe('spare window document', () => {
     await spare_ready(page);
     const asked = window_document_requests(page);
 
-    await open_live_list(page);
+    await open_document_screen(page);
     expect(asked).toEqual([]);
-    expect(await window_address(page, 'live')).toBe('live');
-    expect(await document_address(page, 'live')).toBe('?window=live');
+    expect(await window_address(page, DOCUMENT_SCREEN)).toBe(DOCUMENT_SCREEN);
+    expect(await document_address(page, DOCUMENT_SCREEN)).toBe(`?window=${DOCUMENT_SCREEN}`);
     // The opened window lies on top, the next spare after it.
     await spare_ready(page);
     expect(await page.locator('#windows > *').evaluateAll((layers) => layers.map((layer) => layer.className))).toEqual(['window-layer', 'window-layer', 'window-spare']);
 
     // Its restart reloads the window's own address.
-    await window_frame(page, 'live').locator('body').evaluate(() => window.location.reload());
-    await window_frame(page, 'live').locator('.live_room_item').first().waitFor();
-    expect(asked).toEqual(['/screen.html?window=live']);
+    await window_frame(page, DOCUMENT_SCREEN).locator('body').evaluate(() => window.location.reload());
+    await window_frame(page, DOCUMENT_SCREEN).locator('.screen_header').waitFor();
+    expect(asked).toEqual([DOCUMENT_ADDRESS]);
     await page.context().close();
   });
 
@@ -77,9 +92,9 @@ describe('spare window document', () => {
 
     await page.keyboard.press('Escape');
     await spare_ready(page);
-    await open_live_list(page);
+    await open_document_screen(page);
     await page.waitForFunction(() => !document.querySelector('.window-layer .embedded-spare'));
-    expect(asked).not.toContain('/screen.html?window=live');
+    expect(asked).not.toContain(DOCUMENT_ADDRESS);
     await page.context().close();
   });
 
@@ -93,9 +108,9 @@ describe('spare window document', () => {
     });
     const asked = window_document_requests(page);
 
-    await open_live_list(page);
-    expect(asked).toContain('/screen.html?window=live');
-    expect(await window_address(page, 'live')).toBe('live');
+    await open_document_screen(page);
+    expect(asked).toContain(DOCUMENT_ADDRESS);
+    expect(await window_address(page, DOCUMENT_SCREEN)).toBe(DOCUMENT_SCREEN);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 // The live list (screen `live`): every live room, six at first and three per pull-up,
 // each with its picture, the bar of its state over the picture's foot, its title and
 // its presenter. A tap opens the room's live course page.
+import type { ScreenWindow } from '../../platform/index';
 import { escape_html } from '../../kit/escape_html';
 import { mount_header } from '../../shell/screen_chrome';
 import { open_screen } from '../../shell/navigation';
@@ -56,11 +57,13 @@ function live_fields(room: LiveListRecord): LiveListFields {
   };
 }
 
-export default function start(): void {
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
   const main = document.createElement('main');
   main.className = 'live_list_screen';
-  document.body.append(main);
-  mount_header({ title: '直播课程' });
+  win.body.append(main);
+  mount_header({ title: '直播课程' }, win);
 
   const list = mount_paged_list<LiveListRecord, LiveListFields>({
     scroller: main,
@@ -74,6 +77,7 @@ export default function start(): void {
           fail_toast: '获取直播课程异常',
           // Only the full load covers the screen; a pull-up shows "正在加载..." at the foot.
           overlay: page.fresh,
+          window: win,
         },
         done,
       ),
@@ -83,10 +87,11 @@ export default function start(): void {
       holder.text = holder.text.replace('<!--bar-->', live_bar_html(room));
     },
     empty_text: '好像还没有开放任何直播课程哟!',
+    window: win,
   });
   list.element.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-live-id]');
-    if (item?.dataset.liveId) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId)}`);
+    if (item?.dataset.liveId) open_screen(`live_vedio?id=${encodeURIComponent(item.dataset.liveId)}`, undefined, win.platform);
   });
   list.reload();
 }
