@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { window_address, window_element, window_frame } from './windows';
 import { is_api, params_of, tap_tab, toast } from './journey_steps';
-import { journey_per_file, COURSE_ID, MENU, THIS_YEAR, type Section, get, classes_of, open_menu, open_tab, pick, ring_labels, expected_rings, sections_of, launch_with_courses, launch_teacher } from './teacher_steps';
+import { journey_per_file, COURSE_ID, MENU, THIS_YEAR, type Section, get, classes_of, open_menu, open_tab, pick, ring_labels, expected_rings, sections_of, launch_with_courses, launch_teacher, teacher_tab } from './teacher_steps';
 
 journey_per_file();
 
@@ -24,7 +24,7 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     expect(await home.locator('.course_access_bar').count()).toBe(0);
 
     await open_tab(page, '章节');
-    const tab = window_frame(page, 'chapter');
+    const tab = teacher_tab(page, 'chapter');
     const sections = await sections_of(page);
     const [first, second] = await classes_of(page, THIS_YEAR);
     expect(await tab.locator('.class_picker_button').first().textContent()).toBe(`${THIS_YEAR} 级`);
@@ -89,7 +89,7 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     await window_frame(page, 'learning').locator('[data-course-id="9"]').first().click();
     await expect.poll(() => window_address(page, MENU), { timeout: 15000 }).toBe(`${MENU}?id=9`);
     await open_tab(page, '章节');
-    const tab = window_frame(page, 'chapter');
+    const tab = teacher_tab(page, 'chapter');
     await tab.locator('.section_ring[aria-label]').first().waitFor({ timeout: 15000 });
     const progress_asked = page.waitForRequest((request) => is_api(request, 'v1/course_dirctory') && params_of(request).class_id === '0');
     await tab.locator('.class_picker_button').first().click();
@@ -104,7 +104,7 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
 
     // In the tests tab a year without a class count keeps "-" and its chapters say so.
     await open_tab(page, '测验');
-    const tests = window_frame(page, 'test');
+    const tests = teacher_tab(page, 'test');
     await expect.poll(() => tests.locator('.year_block.collapsed').count(), { timeout: 15000 }).toBe(5);
     const bare = tests.locator('.year_block').nth(4);
     expect(await bare.locator('.year_heading').textContent()).toBe(`${THIS_YEAR - 4}级 (-)`);

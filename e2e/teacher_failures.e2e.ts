@@ -1,8 +1,8 @@
 // Teacher journeys: refusals and transport failures.
 import { describe, expect, it } from 'vitest';
 import { window_address, window_frame } from './windows';
-import { is_api } from './journey_steps';
-import { journey_per_file, COURSE_ID, type Section, open_menu, open_tab, ring_labels, sections_of, launch_with_courses, launch_teacher, open_taught_courses, TAUGHT_WINDOW, cached_course_ids, delete_mode, confirm_delete, inject } from './teacher_steps';
+import { is_api, params_of, screen_body } from './journey_steps';
+import { journey_per_file, COURSE_ID, type Section, open_menu, open_tab, ring_labels, sections_of, launch_with_courses, launch_teacher, open_taught_courses, TAUGHT_WINDOW, cached_course_ids, delete_mode, confirm_delete, inject, teacher_tab } from './teacher_steps';
 
 journey_per_file();
 
@@ -17,16 +17,17 @@ describe('refusals and transport failures', () => {
   ] as const)('%s: the toast says so', async (_case, match, fault, label, text) => {
     const page = await launch_teacher();
     await page.route(match, inject(fault));
-    const chapter_directory_asked: string[] = [];
+    // The course outline (the directory without an action): the course home and the tests tab ask for it as they start, the chapter tab once it has classes.
+    const outlines_asked: string[] = [];
     page.on('request', (request) => {
-      if (is_api(request, 'v1/course_dirctory') && new URL(request.frame().url()).searchParams.get('window') === 'chapter') chapter_directory_asked.push(request.url());
+      if (is_api(request, 'v1/course_dirctory') && !params_of(request).api_action) outlines_asked.push(request.url());
     });
     await open_menu(page);
     await open_tab(page, label);
     await page.locator('.runtime-toast', { hasText: text }).first().waitFor({ timeout: 15000 });
     if (label === '测验') {
       // Without the counts every block stays open and a chapter tap does nothing.
-      const tab = window_frame(page, 'test');
+      const tab = teacher_tab(page, 'test');
       await expect.poll(() => tab.locator('.year_block').count()).toBe(6);
       expect(await tab.locator('.year_block.collapsed').count()).toBe(0);
       expect(await tab.locator('.year_class_count').allTextContents()).toEqual(Array(6).fill('-'));
@@ -35,11 +36,13 @@ describe('refusals and transport failures', () => {
     }
     if (_case === 'the chapter tab\'s classes fail') {
       // Nothing else is asked for: no directory, so no chapters. The tab has drawn its
-      // pickers and had its rendering steps since the failure's toast.
-      const chapter = window_frame(page, 'chapter');
+      // pickers and had its rendering steps since the failure's toast, and the hidden
+      // tests tab, which starts after it, has drawn its outline.
+      const chapter = teacher_tab(page, 'chapter');
       await chapter.locator('.class_pickers').waitFor({ state: 'attached' });
-      await chapter.locator('body').evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      expect(chapter_directory_asked).toEqual([]);
+      await screen_body(chapter).evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await teacher_tab(page, 'test').locator('.year_block').first().waitFor({ state: 'attached', timeout: 15000 });
+      expect(outlines_asked).toHaveLength(2);
       expect(await chapter.locator('.chapter_entry').count()).toBe(0);
     }
     await page.context().close();
@@ -53,7 +56,7 @@ describe('refusals and transport failures', () => {
     const page = await launch_with_courses([COURSE_ID], login);
     await open_menu(page);
     await open_tab(page, '评价');
-    const tab = window_frame(page, 'score');
+    const tab = teacher_tab(page, 'score');
     await tab.locator('.review_content').first().click({ timeout: 15000 });
     const form = window_frame(page, 'teacher/course/score_send');
     if (fault) await page.route((url) => is_api(url, 'v1/course_comment'), inject(fault));
@@ -70,7 +73,7 @@ describe('refusals and transport failures', () => {
     await page.route(by_action('get_progress_chart'), inject('abort'));
     await open_menu(page);
     await open_tab(page, '章节');
-    const tab = window_frame(page, 'chapter');
+    const tab = teacher_tab(page, 'chapter');
     const sections = await sections_of(page);
     await ring_labels(tab, sections.length);
     const watched = sections.find((section) => String(section.video_id) !== '0') as Section;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { window_address, window_element, window_frame } from './windows';
 import { is_api, params_of, record_requests, toast } from './journey_steps';
-import { journey_per_file, TEACHER_ID, COURSE_ID, get, open_menu, open_tab, launch_teacher } from './teacher_steps';
+import { journey_per_file, TEACHER_ID, COURSE_ID, get, open_menu, open_tab, launch_teacher, teacher_tab } from './teacher_steps';
 
 journey_per_file();
 
@@ -12,7 +12,7 @@ describe('answering a review', () => {
     await open_menu(page);
     const pages = record_requests(page, 'v2/course_comment');
     await open_tab(page, '评价');
-    const tab = window_frame(page, 'score');
+    const tab = teacher_tab(page, 'score');
     const reviews = (await get<{ rows: Array<{ id: number; content: string }> }>(page, 'v2/course_comment', { course_id: COURSE_ID, page_index: 0, page_size: 6 })).rows;
     const page_of = () => pages.map((request) => `${params_of(request).page_index}/${params_of(request).page_size}`);
     await expect.poll(async () => (await tab.locator('.review_content').allTextContents()).slice(0, 6), { timeout: 15000 }).toEqual(reviews.map((review) => review.content));

@@ -47,6 +47,14 @@ export async function open_menu(page: Page): Promise<WindowLocator> {
   return window_frame(page, MENU);
 }
 
+/** The teacher menu's tab windows whose identifiers the student's menu uses too. */
+export type TeacherTab = 'chapter' | 'test' | 'score';
+
+/** What a tab of the teacher's course menu shows (window `id`, screen `teacher/course/<id>`). */
+export function teacher_tab(page: Page, id: TeacherTab): WindowLocator {
+  return window_frame(page, id, `teacher/course/${id}`);
+}
+
 export async function open_tab(page: Page, label: string): Promise<void> {
   await window_frame(page, MENU).getByRole('tab', { name: label, exact: true }).click();
 }
@@ -124,4 +132,19 @@ export type Fault = 'refuse' | 'abort';
 export function inject(fault: Fault, message = '服务暂时不可用') {
   return (route: Route) =>
     fault === 'abort' ? route.abort('failed') : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, message, data: null }) });
+}
+
+/**
+ * How many `resize` listeners the top page's window holds: Chart.js keeps one there while
+ * any chart it drew lives, so a chart not destroyed with its window shows here.
+ */
+export async function page_resize_listeners(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { result } = await session.send('Runtime.evaluate', { expression: 'window' });
+    const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string });
+    return listeners.filter((listener) => listener.type === 'resize').length;
+  } finally {
+    await session.detach();
+  }
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { window_address, window_frame } from './windows';
 import { api, is_api, toast } from './journey_steps';
-import { journey_per_file, TEACHER_ID, COURSE_ID, THIS_YEAR, type Chapter, type SchoolClass, get, classes_of, open_menu, open_tab, pick, launch_teacher } from './teacher_steps';
+import { journey_per_file, TEACHER_ID, COURSE_ID, THIS_YEAR, type Chapter, type SchoolClass, get, classes_of, open_menu, open_tab, pick, launch_teacher, teacher_tab } from './teacher_steps';
 
 journey_per_file();
 
@@ -11,7 +11,7 @@ describe('the tests and their statistics', () => {
     const page = await launch_teacher();
     await open_menu(page);
     await open_tab(page, '测验');
-    const tab = window_frame(page, 'test');
+    const tab = teacher_tab(page, 'test');
     const chapters = await get<Chapter[]>(page, 'v1/course_dirctory', { course_id: COURSE_ID });
     const counts = await get<Array<{ in_year: number; class_count: number; student_count: number }>>(page, 'v1/vesk_class', { user_id: TEACHER_ID });
     const tested = await api<Record<string, Record<string, number>>>(page, 'POST', 'v1/course_dirctory', { api_action: 'get_test_student_count', user_id: TEACHER_ID, course_id: COURSE_ID });
@@ -86,7 +86,7 @@ describe('the tests tab\'s taps', () => {
     });
     await open_menu(page);
     await open_tab(page, '测验');
-    const tab = window_frame(page, 'test');
+    const tab = teacher_tab(page, 'test');
     await expect.poll(() => tab.locator('.year_block.collapsed').count(), { timeout: 15000 }).toBe(5);
     const now = tab.locator('.year_block').first();
     await now.locator('.test_chapter').nth(1).click();

@@ -1,8 +1,8 @@
 // Teacher journeys: the viewing statistics of a section.
 import { describe, expect, it } from 'vitest';
-import { window_frame } from './windows';
+import { window_element, window_frame } from './windows';
 import { record_requests } from './journey_steps';
-import { journey_per_file, THIS_YEAR, type Section, get, classes_of, open_menu, open_tab, ring_labels, sections_of, launch_teacher } from './teacher_steps';
+import { journey_per_file, THIS_YEAR, type Section, get, classes_of, open_menu, open_tab, ring_labels, sections_of, launch_teacher, teacher_tab, page_resize_listeners } from './teacher_steps';
 
 journey_per_file();
 
@@ -11,7 +11,7 @@ describe('the viewing statistics of a section', () => {
     const page = await launch_teacher();
     await open_menu(page);
     await open_tab(page, '章节');
-    const tab = window_frame(page, 'chapter');
+    const tab = teacher_tab(page, 'chapter');
     const sections = await sections_of(page);
     const [first] = await classes_of(page, THIS_YEAR);
     await ring_labels(tab, sections.length);
@@ -38,6 +38,7 @@ describe('the viewing statistics of a section', () => {
     const plays = await plays_of(detail.infos[index].id);
     const charts = record_requests(page, 'v1/course_dirctory', { api_action: 'get_progress_chart', user_id: String(detail.infos[index].id) });
     const viewer = details.locator('.viewer').nth(index);
+    const resize_listeners = await page_resize_listeners(page);
     await viewer.locator('.viewer_row').click();
     await expect.poll(() => viewer.locator('.chart_figures tbody tr').count(), { timeout: 15000 }).toBe(plays.length);
     const labels = await page.evaluate(
@@ -49,7 +50,16 @@ describe('the viewing statistics of a section', () => {
     );
     expect(await viewer.locator('.chart_figures tbody th').allTextContents()).toEqual(labels);
     expect(await viewer.locator('.chart_figures tbody td').allTextContents()).toEqual(plays.map((play) => `${(Math.round((Number(play.playDuration) * 100) / 60) / 100).toFixed(2)} min`));
-    expect(await viewer.locator('canvas.bar_chart').evaluate((canvas: HTMLCanvasElement) => canvas.width > 0 && canvas.height > 0)).toBe(true);
+    // The chart takes the width of its panel in the window, whatever the page around it measures.
+    const sizes = await viewer.locator('canvas.bar_chart').evaluate((canvas: HTMLCanvasElement) => ({
+      drawn: canvas.width > 0 && canvas.height > 0,
+      canvas: Math.round(canvas.getBoundingClientRect().width),
+      box: Math.round((canvas.parentElement as HTMLElement).getBoundingClientRect().width),
+    }));
+    expect(sizes.drawn).toBe(true);
+    expect(sizes.canvas).toBe(sizes.box);
+    expect(sizes.box).toBeGreaterThan(200);
+    expect(await page_resize_listeners(page)).toBeGreaterThan(resize_listeners);
     expect(await viewer.locator('.viewer_row').getAttribute('aria-expanded')).toBe('true');
 
     // Closing and opening again asks for the chart again.
@@ -65,6 +75,12 @@ describe('the viewing statistics of a section', () => {
     await idle_viewer.locator('.viewer_row').click();
     await expect.poll(() => idle_viewer.locator('.viewer_no_plays').textContent(), { timeout: 15000 }).toBe('该学生还没有观看过这个视频');
     expect(await idle_viewer.locator('canvas').count()).toBe(0);
+
+    // Closed with a chart open (the one opened again), the window takes its chart with it.
+    await viewer.locator('canvas.bar_chart').waitFor({ timeout: 15000 });
+    await details.getByRole('button', { name: '关闭' }).click();
+    await window_element(page, 'teacher/course/chapter_details').waitFor({ state: 'detached' });
+    await expect.poll(() => page_resize_listeners(page)).toBe(resize_listeners);
     await page.context().close();
   });
 });

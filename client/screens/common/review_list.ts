@@ -1,7 +1,7 @@
 // The review list of both roles' review tabs: a course's reviews with the teachers'
 // answers, six to a page from page 0, pulled up page by page; a tap on a review (not on
 // its answers) can open something for it.
-import { platform, type PullList } from '../../platform/index';
+import { platform, type PullList, type ScreenWindow } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
 import { escape_html } from '../../kit/escape_html';
 import { api_request } from '../../shell/protocol';
@@ -40,6 +40,8 @@ export class ReviewList {
   private loading = false;
   /** The listed reviews, in the order shown. */
   private rows: ReviewRecord[] = [];
+  /** The window of a screen drawn in the top page. */
+  private win: ScreenWindow | undefined;
 
   constructor(
     private readonly course_id: string,
@@ -47,8 +49,9 @@ export class ReviewList {
     private readonly on_review_tap?: (review: ReviewRecord) => void,
   ) {}
 
-  start(scroller: HTMLElement): void {
-    this.pull = platform().widgets.pull_list({ container: scroller, on_pull_up: () => this.load() });
+  start(scroller: HTMLElement, win?: ScreenWindow): void {
+    this.win = win;
+    this.pull = (win?.platform ?? platform()).widgets.pull_list({ container: scroller, on_pull_up: () => this.load() });
     if (this.on_review_tap) this.list.addEventListener('click', (event) => this.tap(event));
     this.load();
   }
@@ -67,6 +70,7 @@ export class ReviewList {
     this.loading = true;
     const first = this.page_index === 0;
     api_request<{ rows?: ReviewRecord[] }>({
+      window: this.win,
       path: 'v2/course_comment',
       channel: 'direct',
       data: { page_index: this.page_index, page_size: REVIEW_PAGE_SIZE, course_id: this.course_id },
@@ -81,7 +85,7 @@ export class ReviewList {
         if (first && rows.length === 0) this.pull?.set_foot('');
       },
       on_refused: (reply) => {
-        platform().overlays.toast(String(reply.message ?? ''));
+        (this.win?.platform ?? platform()).overlays.toast(String(reply.message ?? ''));
         this.pause();
       },
       on_failed: () => this.pause(),
@@ -90,7 +94,7 @@ export class ReviewList {
 
   private pause(): void {
     this.loading = false;
-    if (this.pull) pause_pull_up(this.pull);
+    if (this.pull) pause_pull_up(this.pull, this.win);
   }
 
   private render(rows: ReviewRecord[], first: boolean): void {

@@ -1,6 +1,7 @@
 // The bar charts of the teacher tools: one series, blue bars 60 % of their category
 // wide, each labelled with its value; no title, no legend. Beside the canvas a table of
 // the same figures gives the chart's text form for those who cannot see it.
+import type { ScreenWindow } from '../../../platform/index';
 import { element } from '../dom';
 import { attach_category_zoom } from './category_zoom';
 import './bar_chart.css';
@@ -26,7 +27,7 @@ export interface BarChartSpec {
   interactive?: boolean;
 }
 
-/** What a chart panel shows: the canvas and its table, replacing what it held. */
+/** What a chart panel shows: the canvas and its table, replacing what it held. Destroyed at the latest when its window's run ends. */
 export interface DrawnChart {
   destroy(): void;
 }
@@ -48,8 +49,13 @@ function figures_table(spec: BarChartSpec): HTMLTableElement {
 const ROW_PX = 36;
 const FRAME_PX = 48;
 
-export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec): Promise<DrawnChart> {
-  const { Chart, touch_band, value_labels } = await import('./chart_setup');
+/**
+ * Draws the chart into `holder` of window `win`. Chart.js follows the size of the chart's
+ * box with observers of its own and keeps every chart it drew until it is destroyed; the
+ * windows drawn in one page share it, so the run's end destroys the chart.
+ */
+export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec, win: ScreenWindow): Promise<DrawnChart> {
+  const { Chart, axis_colours, touch_band, value_labels } = await import('./chart_setup');
   const box = element('div', 'bar_chart_box');
   if (spec.horizontal) box.style.height = `${FRAME_PX + ROW_PX * Math.max(1, spec.labels.length)}px`;
   const canvas = element('canvas', 'bar_chart');
@@ -57,7 +63,9 @@ export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec): P
   canvas.setAttribute('aria-hidden', 'true');
   box.append(canvas);
   holder.replaceChildren(box, figures_table(spec));
-  const value_axis = spec.horizontal ? 'x' : 'y';
+  const colours = axis_colours(canvas);
+  const value_scale = { ...colours, beginAtZero: true };
+  const category_scale = spec.horizontal ? colours : { ...colours, grid: { ...colours.grid, offset: false } };
   const chart = new Chart(canvas, {
     type: 'bar',
     data: {
@@ -70,7 +78,7 @@ export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec): P
       maintainAspectRatio: !spec.horizontal,
       animation: false,
       layout: { padding: { top: 18, right: spec.horizontal ? 56 : 8 } },
-      scales: { [value_axis]: { beginAtZero: true }, ...(spec.horizontal ? {} : { x: { grid: { offset: false } } }) },
+      scales: spec.horizontal ? { x: value_scale, y: category_scale } : { x: category_scale, y: value_scale },
       interaction: { mode: 'index', intersect: false },
       events: spec.interactive ? ['touchstart', 'touchmove', 'mousemove', 'click'] : [],
       plugins: {
@@ -82,10 +90,13 @@ export async function draw_bar_chart(holder: HTMLElement, spec: BarChartSpec): P
     },
   });
   const zoom = spec.interactive ? attach_category_zoom(chart, canvas, spec.labels.length) : null;
-  return {
-    destroy() {
-      zoom?.();
-      chart.destroy();
-    },
+  let destroyed = false;
+  const destroy = (): void => {
+    if (destroyed) return;
+    destroyed = true;
+    zoom?.();
+    chart.destroy();
   };
+  win.own(destroy);
+  return { destroy };
 }

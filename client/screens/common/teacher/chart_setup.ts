@@ -4,10 +4,19 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip, 
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
-// Axis texts and grid lines in the design tokens of the colour scheme the window shows.
-const tokens = getComputedStyle(document.documentElement);
-Chart.defaults.color = tokens.getPropertyValue('--color-text-tertiary').trim() || Chart.defaults.color;
-Chart.defaults.borderColor = tokens.getPropertyValue('--color-line').trim() || Chart.defaults.borderColor;
+/**
+ * Axis texts and grid lines in the design tokens as the chart's own element sees them: the
+ * windows drawn in one page share this module, and each takes its scheme where it draws.
+ */
+export function axis_colours(canvas: HTMLCanvasElement): { ticks: { color: string }; grid: { color: string }; border: { color: string } } {
+  const tokens = getComputedStyle(canvas);
+  const line = tokens.getPropertyValue('--color-line').trim() || String(Chart.defaults.borderColor);
+  return {
+    ticks: { color: tokens.getPropertyValue('--color-text-tertiary').trim() || String(Chart.defaults.color) },
+    grid: { color: line },
+    border: { color: line },
+  };
+}
 
 export interface ValueLabelOptions {
   /** A bar's label from its value. */

@@ -1,5 +1,6 @@
 // The teacher's classes by cohort year, as the chapter tab and the test statistics offer
 // them: the year choices (this year and the five before) and the class choices of a year.
+import type { ScreenWindow } from '../../../platform/index';
 import { api_request } from '../../../shell/protocol';
 import { read_user } from '../../../shell/session';
 
@@ -41,9 +42,10 @@ export function index_of_choice(choices: readonly ClassChoice[], chosen: ClassCh
   return index < 0 ? undefined : index;
 }
 
-/** Asks for the teacher's classes of one cohort year; `on_classes` gets them in order. */
-export function request_classes(in_year: number, fail_toast: string, on_classes: (rows: SchoolClass[]) => void): void {
+/** Asks for the teacher's classes of one cohort year for window `win`; `on_classes` gets them in order. */
+export function request_classes(in_year: number, fail_toast: string, on_classes: (rows: SchoolClass[]) => void, win: ScreenWindow): void {
   api_request<{ rows?: SchoolClass[] }>({
+    window: win,
     path: 'v1/vesk_class',
     channel: 'direct',
     data: { page_index: 0, page_size: 999999, user_id: read_user()?.id ?? 0, in_year },

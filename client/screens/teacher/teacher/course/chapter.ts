@@ -1,7 +1,7 @@
 // The class chapter progress tab of the teacher's course menu (window `chapter`): a
 // cohort year and one of the teacher's classes of it, then the chapters with a ring per
 // section showing how far that class has watched the section's video.
-import { platform } from '../../../../platform/index';
+import type { ScreenWindow } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { api_request } from '../../../../shell/protocol';
@@ -12,6 +12,8 @@ import { element } from '../../../common/dom';
 import { RING_AVERAGE, SECTION_ITEM, has_video, ring_value, section_fields, section_ring, type SectionRecord } from '../../../common/chapter_sections';
 import { class_choices, cohort_years, index_of_choice, request_classes, year_text, type ClassChoice } from '../../../common/teacher/classes';
 import './chapter.css';
+
+export const draws_in_root = true;
 
 export const layout = 'scaled';
 
@@ -60,6 +62,7 @@ class ClassChapterTab {
   private progress_request = 0;
 
   constructor(
+    private readonly win: ScreenWindow,
     private readonly course_id: string,
     private readonly year_button: HTMLButtonElement,
     private readonly class_button: HTMLButtonElement,
@@ -84,7 +87,7 @@ class ClassChapterTab {
       this.select(this.class_choices[0]);
       if (!this.directory_requested) this.load_directory();
       else if (then_progress) this.load_progress();
-    });
+    }, this.win);
   }
 
   private select(choice: ClassChoice): void {
@@ -94,7 +97,7 @@ class ClassChapterTab {
   }
 
   private async pick_year(): Promise<void> {
-    const index = await platform().overlays.pick(
+    const index = await this.win.platform.overlays.pick(
       '选择年级',
       this.years.map((year) => ({ text: year_text(year), value: year })),
       this.selected_year,
@@ -108,7 +111,7 @@ class ClassChapterTab {
   private async pick_class(): Promise<void> {
     if (this.class_choices.length === 0) return;
     const choices = this.class_choices;
-    const index = await platform().overlays.pick('选择班级', choices, index_of_choice(choices, this.selected_choice));
+    const index = await this.win.platform.overlays.pick('选择班级', choices, index_of_choice(choices, this.selected_choice));
     if (index === null || choices !== this.class_choices) return;
     this.select(choices[index]);
     this.load_progress();
@@ -117,6 +120,7 @@ class ClassChapterTab {
   private load_directory(): void {
     this.directory_requested = true;
     api_request<ChapterRecord[]>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { course_id: this.course_id },
@@ -181,6 +185,7 @@ class ClassChapterTab {
   private load_progress(): void {
     const request = ++this.progress_request;
     api_request<ProgressRecord[]>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { api_action: 'get_play_log_progress', class_id: this.selected_class, dirctory_id: this.section_ids.join(',') },
@@ -211,19 +216,19 @@ class ClassChapterTab {
     if (!section) return;
     const on_ring = target.closest('.section_ring') !== null;
     if (this.selected_class === 0) {
-      platform().overlays.toast('请先选择一个班级');
+      this.win.platform.overlays.toast('请先选择一个班级');
       return;
     }
     if (!has_video(section)) {
-      platform().overlays.toast('该章节居然没有视频!');
+      this.win.platform.overlays.toast('该章节居然没有视频!');
       return;
     }
     const id = encodeURIComponent(String(section.id));
-    open_screen(on_ring ? `teacher/course/chapter_details?dirctory_id=${id}&class_id=${this.selected_class}` : `course_vedio?dirctory_id=${id}`);
+    open_screen(on_ring ? `teacher/course/chapter_details?dirctory_id=${id}&class_id=${this.selected_class}` : `course_vedio?dirctory_id=${id}`, undefined, this.win.platform);
   }
 }
 
-export default function start(): void {
+export default function start(win: ScreenWindow): void {
   const page = element('main', 'chapter_tab teacher_chapter_tab');
   const pickers = element('div', 'class_pickers');
   const year = picker_button('年级：');
@@ -234,6 +239,6 @@ export default function start(): void {
   const list = element('div', 'chapter_list');
   outline.append(line, list);
   page.append(pickers, outline);
-  document.body.append(page);
-  new ClassChapterTab(get_url_param('id') ?? '', year.button, school_class.button, list, line).start();
+  win.body.append(page);
+  new ClassChapterTab(win, get_url_param('id', win.platform) ?? '', year.button, school_class.button, list, line).start();
 }

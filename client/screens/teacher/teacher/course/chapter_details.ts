@@ -1,6 +1,7 @@
 // The viewing statistics of one section video for one class: every student's minutes,
 // share watched again and furthest point; a row opens a chart of the student's plays,
 // one bar per play, asked for each time the row's panel opens.
+import type { ScreenWindow } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { api_request } from '../../../../shell/protocol';
@@ -10,6 +11,8 @@ import { picture_url } from '../../../common/picture_url';
 import { bar_width, done_label, minutes_text, play_date_label, play_minutes } from '../../../common/teacher/play_figures';
 import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_chart';
 import './chapter_details.css';
+
+export const draws_in_root = true;
 
 interface StudentRecord {
   id: number | string;
@@ -52,6 +55,7 @@ class ViewingStatistics {
   private readonly charts = new Map<HTMLElement, DrawnChart>();
 
   constructor(
+    private readonly win: ScreenWindow,
     private readonly header: HTMLElement,
     private readonly total: HTMLElement,
     private readonly section: HTMLElement,
@@ -61,6 +65,7 @@ class ViewingStatistics {
   load(dirctory_id: string, class_id: string): void {
     this.list.addEventListener('click', (event) => this.tap(event));
     api_request<ViewingDetail>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { api_action: 'get_play_progress_detail', dirctory_id, class_id },
@@ -78,7 +83,7 @@ class ViewingStatistics {
     qel_repeater(this.list, {
       repeater_data: this.students.map((student, index) => ({
         index,
-        avatar: picture_url(student.picture),
+        avatar: picture_url(student.picture, this.win.platform),
         name: text_of(student.name),
         ruminant: text_of(student.ruminant),
         minute: text_of(student.minute),
@@ -105,6 +110,7 @@ class ViewingStatistics {
 
   private load_chart(panel: HTMLElement, student: StudentRecord): void {
     api_request<PlayRecord[]>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { api_action: 'get_progress_chart', video_id: this.video_id, user_id: student.id },
@@ -128,20 +134,20 @@ class ViewingStatistics {
       horizontal: true,
       heads: ['观看日期', '观看时长'],
       value_text: minutes_text,
-    });
+    }, this.win);
     // The panel's former chart (an earlier opening) has lost its canvas to this one.
     this.charts.get(panel)?.destroy();
     this.charts.set(panel, chart);
   }
 }
 
-export default function start(): void {
-  const header = create_header({ title: '观看统计', back: false, close: true });
+export default function start(win: ScreenWindow): void {
+  const header = create_header({ title: '观看统计', back: false, close: true }, win);
   const summary = element('div', 'viewing_summary');
   const total = element('span', 'viewing_total', '视频总时长：- min');
   const section = element('span', 'viewing_section');
   summary.append(total, section);
   const list = element('main', 'viewer_list');
-  document.body.append(header, summary, list);
-  new ViewingStatistics(header, total, section, list).load(get_url_param('dirctory_id') ?? '', get_url_param('class_id') ?? '');
+  win.body.append(header, summary, list);
+  new ViewingStatistics(win, header, total, section, list).load(get_url_param('dirctory_id', win.platform) ?? '', get_url_param('class_id', win.platform) ?? '');
 }

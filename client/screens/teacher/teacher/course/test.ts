@@ -1,7 +1,7 @@
 // The tests tab of the teacher's course menu (window `test`): a block per cohort year
 // with the teacher's class count and, per chapter, how many of that year's students took
 // the chapter's test. Once the counts are in, only this year's block stays open.
-import { platform } from '../../../../platform/index';
+import type { ScreenWindow } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { api_request } from '../../../../shell/protocol';
 import { read_user } from '../../../../shell/session';
@@ -10,6 +10,8 @@ import { draw_time_line } from '../../../common/time_line';
 import { element, text_of } from '../../../common/dom';
 import { cohort_years } from '../../../common/teacher/classes';
 import './test.css';
+
+export const draws_in_root = true;
 
 export const layout = 'scaled';
 
@@ -55,6 +57,7 @@ class TestsTab {
   private ready = false;
 
   constructor(
+    private readonly win: ScreenWindow,
     private readonly course_id: string,
     private readonly list: HTMLElement,
     private readonly line: HTMLElement,
@@ -63,6 +66,7 @@ class TestsTab {
   load(): void {
     this.list.addEventListener('click', (event) => this.tap(event));
     api_request<ChapterRecord[]>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { course_id: this.course_id },
@@ -109,6 +113,7 @@ class TestsTab {
 
   private load_class_counts(): void {
     api_request<ClassCount[]>({
+      window: this.win,
       path: 'v1/vesk_class',
       channel: 'direct',
       data: { user_id: read_user()?.id ?? 0 },
@@ -132,6 +137,7 @@ class TestsTab {
 
   private load_tested_counts(): void {
     api_request<TestedCounts>({
+      window: this.win,
       path: 'v1/course_dirctory',
       method: 'POST',
       channel: 'direct',
@@ -174,27 +180,28 @@ class TestsTab {
   }
 
   private tap_chapter(block: YearBlock, cell: ChapterCell): void {
+    const { overlays } = this.win.platform;
     const students = cell.students.textContent;
     if (students === UNKNOWN) {
-      platform().overlays.toast('学生信息读取中...');
+      overlays.toast('学生信息读取中...');
     } else if (Number(students) === 0) {
-      platform().overlays.toast('没有任何学生');
+      overlays.toast('没有任何学生');
     } else if (!has_test(cell.chapter)) {
-      platform().overlays.toast('这个章节居然没有评测');
+      overlays.toast('这个章节居然没有评测');
     } else {
       const { id, test_id } = cell.chapter;
-      open_screen(`teacher/course/test_details?id=${encodeURIComponent(String(id))}&test_id=${encodeURIComponent(String(test_id))}&in_year=${block.year}`);
+      open_screen(`teacher/course/test_details?id=${encodeURIComponent(String(id))}&test_id=${encodeURIComponent(String(test_id))}&in_year=${block.year}`, undefined, this.win.platform);
     }
   }
 }
 
-export default function start(): void {
+export default function start(win: ScreenWindow): void {
   const page = element('main', 'tests_tab');
   const outline = element('div', 'time_line_outline');
   const line = element('div', 'time_line');
   const list = element('div', 'year_list');
   outline.append(line, list);
   page.append(outline);
-  document.body.append(page);
-  new TestsTab(get_url_param('id') ?? '', list, line).load();
+  win.body.append(page);
+  new TestsTab(win, get_url_param('id', win.platform) ?? '', list, line).load();
 }

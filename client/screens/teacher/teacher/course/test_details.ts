@@ -1,7 +1,7 @@
 // The statistics of a chapter's test for one class of a cohort year: the number of
 // questions, a bar chart of right answers per question and every student's result. The
 // class is chosen in the title; each choice loads chart and list again.
-import { platform } from '../../../../platform/index';
+import type { ScreenWindow } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { api_request } from '../../../../shell/protocol';
@@ -12,6 +12,8 @@ import { picture_url } from '../../../common/picture_url';
 import { draw_bar_chart, type DrawnChart } from '../../../common/teacher/bar_chart';
 import { NO_CLASS, class_choices, index_of_choice, request_classes, type ClassChoice } from '../../../common/teacher/classes';
 import './test_details.css';
+
+export const draws_in_root = true;
 
 interface QuestionChart {
   indexes?: unknown[];
@@ -44,6 +46,7 @@ class TestStatistics {
   private generation = 0;
 
   constructor(
+    private readonly win: ScreenWindow,
     private readonly test_id: string,
     private readonly in_year: number,
     private readonly title: HTMLButtonElement,
@@ -55,6 +58,7 @@ class TestStatistics {
   load(): void {
     this.title.addEventListener('click', () => void this.pick_class());
     api_request<{ subject_count?: number | string }>({
+      window: this.win,
       path: 'v1/course_example',
       channel: 'direct',
       data: { id: this.test_id },
@@ -75,12 +79,12 @@ class TestStatistics {
         return;
       }
       this.select(this.choices[0]);
-    });
+    }, this.win);
   }
 
   private async pick_class(): Promise<void> {
     if (this.choices.length === 0 || this.choices[0] === NO_CLASS) return;
-    const index = await platform().overlays.pick('选择班级', this.choices, index_of_choice(this.choices, this.chosen));
+    const index = await this.win.platform.overlays.pick('选择班级', this.choices, index_of_choice(this.choices, this.chosen));
     if (index !== null) this.select(this.choices[index]);
   }
 
@@ -90,6 +94,7 @@ class TestStatistics {
     const generation = ++this.generation;
     const current = (): boolean => generation === this.generation;
     api_request<QuestionChart>({
+      window: this.win,
       path: 'v1/example_result',
       channel: 'direct',
       data: { class_id_list: choice.value, test_id: this.test_id },
@@ -100,6 +105,7 @@ class TestStatistics {
       },
     });
     api_request<ResultRecord[]>({
+      window: this.win,
       path: 'v1/example_result',
       channel: 'direct',
       data: { class_id: choice.value, test_id: this.test_id, user_id: read_user()?.id ?? 0 },
@@ -122,7 +128,7 @@ class TestStatistics {
       series: '正确',
       value_text: String,
       interactive: true,
-    });
+    }, this.win);
     this.chart?.destroy();
     this.chart = drawn;
   }
@@ -132,7 +138,7 @@ class TestStatistics {
       repeater_data: results.map((result) => {
         const passed = Number(result.is_pass) !== 0;
         return {
-          avatar: picture_url(result.picture),
+          avatar: picture_url(result.picture, this.win.platform),
           name: text_of(result.name),
           check_count: text_of(result.check_count),
           score: text_of(result.score),
@@ -153,14 +159,14 @@ function section(title: string, body: HTMLElement): HTMLElement {
   return block;
 }
 
-export default function start(): void {
-  const header = create_header({ title: '', back: false, close: true });
+export default function start(win: ScreenWindow): void {
+  const header = create_header({ title: '', back: false, close: true }, win);
   const title_button = element('button', 'class_title_button');
   title_button.type = 'button';
   header.querySelector('.screen_header_title')?.append(title_button);
   const count = element('p', 'test_question_count', '总题数：-题');
   const chart_holder = element('div', 'question_chart');
   const list = element('div', 'test_result_list');
-  document.body.append(header, count, section('题目正确率统计图', chart_holder), section('学员测试详情', list));
-  new TestStatistics(get_url_param('test_id') ?? '', Number(get_url_param('in_year')), title_button, count, chart_holder, list).load();
+  win.body.append(header, count, section('题目正确率统计图', chart_holder), section('学员测试详情', list));
+  new TestStatistics(win, get_url_param('test_id', win.platform) ?? '', Number(get_url_param('in_year', win.platform)), title_button, count, chart_holder, list).load();
 }
