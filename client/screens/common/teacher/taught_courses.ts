@@ -1,6 +1,6 @@
 // The teacher's own course list ("我教的课"): the ids kept in the cached user record, the
 // course rows with a tick box each, and the requests that read and change the list.
-import { platform } from '../../../platform/index';
+import type { ScreenWindow } from '../../../platform/index';
 import { qel_repeater } from '../../../kit/qel_repeater';
 import { api_request } from '../../../shell/protocol';
 import { read_user, write_user } from '../../../shell/session';
@@ -39,18 +39,19 @@ export function taught_ids(): number[] {
 
 /**
  * Stores the teacher's new course ids in the cached user record; the learning tab, which
- * lists the teacher's courses, starts again.
+ * lists the teacher's courses, starts again (told by window `win`).
  */
-export function store_taught_ids(ids: readonly unknown[]): void {
+export function store_taught_ids(ids: readonly unknown[], win: ScreenWindow): void {
   const user = read_user();
   if (!user) return;
   write_user({ ...user, course_id_list: ids.map(Number).filter(Number.isFinite) });
-  platform().windows.send(LEARNING_WINDOW, 'my_reload');
+  win.platform.windows.send(LEARNING_WINDOW, 'my_reload');
 }
 
-/** Asks for courses; after a refusal or failure the screen keeps its empty list. */
-export function request_courses(filter: Record<string, string>, on_rows: (rows: CourseRow[]) => void): void {
+/** Asks for courses for window `win`; after a refusal or failure the screen keeps its empty list. */
+export function request_courses(filter: Record<string, string>, on_rows: (rows: CourseRow[]) => void, win: ScreenWindow): void {
   api_request<{ rows?: CourseRow[] }>({
+    window: win,
     path: 'v1/course_info',
     channel: 'direct',
     data: { page_index: 0, page_size: 999999, ...filter, type: 1 },
@@ -63,7 +64,10 @@ export function request_courses(filter: Record<string, string>, on_rows: (rows: 
 export class TickedCourses {
   private rows: CourseRow[] = [];
 
-  constructor(private readonly list: HTMLElement) {}
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly win: ScreenWindow,
+  ) {}
 
   show(rows: CourseRow[], no_data_msg?: string): void {
     this.rows = rows;
@@ -72,7 +76,7 @@ export class TickedCourses {
         index,
         name: String(row.name ?? ''),
         short_description: String(row.short_description ?? ''),
-        picture: picture_url(row.img_url),
+        picture: picture_url(row.img_url, this.win.platform),
       })),
       loading_msg: '',
       item: COURSE_ITEM,

@@ -1,7 +1,7 @@
 // "我教的课": the teacher's courses; a course opens its teacher's menu. The "more" control
 // offers adding courses and a delete mode in which ticked courses are removed together.
 // With no course left the window shows the empty state instead.
-import { platform } from '../../../../platform/index';
+import type { ScreenWindow } from '../../../../platform/index';
 import { api_request } from '../../../../shell/protocol';
 import { read_user } from '../../../../shell/session';
 import { open_screen, show_in_window } from '../../../../shell/navigation';
@@ -9,6 +9,8 @@ import { mount_header } from '../../../../shell/screen_chrome';
 import { element, tap_button } from '../../../common/dom';
 import { EMPTY_SCREEN, LISTED_NONE, TickedCourses, request_courses, store_taught_ids, taught_ids } from '../../../common/teacher/taught_courses';
 import './my_teacher.css';
+
+export const draws_in_root = true;
 
 export const layout = 'scaled';
 
@@ -26,10 +28,11 @@ class TaughtCourseList {
   private readonly cancel = tap_button('taught_cancel', '取消', () => this.set_deleting(false));
 
   constructor(
+    private readonly win: ScreenWindow,
     private readonly header: HTMLElement,
     list: HTMLElement,
   ) {
-    this.courses = new TickedCourses(list);
+    this.courses = new TickedCourses(list, win);
     this.action.type = 'button';
     this.action.addEventListener('click', () => void this.tap_action());
     header.prepend(this.cancel);
@@ -42,19 +45,19 @@ class TaughtCourseList {
     const ids = taught_ids();
     request_courses({ id_list: ids.length > 0 ? ids.join(',') : '0' }, (rows) => {
       if (rows.length === 0) {
-        show_in_window(platform().windows.id, ids.length > 0 ? `${EMPTY_SCREEN}?${LISTED_NONE}=${ids.join(',')}` : EMPTY_SCREEN);
+        show_in_window(this.win.platform.windows.id, ids.length > 0 ? `${EMPTY_SCREEN}?${LISTED_NONE}=${ids.join(',')}` : EMPTY_SCREEN, { from: this.win.platform });
         return;
       }
       this.courses.show(rows);
       this.courses.set_ticking(this.deleting);
-    });
+    }, this.win);
   }
 
   private tap_course(event: Event): void {
     const tapped = this.courses.row_of(event);
     if (!tapped) return;
     if (this.deleting) tapped.box.checked = !tapped.box.checked;
-    else open_screen(`teacher/course/menu?id=${encodeURIComponent(String(tapped.row.id))}`);
+    else open_screen(`teacher/course/menu?id=${encodeURIComponent(String(tapped.row.id))}`, undefined, this.win.platform);
   }
 
   private async tap_action(): Promise<void> {
@@ -62,8 +65,8 @@ class TaughtCourseList {
       this.remove_ticked();
       return;
     }
-    const choice = await platform().overlays.popover(this.action, [{ text: '添加' }, { text: '删除' }]);
-    if (choice === 0) open_screen('teacher/mine/my_teacher_add');
+    const choice = await this.win.platform.overlays.popover(this.action, [{ text: '添加' }, { text: '删除' }]);
+    if (choice === 0) open_screen('teacher/mine/my_teacher_add', undefined, this.win.platform);
     if (choice === 1) this.set_deleting(true);
   }
 
@@ -78,13 +81,15 @@ class TaughtCourseList {
 
   private remove_ticked(): void {
     const ticked = this.courses.ticked_ids();
+    const { overlays } = this.win.platform;
     if (ticked.length === 0) {
-      platform().overlays.toast('至少要选择一门课程！');
+      overlays.toast('至少要选择一门课程！');
       return;
     }
-    platform().overlays.confirm('是否删除所选项', '提示信息', ['取消', '确定'], (choice) => {
+    overlays.confirm('是否删除所选项', '提示信息', ['取消', '确定'], (choice) => {
       if (choice !== 1) return;
       api_request<{ tag?: unknown[] }>({
+        window: this.win,
         path: 'v1/course_user',
         method: 'POST',
         channel: 'helper',
@@ -92,7 +97,7 @@ class TaughtCourseList {
         fail_toast: '获取课程收藏异常',
         overlay: true,
         on_data: (data) => {
-          store_taught_ids(Array.isArray(data?.tag) ? data.tag : []);
+          store_taught_ids(Array.isArray(data?.tag) ? data.tag : [], this.win);
           this.set_deleting(false);
           this.load();
         },
@@ -101,12 +106,12 @@ class TaughtCourseList {
   }
 }
 
-export default function start(): void {
-  const windows = platform().windows;
+export default function start(win: ScreenWindow): void {
+  const windows = win.platform.windows;
   windows.on('my_reload', () => windows.restart());
-  const header = mount_header({ title: '我教的课' });
+  const header = mount_header({ title: '我教的课' }, win);
   header.classList.add('taught_header');
   const list = element('main', 'taught_list');
-  document.body.append(list);
-  new TaughtCourseList(header, list).load();
+  win.body.append(list);
+  new TaughtCourseList(win, header, list).load();
 }
