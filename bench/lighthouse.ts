@@ -1,7 +1,8 @@
 // Lighthouse (mobile, simulated throttling) against the built client on the reference
 // service, beside the startup benchmark's floor page in the same run: the top page's own
-// first and largest contentful paint and its layout shift, the medians of a few runs each.
-// Target: the app reports a first contentful paint, and a largest one at most 2.5 s.
+// first and largest contentful paint and its layout shift, the medians of five runs each, and
+// the app's worst largest contentful paint and layout shift of those runs. Target: in every
+// run a largest contentful paint of at most 1.4 s and a layout shift of at most 0.02.
 //
 // CLIENT_DIST=<dir> measures that build of the client instead of building one.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,7 +15,9 @@ import { start_server, type RunningServer } from '../service/server';
 import { CHROMIUM_ARGS, find_chromium } from '../e2e/chromium';
 import { FLOOR_PAGE, prepare_client } from './startup_client';
 
-const RUNS = 3;
+const RUNS = 5;
+/** The bars each run of the app must meet. */
+const BARS = { lcp: 1400, cls: 0.02 } as const;
 const AUDITS = { fcp: 'first-contentful-paint', lcp: 'largest-contentful-paint', cls: 'cumulative-layout-shift' } as const;
 type Figure = keyof typeof AUDITS;
 
@@ -59,6 +62,21 @@ function summary(runs: Record<Figure, number | null>[], figure: Figure): string 
   return figure === 'cls' ? `CLS ${median(values).toFixed(3)}` : `${figure.toUpperCase()} ${(median(values) / 1000).toFixed(2)} s`;
 }
 
+/** The worst of a figure over the runs, or null when a run could not measure it. */
+function worst(runs: Record<Figure, number | null>[], figure: Figure): number | null {
+  const values = runs.map((run) => run[figure]);
+  return values.some((value) => value === null) ? null : Math.max(...(values as number[]));
+}
+
+function worst_line(runs: Record<Figure, number | null>[]): string {
+  const lcp = worst(runs, 'lcp');
+  const cls = worst(runs, 'cls');
+  const lcp_text = lcp === null ? 'LCP none in a run' : `LCP ${(lcp / 1000).toFixed(2)} s`;
+  const cls_text = cls === null ? 'CLS none in a run' : `CLS ${cls.toFixed(3)}`;
+  const met = lcp !== null && cls !== null && lcp <= BARS.lcp && cls <= BARS.cls;
+  return `app worst of ${runs.length} runs: ${lcp_text} (bar ${BARS.lcp / 1000} s), ${cls_text} (bar ${BARS.cls}): ${met ? 'met' : 'NOT met'}`;
+}
+
 function lighthouse_version(): string {
   const entry = createRequire(import.meta.url).resolve('lighthouse');
   let dir = dirname(entry);
@@ -82,6 +100,7 @@ try {
   }
   console.log(`Lighthouse ${lighthouse_version()}, mobile, simulated throttling; medians of ${RUNS} runs each`);
   for (const kind of ['floor', 'app'] as const) console.log(`${kind}: ${(['fcp', 'lcp', 'cls'] as const).map((figure) => summary(runs[kind], figure)).join(', ')}`);
+  console.log(worst_line(runs.app));
 } finally {
   chromium?.kill();
   await server?.close();

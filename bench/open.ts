@@ -7,23 +7,28 @@
 // out only after another's reply waits for that reply here too), and then puts the very
 // markup those documents drew (their styles already loaded) into itself. So the baseline
 // is what any app pays for the open – the service's replies in the screens' order and one
-// layout – and the ratio what window documents add to it. Prints medians and, last, the
-// worse open/baseline ratio (target: at most 1.5).
+// layout – and the ratio what window documents add to it. Prints medians and the worse
+// open/baseline ratio (target: at most 1.3). Then the JS heap the app keeps, each figure
+// read after a garbage collection: what a course page opened and left open adds to it
+// (`heap per open window`), and the heap after 30 opens and closes (of both cases in turn)
+// against the heap before them (target: at most 1.1: a closed window leaves nothing).
 //
 // CLIENT_DIST=<dir> measures that build of the client instead of building one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { JSHandle, Page } from 'playwright-core';
+import type { CDPSession, JSHandle, Page } from 'playwright-core';
 import { start_journey, type Journey } from '../e2e/harness';
 import { spare_documents_started, window_selector } from '../e2e/windows';
 import { prepare_client } from './startup_client';
+import { js_heap_used, watch_heap } from './heap';
 
 const WARM_UP_ROUNDS = 1;
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const DRAWN_TIMEOUT_MS = 30_000;
 const SPARE_WAIT_MS = 5_000;
+const OPENS_AND_CLOSES = 30;
 
 interface Case {
   name: string;
@@ -133,8 +138,8 @@ function request_steps(asked: Asked[]): string[][] {
   return steps.map((step) => step.urls);
 }
 
-/** Taps in the home tab and times the open; then goes back and waits for the window to go. */
-async function open_once(page: Page, test: Case): Promise<Opened> {
+/** Taps in the home tab and times the open, leaving the window open. */
+async function open_window(page: Page, test: Case): Promise<Opened> {
   const home = await root_of(page, 'index');
   const tapped = await home.evaluate((root, selector) => {
     const target = root.querySelector<HTMLElement>(selector);
@@ -153,17 +158,27 @@ async function open_once(page: Page, test: Case): Promise<Opened> {
         }
         // A window drawn in the top page: the stylesheets the build named for its screen.
         const screen = (shown.host as HTMLElement).dataset.screen?.split('?')[0] ?? '';
-        const table = JSON.parse(document.getElementById('window_screens')?.textContent ?? '{}') as Record<string, string[]>;
-        return { styles: (table[screen] ?? []).map((href) => new URL(href, location.href).href), body: shown.querySelector('.window_body')?.innerHTML ?? '' };
+        const table = JSON.parse(document.getElementById('window_screens')?.textContent ?? '{}') as Record<string, { styles: string[] }>;
+        return { styles: (table[screen]?.styles ?? []).map((href) => new URL(href, location.href).href), body: shown.querySelector('.window_body')?.innerHTML ?? '' };
       }),
     ),
   );
   const asked = await Promise.all(roots.map((root) => root.evaluate(service_requests, tapped)));
+  // What went out after the window had drawn (a picture's record, a later page) is not part of the open.
+  return { ms: drawn - tapped, markup, request_steps: request_steps(asked.flat().filter((request) => request.start < drawn)) };
+}
+
+/** Goes back from the case's window and waits for it to go and for the next spare document. */
+async function close_window(page: Page, test: Case): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction((selector) => !document.querySelector(selector) && document.getAnimations().length === 0, window_selector(test.windows[0]));
   await spare_ready(page);
-  // What went out after the window had drawn (a picture's record, a later page) is not part of the open.
-  return { ms: drawn - tapped, markup, request_steps: request_steps(asked.flat().filter((request) => request.start < drawn)) };
+}
+
+async function open_once(page: Page, test: Case): Promise<Opened> {
+  const opened = await open_window(page, test);
+  await close_window(page, test);
+  return opened;
 }
 
 /** The open's requests step by step, then its markup put into one document at once, its styles loaded before. */
@@ -196,9 +211,29 @@ async function baseline_once(page: Page, opened: Opened): Promise<number> {
   );
 }
 
-async function slowed(page: Page): Promise<void> {
+async function slowed(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+const COURSE_PAGE = CASES[1];
+
+/** What a course page opened and left open (its spare document taken and loaded again) adds to the heap. */
+async function heap_per_open_window(page: Page, cdp: CDPSession): Promise<number> {
+  const before = await js_heap_used(cdp);
+  await open_window(page, COURSE_PAGE);
+  await spare_ready(page);
+  const open = await js_heap_used(cdp);
+  await close_window(page, COURSE_PAGE);
+  return open - before;
+}
+
+/** The heap after opening and closing windows of both cases in turn, against the heap before. */
+async function heap_after_opens_and_closes(page: Page, cdp: CDPSession): Promise<number> {
+  const before = await js_heap_used(cdp);
+  for (let i = 0; i < OPENS_AND_CLOSES; i++) await open_once(page, CASES[i % CASES.length]);
+  return (await js_heap_used(cdp)) / before;
 }
 
 const work_dir = mkdtempSync(join(tmpdir(), 'open-bench-'));
@@ -210,7 +245,8 @@ try {
   await page.waitForFunction(() => document.querySelectorAll(':is(iframe, .window-element)[data-window-id]').length >= 4 && !document.querySelector('.launch-splash'));
   await page.locator(`${window_selector('index')} .home_new [data-course-id]`).first().waitFor();
   await spare_ready(page);
-  await slowed(page);
+  const cdp = await slowed(page);
+  await watch_heap(cdp);
   // The baseline page is of the same origin (the floor page's address, its body emptied), with
   // the app's cookies, so it asks the service as the app's windows do; a context of its own
   // keeps both pages in view, as a page behind another has its timers slowed.
@@ -239,6 +275,8 @@ try {
     console.log(`${test.name}: app median ${median(app).toFixed(0)} ms, same-document baseline median ${median(baseline).toFixed(0)} ms (${steps} request steps), ratio ${ratio.toFixed(2)}`);
   }
   console.log(`open/baseline ratio: ${Math.max(...ratios).toFixed(2)}`);
+  console.log(`heap per open window: ${((await heap_per_open_window(page, cdp)) / 1024).toFixed(0)} KB`);
+  console.log(`heap after ${OPENS_AND_CLOSES} opens and closes / before: ${(await heap_after_opens_and_closes(page, cdp)).toFixed(2)}`);
 } finally {
   await journey?.close();
   rmSync(work_dir, { recursive: true, force: true });

@@ -16,10 +16,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Page, Request, Response } from 'playwright-core';
+import type { BrowserContext, Page, Request, Response } from 'playwright-core';
 import { PHONE, start_journey, type Journey } from '../e2e/harness';
 import { PROBE_KEY, PROBE_SCRIPT, type WatchedPart } from './startup_probe';
 import { FLOOR_PAGE, prepare_client } from './startup_client';
+import { js_heap_used, watch_heap } from './heap';
 
 const WARM_UP_ROUNDS = 2;
 const ROUNDS = 9;
@@ -181,15 +182,6 @@ async function drawn_at(page: Page, kind: Kind, part: WatchedPart, timeout = DRA
   return (await handle.jsonValue()) as number;
 }
 
-async function js_heap_used(cdp: CDPSession): Promise<number> {
-  // Collect first, so the figure is what the launch keeps rather than its garbage.
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
-  if (!used) throw new Error('Chromium reported no JSHeapUsedSize.');
-  return used.value;
-}
-
 /**
  * What `measure` reads of each event, all of it read while the page still stands: `settle`
  * stops listening and waits for the readings, and is called before the context closes.
@@ -255,7 +247,7 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
     const scripts = watch_scripts(context);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Performance.enable');
+    await watch_heap(cdp);
     if (profile.network) {
       await cdp.send('Network.enable');
       // The emulation applies to the page and its frames; throughput in bytes per second.

@@ -191,12 +191,15 @@ describe('windows', () => {
 });
 
 describe('windows drawn in the top page', () => {
-  /** The nodes of the top page, those in the windows' shadow roots included. */
+  /**
+   * The nodes of the top page's windows, those in their shadow roots included (the head's
+   * links of code loaded ahead while idle come and go with no window).
+   */
   const node_count = (page: Page) =>
     page.evaluate(() => {
       const count = (root: Node): number =>
         [...(root as ParentNode).querySelectorAll('*')].reduce((sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0), 1);
-      return count(document);
+      return count(document.getElementById('windows')!);
     });
   const KINDS = ['interval', 'timeout', 'frame', 'listener', 'observer', 'reply'];
   /** Waits until run `run` of the ticking screen had each of its kinds fire (the ping sets off its listener and observer). */

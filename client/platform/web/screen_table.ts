@@ -9,6 +9,8 @@ export interface ScreenModule {
   default?: (win: ScreenWindow) => void | Promise<void>;
   /** The screen draws into its window's root in the top page (the build reads this export). */
   draws_in_root?: true;
+  /** The screens this one can open, loaded ahead while the page is idle (the build reads this export). */
+  opens?: readonly string[];
   /** 'scaled': the layout unit is the screen width / 37.5 instead of 10 px. */
   layout?: string;
 }

@@ -4,22 +4,30 @@
 // notice page) and each screen's own, named by the build in the top page's markup.
 import './window_root.css';
 
-/** The markup's table of the screens drawn in the top page: screen path → stylesheet addresses. */
+/**
+ * The markup's table of the screens drawn in the top page: screen path → its stylesheets'
+ * addresses and the screens drawn there that it can open.
+ */
 const TABLE_ID = 'window_screens';
 
-let table: Map<string, string[]> | null = null;
+interface DrawnScreen {
+  styles: string[];
+  opens: string[];
+}
 
-function screens_table(): Map<string, string[]> {
+let table: Map<string, DrawnScreen> | null = null;
+
+function screens_table(): Map<string, DrawnScreen> {
   if (!table) {
     const text = document.getElementById(TABLE_ID)?.textContent ?? '{}';
-    table = new Map(Object.entries(JSON.parse(text) as Record<string, string[]>));
+    table = new Map(Object.entries(JSON.parse(text) as Record<string, DrawnScreen>));
   }
   return table;
 }
 
-/** The paths of the screens drawn in the top page. */
-export function screens_drawn_in_root(): string[] {
-  return [...screens_table().keys()];
+/** The screens drawn in the top page that the screen at `path` can open. */
+export function opened_in_root(path: string): string[] {
+  return screens_table().get(path)?.opens ?? [];
 }
 
 /** Whether the screen at `path` draws into its window's root in the top page. */
@@ -59,5 +67,5 @@ export function development_sheets(): CSSStyleSheet[] {
 
 /** The window's stylesheets for the screen at `path`, in the order they apply. */
 export function window_sheets(path: string): Promise<CSSStyleSheet[]> {
-  return Promise.all((screens_table().get(path) ?? []).map(sheet_at));
+  return Promise.all((screens_table().get(path)?.styles ?? []).map(sheet_at));
 }

@@ -19,6 +19,8 @@ import './index.css';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** What the home tab opens, most likely first: the top page loads those drawn there while idle. */
+export const opens = ['all', 'free', 'school', 'workplace', 'student/course/menu', 'teacher/course/menu', 'search', 'live', 'live_vedio', 'message', 'barcode', 'login'];
 
 export const UNREAD_CHECK_MS = 10_000;
 export const SLIDE_MS = 5000;

@@ -12,7 +12,7 @@ import { LayerView } from './layers';
 import { WindowRun } from '../window_run';
 import { create_screen_window } from '../screen_window';
 import { start_screen } from '../screen_start';
-import { development_sheets, drawn_in_root, screens_drawn_in_root, window_sheets } from '../window_styles';
+import { development_sheets, drawn_in_root, opened_in_root, window_sheets } from '../window_styles';
 import { SCREEN_LOADERS } from '../screen_modules';
 import { layout_unit_px } from '../layout_unit';
 import { bind_back_swipe } from '../back_gestures';
@@ -21,15 +21,15 @@ import { bind_back_swipe } from '../back_gestures';
 const PAGE_UNIT_PX = 10;
 
 /**
- * Loads the code and the stylesheets of the screens drawn in the top page (the home tab's
- * course lists among them) ahead of their first open, so that it does not wait for them.
- * Called once the launch screen has started and the page is idle; what fails to load is
- * asked again at the open.
+ * Loads the code and the stylesheets of the screens drawn in the top page that the screen
+ * at `path` can open (the home tab's course lists, a course menu's tabs) ahead of their
+ * first open, so that it does not wait for them. Called when the page is idle after a
+ * shown window's screen has started; what fails to load is asked again at the open.
  */
-export function preload_screens(): void {
-  for (const path of screens_drawn_in_root()) {
-    SCREEN_LOADERS.get(path)?.().catch(() => undefined);
-    window_sheets(path).catch(() => undefined);
+export function preload_opened_by(path: string): void {
+  for (const opened of opened_in_root(path)) {
+    SCREEN_LOADERS.get(opened)?.().catch(() => undefined);
+    window_sheets(opened).catch(() => undefined);
   }
 }
 

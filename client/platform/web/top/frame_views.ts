@@ -10,7 +10,7 @@ import { ENTRY_MARK } from '../host_contract';
 import { create_notice_page, NETWORK_FAILURE_TEXT } from '../screen_notice';
 import { cover_layer, LayerView } from './layers';
 import { launch_page_layer, PageView } from './page_window';
-import { ElementView, preload_screens, type ConnectWindow } from './element_views';
+import { ElementView, preload_opened_by, type ConnectWindow } from './element_views';
 import { drawn_in_root } from '../window_styles';
 import './frame_views.css';
 
@@ -337,7 +337,9 @@ export function create_window_views(window_area: HTMLElement, window_hooks: Fail
       for (const frame of window_area.querySelectorAll<HTMLIFrameElement>('iframe[data-launch]')) (frame.closest('.embedded-layer') ?? frame).remove();
       remove_splash();
       spare.prepare();
-      when_idle(preload_screens);
+    },
+    shown_started(address) {
+      when_idle(() => preload_opened_by(screen_path(address)));
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof LayerView)) throw new Error('An embedded window needs a parent window drawn by this page.');

@@ -74,7 +74,10 @@ function fake_overlays() {
 /** A manager with the launch window; deliveries run only when the test flushes them. */
 function boot() {
   const views: FakeView[] = [];
+  /** The screens in sight that started (or came into sight started), in order. */
+  const shown_started: string[] = [];
   const factory: ViewFactory = {
+    shown_started: (address) => void shown_started.push(address),
     stacked(id, url) {
       const view = new FakeView(id, url, null);
       views.push(view);
@@ -106,7 +109,7 @@ function boot() {
   const flush = () => {
     while (queue.length > 0) queue.shift()?.();
   };
-  return { manager, views, view_of, start, flush, overlays };
+  return { manager, views, view_of, start, flush, overlays, shown_started };
 }
 
 describe('window manager', () => {
@@ -279,6 +282,26 @@ describe('window manager', () => {
     start('mine');
     host.embed('extra', 'extra', { hidden: true });
     expect(view_of('extra').waiting).toBe(false);
+  });
+
+  it('tells which screens in sight have started: not a hidden tab until it is shown, nor a window under another', () => {
+    const { start, shown_started } = boot();
+    const host = start('index_menu');
+    host.embed('index', 'index', {});
+    host.embed('jobs', 'jobs', { hidden: true });
+    const home = start('index');
+    start('jobs');
+    expect(shown_started).toEqual(['index_menu', 'index']);
+    host.hide_embedded('index');
+    host.show_embedded('jobs', false);
+    host.show_embedded('index', false);
+    expect(shown_started).toEqual(['index_menu', 'index', 'jobs', 'index']);
+
+    home.open('all');
+    home.open('free?from=1', { id: 'free' });
+    start('free');
+    start('all');
+    expect(shown_started.slice(4)).toEqual(['free?from=1']);
   });
 
   it('lets the waiting tabs load when a document did not load, and leaves a failed window by its back control', () => {

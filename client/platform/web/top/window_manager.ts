@@ -39,6 +39,11 @@ export interface ViewFactory {
   /** The launch screen has started: views prepared for windows it did not open may go. */
   launch_started?(): void;
   /**
+   * The screen at `address` of a window in sight has started (or a started one came into
+   * sight): what it can open may be made ready.
+   */
+  shown_started?(address: string): void;
+  /**
    * A view of the other kind in the place of `view`, drawing the screen at `address` (it
    * starts by itself): a window showing a screen drawn in the top page after one in a frame.
    */
@@ -88,6 +93,8 @@ interface WindowRecord {
   screen: Screen;
   /** A hidden embedded window whose document waits for its turn (see embed()). */
   waiting: boolean;
+  /** An embedded window hidden among its siblings (a tab not chosen). */
+  hidden: boolean;
 }
 
 function new_screen(address: string): Screen {
@@ -170,7 +177,7 @@ export class WindowManager implements WindowHost {
 
   private add_stacked(id: string, opener_id: string | null, address: string, animate: boolean): void {
     const view = this.views.stacked(id, address, animate);
-    const record: WindowRecord = { id, opener_id, parent_id: null, replaced: [], fallback: null, fallback_used: false, view, screen: new_screen(address), waiting: false };
+    const record: WindowRecord = { id, opener_id, parent_id: null, replaced: [], fallback: null, fallback_used: false, view, screen: new_screen(address), waiting: false, hidden: false };
     this.windows.set(id, record);
     this.stack.push(record);
     this.mark_covered();
@@ -203,6 +210,7 @@ export class WindowManager implements WindowHost {
       view,
       screen: new_screen(address),
       waiting,
+      hidden: options.hidden === true,
     };
     this.windows.set(id, record);
   }
@@ -321,10 +329,18 @@ export class WindowManager implements WindowHost {
     screen.ready = true;
     record.view.started?.();
     if (record === this.stack[0]) this.views.launch_started?.();
+    if (this.in_sight(record)) this.views.shown_started?.(screen.address);
     const held = screen.held;
     screen.held = [];
     for (const delivery of held) this.schedule_in(record, screen, () => delivery(screen));
     this.give_next_turn(record);
+  }
+
+  /** Whether the window is the top one of the stack or embedded, not hidden, in one in sight. */
+  private in_sight(record: WindowRecord): boolean {
+    if (record.parent_id === null) return record === this.stack[this.stack.length - 1];
+    const parent = this.windows.get(record.parent_id);
+    return !record.hidden && parent !== undefined && this.in_sight(parent);
   }
 
   /** The first hidden sibling that waits loads now. */
@@ -401,11 +417,19 @@ export class WindowManager implements WindowHost {
       embed: when_current((id: string, address: string, options?: EmbedOptions) => this.embed(record, id, address, options)),
       show_embedded: when_current((id: string, fade: boolean) => {
         const shown = this.windows.get(id);
+        if (!shown || shown.parent_id === null) return;
+        shown.hidden = false;
         // A window that waits loads when it is shown.
-        if (shown) this.give_turn(shown);
-        this.embedded_view(id)?.show(fade);
+        this.give_turn(shown);
+        shown.view.show(fade);
+        if (shown.screen.ready && this.in_sight(shown)) this.views.shown_started?.(shown.screen.address);
       }),
-      hide_embedded: when_current((id: string) => this.embedded_view(id)?.hide()),
+      hide_embedded: when_current((id: string) => {
+        const hidden = this.windows.get(id);
+        if (!hidden || hidden.parent_id === null) return;
+        hidden.hidden = true;
+        hidden.view.hide();
+      }),
       send: when_current((id: string, event: WindowEventName) =>
         this.deliver(id, (target) => {
           for (const handler of target.listeners.get(event) ?? []) run_guarded(`The "${event}" listener of "${id}"`, handler);
@@ -429,10 +453,5 @@ export class WindowManager implements WindowHost {
       load_failed: () => current() && this.load_failed(record),
       frame_rect: () => (current() ? record.view.rect() : null),
     };
-  }
-
-  private embedded_view(id: string): WindowView | null {
-    const record = this.windows.get(id);
-    return record && record.parent_id !== null ? record.view : null;
   }
 }
