@@ -192,14 +192,15 @@ describe('windows', () => {
 
 describe('windows drawn in the top page', () => {
   /**
-   * The nodes of the top page's windows, those in their shadow roots included (the head's
-   * links of code loaded ahead while idle come and go with no window).
+   * The nodes of the top page's body, those in shadow roots included: not the spare
+   * documents kept for the next frame window, which come once the page is idle, nor the
+   * head's links of code loaded ahead while idle.
    */
   const node_count = (page: Page) =>
     page.evaluate(() => {
       const count = (root: Node): number =>
-        [...(root as ParentNode).querySelectorAll('*')].reduce((sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0), 1);
-      return count(document.getElementById('windows')!);
+        [...(root as ParentNode).querySelectorAll('*:not(.window-spare, .window-spare *)')].reduce((sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0), 1);
+      return count(document.body);
     });
   const KINDS = ['interval', 'timeout', 'frame', 'listener', 'observer', 'reply'];
   /** Waits until run `run` of the ticking screen had each of its kinds fire (the ping sets off its listener and observer). */
