@@ -3,15 +3,15 @@
 // what an earlier call set, and the failure dialog of a request.
 import { platform } from '../platform';
 import { Format } from './format';
-import { try_dom_by_id } from './elements';
+import { try_dom_by_id, type ElementRoot } from './elements';
 import type { ErrorCallback, RequestParams } from './request';
 import { KIT_TEXTS } from './texts';
 
-/** The element given directly or by identifier; the errors are the component's own. */
-export function bound_element(ref: HTMLElement | string | null | undefined, missing: string, no_such_id: string): HTMLElement {
+/** The element given directly or by identifier (in `root`); the errors are the component's own. */
+export function bound_element(ref: HTMLElement | string | null | undefined, missing: string, no_such_id: string, root?: ElementRoot): HTMLElement {
   if (ref === null || ref === undefined || ref === '') throw new Error(missing);
   if (typeof ref !== 'string') return ref;
-  const element = try_dom_by_id(ref, false);
+  const element = try_dom_by_id(ref, false, root);
   if (!element) throw new Error(Format(no_such_id, ref));
   return element;
 }

@@ -6,6 +6,7 @@ import {
   create_element,
   hide_element,
   remove_element,
+  root_of,
   show_element,
   toggle_element,
   try_dom_by_id,
@@ -84,6 +85,57 @@ describe('element operations', () => {
 
   test('an unknown identifier ends the operation with the lookup error', () => {
     expect(() => hide_element('nope')).toThrow('id:nope 不存在！');
+  });
+});
+
+describe('in a window\'s root', () => {
+  // A window drawn in the top page: its ids are its own, beside the document's same ids.
+  function window_root(): ShadowRoot {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = host.attachShadow({ mode: 'open' });
+    root.innerHTML =
+      '<style>.hidden-by-sheet { display: none; } em { display: block; }</style>' +
+      '<ul id="list"><li id="a">root a</li><li id="b">root b</li></ul><em id="e" class="hidden-by-sheet">e</em>';
+    return root;
+  }
+  const root_order = (root: ShadowRoot) => Array.from(root.getElementById('list')!.children, (child) => child.textContent);
+
+  test('try_dom_by_id looks in the root, raising or answering false for an id only the document has', () => {
+    const root = window_root();
+    expect(try_dom_by_id('a', true, root).textContent).toBe('root a');
+    expect(() => try_dom_by_id('s', true, root)).toThrow('id:s 不存在！');
+    expect(try_dom_by_id('s', false, root)).toBe(false);
+    expect(try_dom_by_id('a').textContent).toBe('a');
+  });
+
+  test('the operations find their identifiers in the root and leave the document\'s alone', () => {
+    const root = window_root();
+    before_element('b', 'a', root);
+    expect(root_order(root)).toEqual(['root b', 'root a']);
+    after_element('b', 'a', root);
+    remove_element('a', root);
+    expect(root_order(root)).toEqual(['root b']);
+    hide_element('b', root);
+    expect(root.getElementById('b')!.style.display).toBe('none');
+    toggle_element('b', root);
+    expect(root.getElementById('b')!.style.display).toBe('');
+    expect(order()).toEqual(['a', 'b']);
+  });
+
+  test('show_element gives an element its kind\'s display by the root\'s own stylesheets, and the probe goes again', () => {
+    const root = window_root();
+    const children = root.childNodes.length;
+    show_element('e', root);
+    expect(root.getElementById('e')!.style.display).toBe('block');
+    expect(root.childNodes).toHaveLength(children);
+  });
+
+  test('root_of: the shadow root or document a node is in; the document for a node in neither', () => {
+    const root = window_root();
+    expect(root_of(root.getElementById('a')!)).toBe(root);
+    expect(root_of(document.getElementById('a')!)).toBe(document);
+    expect(root_of(document.createElement('li'))).toBe(document);
   });
 });
 

@@ -5,50 +5,66 @@ import { KIT_TEXTS, missing_argument } from './texts';
 
 export type ElementRef = HTMLElement | string;
 
-/** The element with this identifier; when there is none, an error, or false with `raise` false. */
+/**
+ * Where identifiers are looked up: the document, or the shadow root of a window drawn in
+ * the top page (its ids are its own). Every lookup here takes one, the document by default.
+ */
+export type ElementRoot = Document | ShadowRoot;
+
+function is_element_root(node: Node): node is ElementRoot {
+  return node.nodeType === Node.DOCUMENT_NODE || (node.nodeType === Node.DOCUMENT_FRAGMENT_NODE && 'host' in node);
+}
+
+/** The document or shadow root `node` is in; the document for a node in neither (not in the page yet). */
+export function root_of(node: Node): ElementRoot {
+  const root = node.getRootNode();
+  return is_element_root(root) ? root : document;
+}
+
+/** The element with this identifier in `root`; when there is none, an error, or false with `raise` false. */
 export function try_dom_by_id(id: string): HTMLElement;
-export function try_dom_by_id(id: string, raise: true): HTMLElement;
-export function try_dom_by_id(id: string, raise: boolean): HTMLElement | false;
-export function try_dom_by_id(id: string, raise = true): HTMLElement | false {
-  const element = document.getElementById(id);
+export function try_dom_by_id(id: string, raise: true, root?: ElementRoot): HTMLElement;
+export function try_dom_by_id(id: string, raise: boolean, root?: ElementRoot): HTMLElement | false;
+export function try_dom_by_id(id: string, raise = true, root: ElementRoot = document): HTMLElement | false {
+  const element = root.getElementById(id);
   if (element) return element;
   if (raise) throw new Error(Format(KIT_TEXTS.no_such_id, id));
   return false;
 }
 
-/** An element given directly or by identifier; a missing one ends the operation. */
-export function resolve_element(ref: ElementRef | null | undefined, operation: string, argument: string): HTMLElement {
+/** An element given directly or by identifier (in `root`); a missing one ends the operation. */
+export function resolve_element(ref: ElementRef | null | undefined, operation: string, argument: string, root: ElementRoot = document): HTMLElement {
   if (ref === null || ref === undefined || ref === '') throw new Error(missing_argument(operation, argument));
-  return typeof ref === 'string' ? try_dom_by_id(ref) : ref;
+  return typeof ref === 'string' ? try_dom_by_id(ref, true, root) : ref;
 }
 
-export function remove_element(element: ElementRef): void {
-  resolve_element(element, 'remove_element', 'element').remove();
+export function remove_element(element: ElementRef, root?: ElementRoot): void {
+  resolve_element(element, 'remove_element', 'element', root).remove();
 }
 
-export function before_element(element: ElementRef, reference: ElementRef): void {
-  const moved = resolve_element(element, 'before_element', 'element');
-  resolve_element(reference, 'before_element', 'reference').before(moved);
+export function before_element(element: ElementRef, reference: ElementRef, root?: ElementRoot): void {
+  const moved = resolve_element(element, 'before_element', 'element', root);
+  resolve_element(reference, 'before_element', 'reference', root).before(moved);
 }
 
-export function after_element(element: ElementRef, reference: ElementRef): void {
-  const moved = resolve_element(element, 'after_element', 'element');
-  resolve_element(reference, 'after_element', 'reference').after(moved);
+export function after_element(element: ElementRef, reference: ElementRef, root?: ElementRoot): void {
+  const moved = resolve_element(element, 'after_element', 'element', root);
+  resolve_element(reference, 'after_element', 'reference', root).after(moved);
 }
 
 /** The inline display an element had before hide_element, to give it back on show. */
 const display_before_hiding = new WeakMap<HTMLElement, string>();
 
-export function hide_element(element: ElementRef): void {
-  hide(resolve_element(element, 'hide_element', 'element'));
+export function hide_element(element: ElementRef, root?: ElementRoot): void {
+  hide(resolve_element(element, 'hide_element', 'element', root));
 }
 
-export function show_element(element: ElementRef): void {
-  show(resolve_element(element, 'show_element', 'element'));
+export function show_element(element: ElementRef, root?: ElementRoot): void {
+  show(resolve_element(element, 'show_element', 'element', root));
 }
 
-export function toggle_element(element: ElementRef): void {
-  const target = resolve_element(element, 'toggle_element', 'element');
+export function toggle_element(element: ElementRef, root?: ElementRoot): void {
+  const target = resolve_element(element, 'toggle_element', 'element', root);
   if (is_hidden(target)) show(target);
   else hide(target);
 }
@@ -67,12 +83,14 @@ function show(element: HTMLElement): void {
   element.style.display = display_before_hiding.get(element) ?? '';
   display_before_hiding.delete(element);
   // Hidden by a style sheet rather than inline: give it its kind's usual display.
-  if (is_hidden(element)) element.style.display = usual_display(element.tagName);
+  if (is_hidden(element)) element.style.display = usual_display(element);
 }
 
-function usual_display(tag_name: string): string {
-  const probe = document.createElement(tag_name);
-  document.body.append(probe);
+/** The display a bare element of this kind has where `element` is: a window's root has stylesheets of its own. */
+function usual_display(element: HTMLElement): string {
+  const probe = document.createElement(element.tagName);
+  const root = root_of(element);
+  (root.nodeType === Node.DOCUMENT_NODE ? (root as Document).body : root).append(probe);
   const display = getComputedStyle(probe).display;
   probe.remove();
   return display === 'none' || display === '' ? 'block' : display;

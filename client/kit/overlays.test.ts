@@ -182,6 +182,16 @@ describe('show_message', () => {
     expect(popup.isConnected).toBe(false);
   });
 
+  test('in a window drawn in the top page, shows in that window\'s body and goes from there', () => {
+    const root = document.body.appendChild(document.createElement('div')).attachShadow({ mode: 'open' });
+    const body = root.appendChild(document.createElement('div'));
+    const popup = show_message('saved', 1000, true, undefined, body);
+    expect(popup.parentElement).toBe(body);
+    expect(document.body.contains(popup)).toBe(false);
+    vi.advanceTimersByTime(1400);
+    expect(popup.isConnected).toBe(false);
+  });
+
   // Markup, which goes through the sanitizer, is examined in Chromium (message_markup.test.ts).
   test('shows plain text as text at once, characters that look like markup included', () => {
     const popup = show_message('a > b "c"');

@@ -156,9 +156,11 @@ function fill_message(body: HTMLElement, content: string): void {
 
 /**
  * A popup at the top of the window for a while. The content may be markup; it is
- * sanitized, since screens may pass texts that came from the service.
+ * sanitized, since screens may pass texts that came from the service. `within`: the body
+ * of a window drawn in the top page, whose element holds the popup's fixed place (the
+ * document's body by default).
  */
-export function show_message(content?: unknown, show_times?: unknown, show_close?: unknown, z_index?: unknown): HTMLElement {
+export function show_message(content?: unknown, show_times?: unknown, show_close?: unknown, z_index?: unknown, within: HTMLElement = document.body): HTMLElement {
   const display_ms = typeof show_times === 'number' && Number.isFinite(show_times) ? show_times : MESSAGE_MS;
   const popup = document.createElement('div');
   Object.assign(popup.style, {
@@ -208,7 +210,7 @@ export function show_message(content?: unknown, show_times?: unknown, show_close
     close.addEventListener('click', () => popup.remove());
     popup.append(close);
   }
-  document.body.append(popup);
+  within.append(popup);
 
   setTimeout(() => {
     popup.style.transition = `top ${MESSAGE_FADE_MS}ms, opacity ${MESSAGE_FADE_MS}ms`;

@@ -423,3 +423,42 @@ describe('failures', () => {
     }
   });
 });
+
+describe('in a window\'s root', () => {
+  // A window drawn in the top page holds a table of the same identifier as the document's.
+  function table_in_root(): ShadowRoot {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = host.attachShadow({ mode: 'open' });
+    root.innerHTML = '<table id="courses"></table>';
+    return root;
+  }
+
+  test('a table given by identifier is the root\'s; its pager and look-more bar are found there, the document\'s table untouched', async () => {
+    const root = table_in_root();
+    serve_courses(95);
+    qel_table<Course>('courses', { url: '/api/courses', columns: COLUMNS, page_ination: true, is_look_more: true }, root);
+    await settle();
+    const in_root = root.getElementById('courses') as HTMLTableElement;
+    const part = (suffix: string) => root.getElementById(`courses_${suffix}`)!;
+    expect([part('row_count').textContent, part('page_count').textContent]).toEqual([' 95 ', ' 10 ']);
+    click(part('page_code').querySelectorAll('button')[2]);
+    await settle();
+    expect(last_params()).toMatchObject({ page_index: '2', page_size: '10' });
+    expect(part('page_index').textContent).toBe(' 3 ');
+    expect(qel_table(in_root, { method: 'get_page_index' })).toBe(3);
+    click(part('look_more_btn'));
+    await settle();
+    expect(in_root.querySelectorAll('tbody > tr')).toHaveLength(15);
+    // A second init replaces the root's bars rather than adding to them.
+    qel_table<Course>(in_root, { url: '/api/courses', columns: COLUMNS, page_ination: true, is_look_more: true });
+    await settle();
+    expect([root.querySelectorAll('.qel-table-pager').length, root.querySelectorAll('.qel-table-look-more-btn').length]).toEqual([1, 1]);
+    expect(table.hasAttribute('qel_table')).toBe(false);
+    expect(document.getElementById('courses_page_bar')).toBeNull();
+  });
+
+  test('an identifier only the document has is not found in the root', () => {
+    expect(() => qel_table('plain', { columns: COLUMNS }, table_in_root())).toThrow('qel_table的参数table_element在id模式下发现id：plain 不存在！');
+  });
+});

@@ -4,6 +4,7 @@
 // pager's own controls only say which page they want.
 import { Format, text_form } from './format';
 import { item_filler } from './item_template';
+import { root_of, type ElementRoot } from './elements';
 import { assembly_classes, type AssemblyClasses } from './qel_assembly_config';
 import { ajax, type ErrorCallback, type RequestParams } from './request';
 import { sanitized_html } from './rich_text';
@@ -108,11 +109,13 @@ const loaded = new WeakMap<HTMLTableElement, TableSettings<unknown>>();
 /** The latest load of each table: a reply to an older one (an earlier page) is dropped. */
 const latest_load = new WeakMap<HTMLTableElement, number>();
 
+/** `root`: where a table given by identifier is looked up (a window's root; the document by default). */
 export function qel_table<R = Record<string, unknown>>(
   table_ref: HTMLTableElement | HTMLElement | string | null | undefined,
   setting: TableSetting<R> | null | undefined,
+  root?: ElementRoot,
 ): TableSettings<R> | number | undefined {
-  const element = bound_element(table_ref, TABLE_TEXTS.no_table, TABLE_TEXTS.no_such_id);
+  const element = bound_element(table_ref, TABLE_TEXTS.no_table, TABLE_TEXTS.no_such_id, root);
   if (!(element instanceof HTMLTableElement)) throw new Error(Format(TABLE_TEXTS.not_a_table, element.id || element.tagName.toLowerCase()));
   const table = element;
   if (!setting) throw new Error(TABLE_TEXTS.no_setting);
@@ -222,11 +225,11 @@ function init<R>(table: HTMLTableElement, settings: TableSettings<R>, classes: T
   }
   add_classes(table, classes.table);
   if (settings.page_ination) {
-    document.getElementById(`${table.id}_page_bar`)?.remove();
+    part_by_id(table, 'page_bar')?.remove();
     table.before(page_bar(table, settings, classes));
   }
   if (settings.is_look_more) {
-    document.getElementById(`${table.id}_look_more`)?.remove();
+    part_by_id(table, 'look_more')?.remove();
     table.after(look_more_bar(table, classes));
   }
   table.replaceChildren();
@@ -487,6 +490,11 @@ export function jump_target(input: string, page_count: number): number {
   return Math.max(1, Math.min(wanted, page_count));
 }
 
+/** A part of the table's pager or look-more bar, in the table's own document or window root. */
+function part_by_id(table: HTMLTableElement, suffix: string): HTMLElement | null {
+  return root_of(table).getElementById(`${table.id}_${suffix}`);
+}
+
 function part_of<K extends keyof HTMLElementTagNameMap>(table: HTMLTableElement, tag: K, suffix: string, class_names: string): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
   element.id = `${table.id}_${suffix}`;
@@ -588,17 +596,17 @@ function page_bar<R>(table: HTMLTableElement, settings: TableSettings<R>, classe
 }
 
 function update_page_bar<R>(table: HTMLTableElement, settings: TableSettings<R>, row_count: number, page_count: number): void {
-  const bar = document.getElementById(`${table.id}_page_bar`);
+  const bar = part_by_id(table, 'page_bar');
   if (!bar) return;
   const current = settings.data.page_index + 1;
   const write = (suffix: string, value: number) => {
-    const element = document.getElementById(`${table.id}_${suffix}`);
+    const element = part_by_id(table, suffix);
     if (element) element.textContent = ` ${value} `;
   };
   write('row_count', row_count);
   write('page_index', current);
   write('page_count', page_count);
-  const numbered = document.getElementById(`${table.id}_page_code`);
+  const numbered = part_by_id(table, 'page_code');
   if (!numbered) return;
   const classes = assembly_classes(settings.class_config_key, 'qel_table');
   numbered.replaceChildren(
@@ -615,7 +623,7 @@ function update_page_bar<R>(table: HTMLTableElement, settings: TableSettings<R>,
 }
 
 function shown_number(table: HTMLTableElement, suffix: string): number | undefined {
-  const element = document.getElementById(`${table.id}_${suffix}`);
+  const element = part_by_id(table, suffix);
   return element ? integer_of(element.textContent ?? '') : undefined;
 }
 
@@ -633,7 +641,7 @@ function current_page(table: HTMLTableElement): number {
 }
 
 function selected_page_size(table: HTMLTableElement): number | undefined {
-  const select = document.getElementById(`${table.id}_page_list`);
+  const select = part_by_id(table, 'page_list');
   return select instanceof HTMLSelectElement ? integer_of(select.value) : undefined;
 }
 
@@ -676,7 +684,7 @@ function look_more_bar(table: HTMLTableElement, classes: TableClasses): HTMLDivE
 }
 
 function look_more_button(table: HTMLTableElement): HTMLButtonElement | null {
-  const button = document.getElementById(`${table.id}_look_more_btn`);
+  const button = part_by_id(table, 'look_more_btn');
   return button instanceof HTMLButtonElement ? button : null;
 }
 
