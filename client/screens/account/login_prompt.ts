@@ -8,6 +8,8 @@ import { element } from '../common/dom';
 
 export const draws_in_root = true;
 export const layout = 'scaled';
+/** The prompt opens the login screen: the top page loads it ahead while idle once it is drawn there. */
+export const opens = ['login'];
 
 // Our own constant picture: an empty book.
 const EMPTY_PICTURE =

@@ -16,6 +16,8 @@ import '../common/tab_strip.css';
 
 export const draws_in_root = true;
 export const layout = 'scaled';
+/** What the learning tab opens, most likely first: the top page loads those drawn there while idle. */
+export const opens = ['student/course/menu', 'teacher/course/menu', 'live_vedio', 'message'];
 
 /** Both lists first load 6 records, then 3 per pull-up. */
 const PAGE_SIZE = LEARNING_PAGE_SIZE;
