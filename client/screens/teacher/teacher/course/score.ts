@@ -19,6 +19,9 @@ export default function start(win: ScreenWindow): void {
   const list = element('div', 'review_list');
   page.append(list);
   win.body.append(page);
+  // The reviews hold nothing to focus, so the scrolling body itself takes the keys, as a
+  // document of its own did.
+  win.body.tabIndex = 0;
   const answer = (review: { id: number }): void => open_screen(`teacher/course/score_send?id=${encodeURIComponent(String(review.id))}`, undefined, win.platform);
   new ReviewList(course_id, list, answer).start(page, win);
 }
