@@ -7,19 +7,18 @@ import { journey_per_file, WITHIN_THE_HOUR, launch, open_live_page, back_from, c
 journey_per_file();
 
 describe('the countdown timer', () => {
-  it('reloads the page when it reaches zero, once', async () => {
+  it('starts the page again when it reaches zero, once', async () => {
     const page = await launch();
     const loads = record_requests(page, 'v1/live_room', { id: String(WITHIN_THE_HOUR) });
-    // The first reply starts the countdown at 2 s; after the reload the service's own value holds.
+    // The first reply starts the countdown at 2 s; after the restart the service's own value holds.
     await shift_countdown(page, WITHIN_THE_HOUR, [2]);
     const room = await open_live_page(page, WITHIN_THE_HOUR);
-    // A mark on the window's document: a reload gives the window a new one, without the old counter.
-    const frame_window = `document.querySelector('iframe[data-window-id="live_vedio"]').contentWindow`;
-    await page.evaluate(`${frame_window}.old_document = true`);
+    // A mark on the page as drawn now: the restart draws it anew, without the old counter.
+    await room.locator('.live_page').evaluate((main) => main.setAttribute('data-first-run', ''));
     await expect.poll(() => loads.length, { timeout: 15_000 }).toBe(2);
     await room.locator('.live_name').waitFor();
-    expect(await page.evaluate(`${frame_window}.old_document`)).toBeUndefined();
-    // The reloaded page counts down from the service's minutes, with a fresh counter.
+    expect(await room.locator('[data-first-run]').count()).toBe(0);
+    // The restarted page counts down from the service's minutes, with a fresh counter.
     const after = await countdown_of(room);
     expect(seconds_of(after)).toBeGreaterThan(60);
     await expect.poll(async () => seconds_of(await countdown_of(room)), { timeout: 10_000 }).toBeLessThan(seconds_of(after));
@@ -27,28 +26,34 @@ describe('the countdown timer', () => {
     await page.context().close();
   });
 
-  it('stops with its window: a closed page neither ticks nor reloads', async () => {
+  it('stops with its window: a closed page neither ticks nor starts the window again', async () => {
     const page = await launch();
     const loads = record_requests(page, 'v1/live_room', { id: String(WITHIN_THE_HOUR) });
-    await shift_countdown(page, WITHIN_THE_HOUR, [3, 3]);
+    // The closed page counts from 3, the same room opened anew from 5.
+    await shift_countdown(page, WITHIN_THE_HOUR, [3, 5]);
     const room = await open_live_page(page, WITHIN_THE_HOUR);
-    // Holds the window's document from the top page, to look at it after the window closed.
-    await page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('iframe[data-window-id="live_vedio"]');
-      (window as unknown as { closed_room: Window | null }).closed_room = frame?.contentWindow ?? null;
-    });
     expect(await countdown_of(room)).toEqual(['0', '00', '03']);
+    // The closed page's seconds, held to look at after its window went.
+    const closed_seconds = await room.locator('.countdown_seconds').elementHandle();
     await back_from(page, 'live_vedio');
-    // The frame leaves the page once it has slid out; its document goes with it.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { closed_room: Window }).closed_room.closed)).toBe(true);
+    const seconds_at_close = await closed_seconds?.evaluate((seconds) => seconds.textContent);
 
-    // The same room opened anew counts from 3 and reloads; by then the closed page's counter
-    // would have reached zero as well, and nothing else asked for the room.
     const list = window_frame(page, 'live');
     await list.locator(`[data-live-id="${WITHIN_THE_HOUR}"]`).click();
-    await window_frame(page, 'live_vedio').locator('.live_name').waitFor();
+    const reopened = window_frame(page, 'live_vedio');
+    await reopened.locator('.live_name').waitFor();
+    expect(loads).toHaveLength(2);
+    // Down to its last second, the new page has run longer than the closed page's counter
+    // had to go: had that one gone on, it would have started this window again by now.
+    await expect.poll(async () => seconds_of(await countdown_of(reopened)), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+    expect(loads).toHaveLength(2);
+    expect(await closed_seconds?.evaluate((seconds) => seconds.textContent)).toBe(seconds_at_close);
+
+    // The new page's own zero starts it again, once.
     await expect.poll(() => loads.length, { timeout: 15_000 }).toBe(3);
-    await window_frame(page, 'live_vedio').locator('.live_name').waitFor();
+    await reopened.locator('.live_name').waitFor();
+    expect(seconds_of(await countdown_of(reopened))).toBeGreaterThan(60);
+    expect(await closed_seconds?.evaluate((seconds) => seconds.textContent)).toBe(seconds_at_close);
     expect(loads).toHaveLength(3);
     await page.context().close();
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Countdown, countdown_texts, cover_marks, foot_button, remaining_seconds, split_seconds, TICK_MS, type TimeParts } from './live_vedio';
+import { Countdown, countdown_texts, type CountdownTimers, cover_marks, foot_button, remaining_seconds, split_seconds, TICK_MS, type TimeParts } from './live_vedio';
 import type { WebUser } from '../../shell/session';
 
 describe('the countdown split', () => {
@@ -33,10 +33,23 @@ describe('the countdown', () => {
     vi.useRealTimers();
   });
 
+  /** The window's timers as the counter sees them, on the test's fake clock. */
+  function window_timers(): CountdownTimers {
+    const intervals = new Map<number, ReturnType<typeof setInterval>>();
+    return {
+      set_interval: (run, ms) => {
+        const handle = intervals.size + 1;
+        intervals.set(handle, setInterval(run, ms));
+        return handle;
+      },
+      clear_timer: (handle) => clearInterval(intervals.get(handle)),
+    };
+  }
+
   function counter(start: number) {
     const shown: TimeParts[] = [];
     const at_zero = vi.fn();
-    const countdown = new Countdown(start, (parts) => shown.push(parts), at_zero);
+    const countdown = new Countdown(window_timers(), start, (parts) => shown.push(parts), at_zero);
     countdown.start();
     return { countdown, shown, at_zero, last: () => countdown_texts(shown[shown.length - 1]) };
   }

@@ -2,7 +2,7 @@
 // the countdown to the next broadcast, its details and review score, its timetable, and
 // one button at the foot to log in, to sign up or to enter the room. The countdown ticks
 // every second while the page is open and starts the page again when it reaches zero.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { Contains } from '../../kit/qel_basics';
 import { qel_repeater } from '../../kit/qel_repeater';
@@ -20,6 +20,9 @@ import { escape_html } from '../../kit/escape_html';
 import './live_vedio.css';
 
 export const TICK_MS = 1000;
+
+/** Where the countdown takes its interval from: the window's timers, which end with its run. */
+export type CountdownTimers = Pick<ScreenWindow, 'set_interval' | 'clear_timer'>;
 
 export interface LiveRoomInfo {
   id: number | string;
@@ -72,12 +75,14 @@ export function remaining_seconds(on_begin_second: unknown): number {
 /**
  * The counter behind the countdown mark. Each tick takes one second off and shows the
  * split; the tick that brings hours, minutes and seconds all to 0 runs `at_zero` once.
- * A counter that starts at 0 or below goes on below zero and never gets there.
+ * A counter that starts at 0 or below goes on below zero and never gets there. Its
+ * interval is one of the window's, so a closed or restarted window's counter never ticks.
  */
 export class Countdown {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: number | null = null;
 
   constructor(
+    private readonly timers: CountdownTimers,
     private remaining: number,
     private readonly show: (parts: TimeParts) => void,
     private readonly at_zero: () => void,
@@ -85,11 +90,11 @@ export class Countdown {
 
   start(): void {
     this.show(split_seconds(this.remaining));
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.timer = this.timers.set_interval(() => this.tick(), TICK_MS);
   }
 
   stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) this.timers.clear_timer(this.timer);
     this.timer = null;
   }
 
@@ -154,8 +159,8 @@ interface PageParts {
   signed_up: HTMLElement;
 }
 
-function build_page(): PageParts {
-  const header = bare_header('live_page_header');
+function build_page(win: ScreenWindow): PageParts {
+  const header = bare_header('live_page_header', win);
   const cover = element('section', 'live_cover');
   const details = element('section', 'live_details');
   const timetable = element('ol', 'live_timetable');
@@ -168,12 +173,12 @@ function build_page(): PageParts {
   signed_up.hidden = true;
   const main = element('main', 'live_page');
   main.append(cover, details, schedule);
-  document.body.append(header, main, foot, signed_up);
+  win.body.append(header, main, foot, signed_up);
   return { cover, details, timetable, foot, signed_up };
 }
 
 /** The picture under its dim layer, with the live mark or the countdown mark; returns the counter. */
-function draw_cover(cover: HTMLElement, room: LiveRoomInfo): Countdown {
+function draw_cover(win: ScreenWindow, cover: HTMLElement, room: LiveRoomInfo): Countdown {
   const picture = element('img', 'live_cover_picture');
   picture.src = picture_url(room.img_url);
   picture.alt = '';
@@ -193,6 +198,7 @@ function draw_cover(cover: HTMLElement, room: LiveRoomInfo): Countdown {
   countdown.hidden = !shown.countdown;
   dim.hidden = !shown.dim;
   return new Countdown(
+    win,
     remaining,
     (parts) => {
       const texts = countdown_texts(parts);
@@ -200,12 +206,14 @@ function draw_cover(cover: HTMLElement, room: LiveRoomInfo): Countdown {
       minutes.textContent = texts.minutes;
       seconds.textContent = texts.seconds;
     },
-    () => platform().windows.restart(),
+    () => win.platform.windows.restart(),
   );
 }
 
-function draw_details(details: HTMLElement, room: LiveRoomInfo): void {
-  const review_row = tap_button('live_review_row', '', () => open_screen(`student/course/live_score?id=${encodeURIComponent(text_of(room.id))}`));
+function draw_details(win: ScreenWindow, details: HTMLElement, room: LiveRoomInfo): void {
+  const review_row = tap_button('live_review_row', '', () =>
+    open_screen(`student/course/live_score?id=${encodeURIComponent(text_of(room.id))}`, undefined, win.platform),
+  );
   const stars = element('span', 'live_review_stars');
   stars.innerHTML = stars_html(room.score); // our own markup of a number
   review_row.append(
@@ -242,7 +250,7 @@ function draw_timetable(list: HTMLElement, entries: TimetableEntry[]): void {
 }
 
 /** The sign-up after the confirm dialog: the room joins the stored user, the learning tab and this page start again. */
-function sign_up(room_id: number): void {
+function sign_up(win: ScreenWindow, room_id: number): void {
   const user = read_user();
   if (!user) return;
   api_request<unknown>({
@@ -252,12 +260,13 @@ function sign_up(room_id: number): void {
     data: { user_id: user.id, room_id },
     fail_toast: '报名直播课程异常',
     overlay: true,
+    window: win,
     on_data: () => {
       // The user as stored now, so that nothing another window wrote meanwhile is lost.
       const stored = read_user() ?? user;
       const ids = stored.live_id_list ?? [];
       write_user({ ...stored, live_id_list: Contains(ids, room_id) ? ids : [...ids, room_id] });
-      const { windows, overlays } = platform();
+      const { windows, overlays } = win.platform;
       // The toast is the top page's: it stays while this page starts again as signed up.
       overlays.toast(SIGNED_UP_TOAST);
       windows.send('learning', 'my_reload');
@@ -266,9 +275,9 @@ function sign_up(room_id: number): void {
   });
 }
 
-function bind_foot({ foot, signed_up }: PageParts, room: LiveRoomInfo, room_id: number, user: WebUser | null): void {
+function bind_foot(win: ScreenWindow, { foot, signed_up }: PageParts, room: LiveRoomInfo, room_id: number, user: WebUser | null): void {
   const kind = foot_button(user, room_id, room.is_in_live_time);
-  document.body.classList.add('with_live_foot');
+  win.body.classList.add('with_live_foot');
   if (kind === null) {
     signed_up.hidden = false;
     return;
@@ -279,40 +288,41 @@ function bind_foot({ foot, signed_up }: PageParts, room: LiveRoomInfo, room_id: 
     if (kind === 'login') {
       // A sign-in from here only comes back to this page ("my_reload" from the login screen).
       clear_pending_action();
-      open_screen('login');
+      open_screen('login', undefined, win.platform);
     } else if (kind === 'enter') {
-      open_screen(`live_room?channel_id=${encodeURIComponent(text_of(room.channel_id))}`);
+      open_screen(`live_room?channel_id=${encodeURIComponent(text_of(room.channel_id))}`, undefined, win.platform);
     } else {
-      platform().overlays.confirm(SIGN_UP_NOTE, '提示信息', ['取消', '确定'], (choice) => {
-        if (choice === 1) sign_up(room_id);
+      win.platform.overlays.confirm(SIGN_UP_NOTE, '提示信息', ['取消', '确定'], (choice) => {
+        if (choice === 1) sign_up(win, room_id);
       });
     }
   });
 }
 
-export default function start(): void {
-  const windows = platform().windows;
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  const windows = win.platform.windows;
   windows.on('my_reload', () => windows.restart());
   const user = read_user();
-  const parts = build_page();
+  const parts = build_page(win);
 
   api_request<RoomReply>({
     path: 'v1/live_room',
     channel: 'helper',
-    data: { id: get_url_param('id') ?? '' },
+    data: { id: get_url_param('id', win.platform) ?? '' },
     fail_toast: '获取直播课信息异常',
     overlay: true,
+    window: win,
     on_data: (data) => {
       const room = data?.room_info;
       if (!room) return;
       const room_id = Number.parseInt(text_of(room.id), 10);
-      const countdown = draw_cover(parts.cover, room);
-      draw_details(parts.details, room);
+      const countdown = draw_cover(win, parts.cover, room);
+      draw_details(win, parts.details, room);
       draw_timetable(parts.timetable, Array.isArray(data.timetable_info) ? data.timetable_info : []);
-      bind_foot(parts, room, room_id, user);
+      bind_foot(win, parts, room, room_id, user);
       countdown.start();
-      // The counter belongs to this document: it ends when the window closes or reloads.
-      window.addEventListener('pagehide', () => countdown.stop(), { once: true });
     },
   });
 }
