@@ -58,6 +58,7 @@ function live_fields(room: LiveListRecord): LiveListFields {
 }
 
 export const draws_in_root = true;
+export const opens = ['live_vedio'];
 
 export default function start(win: ScreenWindow): void {
   const main = document.createElement('main');

@@ -300,6 +300,7 @@ function bind_foot(win: ScreenWindow, { foot, signed_up }: PageParts, room: Live
 }
 
 export const draws_in_root = true;
+export const opens = ['student/course/live_score', 'live_room', 'login'];
 
 export default function start(win: ScreenWindow): void {
   const windows = win.platform.windows;
