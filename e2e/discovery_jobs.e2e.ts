@@ -1,7 +1,7 @@
 // Discovery journeys: the jobs tab.
 import { describe, expect, it } from 'vitest';
 import { window_address, window_element, window_frame } from './windows';
-import { api, finger_pull_down, launch, params_of, record_requests, scroll_to_end, tap_tab } from './journey_steps';
+import { api, finger_pull_down, launch, params_of, record_requests, screen_body, scroll_to_end, tap_tab } from './journey_steps';
 import { journey_per_file, journey, END, settled_ids, pages_for, pages_of } from './discovery_steps';
 
 journey_per_file();
@@ -64,7 +64,7 @@ describe('the jobs tab', () => {
 
     // Pulling down loads the category afresh.
     const reloads = record_requests(page, 'v1/course_package');
-    await jobs.locator('body').evaluate(() => window.scrollTo(0, 0));
+    await screen_body(jobs).evaluate((body) => body.scrollTo(0, 0));
     // A finger on the phone's screen (the tab fills it from the top).
     await finger_pull_down(page, {
       started: async () => expect(await jobs.locator('.pull-head').textContent()).toBe('我还有上线呢'),

@@ -7,7 +7,7 @@
 // intercepting the requests in the browser; hostile texts stay text.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { window_address, window_element, window_frame, type WindowLocator } from './windows';
+import { act_from_tab, window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { api, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
 import { encode_png } from '../service/seed/pictures';
 
@@ -50,19 +50,12 @@ export async function launch(login?: string): Promise<{ page: Page; user: DemoUs
 
 /**
  * Opens a screen by its address in a window of its own, as a screen does. It is asked
- * from the jobs tab, which then counts as the new window's opener (the teacher's course
- * menu, built apart, embeds the teacher's topic tab itself).
+ * from a launch tab whose screen still has a document of its own (`act_from_tab`), which
+ * then counts as the new window's opener (the teacher's course menu, built apart, embeds
+ * the teacher's topic tab itself).
  */
 export async function open_window(page: Page, address: string): Promise<void> {
-  // The tab shows its window (so its document loads), also under windows on top (which hide
-  // the tab bar from the accessibility tree).
-  await page.getByRole('tab', { name: '岗位', exact: true, includeHidden: true }).dispatchEvent('click');
-  await window_frame(page, 'jobs').locator('body').evaluate((_body, target) => {
-    const host = (window.top as unknown as Record<string, { attach(view: Window, schedule: (run: () => void) => void): { ready(): void; open(address: string): void } }>).__classroom_runtime_host;
-    const port = host.attach(window, (run) => void setTimeout(run, 0));
-    port.ready();
-    port.open(target);
-  }, address);
+  await act_from_tab(page, 'open', address);
   await poll(() => window_address(page, address.split('?')[0])).toBe(address);
 }
 

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { launch, tap_tab, toast } from './journey_steps';
-import { window_element, window_frame, window_selector } from './windows';
+import { document_tab, window_element, window_frame, window_selector } from './windows';
 import { network_bar, start_again, worker_ready, WITH_WORKER } from './offline_steps';
 
 const NETWORK_FAILURE = '网络异常，请检查网络连接';
@@ -60,17 +60,20 @@ describe('a window that does not load', () => {
     ['no network', (route: Route) => route.abort('internetdisconnected')],
     ['a server error', (route: Route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<p>Service Unavailable</p>' })],
   ])('shows our page with back and retry when its document fails (%s), and recovers once the document comes', async (_case, fail) => {
-    const page = await launch_without_worker((fresh) => fresh.route('**/screen.html?window=jobs', fail));
-    await tap_tab(page, '岗位');
-    const failure = failure_over(page, 'jobs');
+    // A tab whose screen still has a document of its own.
+    const tab = document_tab();
+    const document_address = `**/screen.html?window=${encodeURIComponent(tab.id)}`;
+    const page = await launch_without_worker((fresh) => fresh.route(document_address, fail));
+    await tap_tab(page, tab.label);
+    const failure = failure_over(page, tab.id);
     await expect.poll(() => failure.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
     expect(await failure.getByRole('button', { name: '返回' }).count()).toBe(1);
 
-    await page.unroute('**/screen.html?window=jobs');
+    await page.unroute(document_address);
     await failure.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => failure.count(), { timeout: 30000 }).toBe(0);
-    await expect.poll(() => window_frame(page, 'jobs').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
-    expect(await window_frame(page, 'jobs').locator('.screen-notice').count()).toBe(0);
+    await expect.poll(() => window_frame(page, tab.id).locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    expect(await window_frame(page, tab.id).locator('.screen-notice').count()).toBe(0);
   });
 
   it('leaves a stacked window by the back control of our page', async () => {
@@ -82,21 +85,22 @@ describe('a window that does not load', () => {
   });
 
   it('shows the page in the window when the screen code fails, and the retry starts the screen once the code comes', async () => {
+    const tab = document_tab();
     const entry_files = window_document_files();
     const screen_code = (route: Route) => {
       const path = new URL(route.request().url()).pathname;
-      return from_window(route, 'jobs') && !entry_files.includes(path) ? route.abort('internetdisconnected') : route.fallback();
+      return from_window(route, tab.id) && !entry_files.includes(path) ? route.abort('internetdisconnected') : route.fallback();
     };
     const page = await launch_without_worker((fresh) => fresh.route('**/assets/**', screen_code));
-    await tap_tab(page, '岗位');
-    const jobs = window_frame(page, 'jobs');
-    await expect.poll(() => jobs.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
-    expect(await jobs.getByRole('button', { name: '返回' }).count()).toBe(1);
+    await tap_tab(page, tab.label);
+    const tab_window = window_frame(page, tab.id);
+    await expect.poll(() => tab_window.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
+    expect(await tab_window.getByRole('button', { name: '返回' }).count()).toBe(1);
 
     await page.unroute('**/assets/**');
-    await jobs.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => jobs.locator('body > *:not(.screen-notice-page)').count(), { timeout: 30000 }).toBeGreaterThan(0);
-    expect(await jobs.locator('.screen-notice-page').count()).toBe(0);
+    await tab_window.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => tab_window.locator('body > *:not(.screen-notice-page)').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    expect(await tab_window.locator('.screen-notice-page').count()).toBe(0);
   });
 });
 
@@ -112,9 +116,10 @@ describe('the app shell without network', () => {
     await expect.poll(() => network_bar(page), { timeout: 30000 }).toBe('当前没有网络');
     expect(await page.locator('.window-failure').count()).toBe(0);
 
-    // A window opened offline comes from the store as well.
-    await tap_tab(page, '岗位');
-    await expect.poll(() => window_frame(page, 'jobs').locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    // A window opened offline comes from the store as well (a tab's document).
+    const tab = document_tab();
+    await tap_tab(page, tab.label);
+    await expect.poll(() => window_frame(page, tab.id).locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
     expect(await page.locator('.window-failure').count()).toBe(0);
     await page.context().setOffline(false);
   });

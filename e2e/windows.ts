@@ -84,3 +84,53 @@ export async function note_starts(page: Page, id: string): Promise<() => Promise
   }, id);
   return () => page.evaluate((id) => [...((window as unknown as { __starts: Record<string, string[]> }).__starts[id] ?? [])], id);
 }
+
+/** The launch screen's tabs: each tab's window and its label in the tab bar. */
+const LAUNCH_TABS = [
+  { id: 'index', label: 'Velisto' },
+  { id: 'jobs', label: '岗位' },
+  { id: 'learning', label: '学习' },
+  { id: 'student/mine/person', label: '我的' },
+] as const;
+
+/**
+ * A launch tab whose screen still has a document of its own. Steps that open a window as a
+ * screen does connect through such a document to the runtime host (by its window); a
+ * window drawn in the top page has no document to connect by.
+ */
+export function document_tab(): { id: string; label: string } {
+  const tab = LAUNCH_TABS.find((candidate) => !is_drawn_in_page(candidate.id));
+  if (!tab) throw new Error('Every launch tab is drawn in the top page: no tab document is left to open windows from.');
+  return tab;
+}
+
+/**
+ * Runs the window operation `operation` (`open`, `close`) with `target` as the document of
+ * the tab `document_tab()` names, which then counts as the opener of what it opens. The
+ * hidden tabs start by themselves after the home tab; this waits for that tab's document.
+ * A tab may change its document meanwhile (the mine tab turns to the teacher's center for
+ * a teacher): then it asks the new one, unless the first had done it already.
+ */
+export async function act_from_tab(page: Page, operation: 'open' | 'close', target: string): Promise<void> {
+  const body = page.frameLocator(`iframe[data-window-id="${document_tab().id}"]`).locator('body');
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await body.evaluate(
+        (_body, [name, argument, again]) => {
+          type Port = { ready(): void; open(address: string): void; close(id: string): void };
+          const id = name === 'open' ? argument.split('?')[0] : argument;
+          const present = (window.top as Window).document.querySelector(`:is(iframe, .window-element)[data-window-id="${id}"]`) !== null;
+          if (again && present === (name === 'open')) return;
+          const host = (window.top as unknown as Record<string, { attach(view: Window, schedule: (run: () => void) => void): Port }>).__classroom_runtime_host;
+          const port = host.attach(window, (run) => void setTimeout(run, 0));
+          port.ready();
+          port[name as 'open' | 'close'](argument);
+        },
+        [operation, target, attempt > 0] as const,
+      );
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !/Execution context was destroyed|Frame was detached/.test(String(error))) throw error;
+    }
+  }
+}

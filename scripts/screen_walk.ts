@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { start_server, type RunningServer } from '../service/server';
 import { launch_browser } from '../e2e/harness';
+import { act_from_tab, document_tab } from '../e2e/windows';
 import { PASSWORD } from '../e2e/journey_steps';
 
 export type Scheme = 'light' | 'dark';
@@ -136,9 +137,6 @@ function screen_stops(ids: DemoIds): ScreenStop[] {
   ];
 }
 
-/** The launch screen's window that opens the walk's windows (it stays below them). */
-const OPENER_WINDOW = 'jobs';
-
 function window_id(address: string): string {
   return address.split('?')[0];
 }
@@ -217,23 +215,15 @@ export async function signed_in_context(
   return { context, page };
 }
 
+/** Opens a window by its address from the launch tab that opens the walk's windows (it stays below them). */
 export async function open_address(page: Page, address: string): Promise<void> {
-  const opener = page.frameLocator(`iframe[data-window-id="${OPENER_WINDOW}"]`);
-  await opener.locator('body').evaluate((_body, target) => {
-    const host = (window.top as unknown as Record<string, { attach(view: Window, schedule: (run: () => void) => void): { ready(): void; open(address: string): void } }>).__classroom_runtime_host;
-    const port = host.attach(window, (run) => void setTimeout(run, 0));
-    port.ready();
-    port.open(target);
-  }, address);
+  await act_from_tab(page, 'open', address);
   await page.locator(`:is(iframe, .window-element)[data-window-id="${window_id(address)}"]`).waitFor();
 }
 
 async function close_window(page: Page, address: string): Promise<void> {
   const id = window_id(address);
-  await page.frameLocator(`iframe[data-window-id="${OPENER_WINDOW}"]`).locator('body').evaluate((_body, target) => {
-    const host = (window.top as unknown as Record<string, { attach(view: Window, schedule: (run: () => void) => void): { close(id: string): void } }>).__classroom_runtime_host;
-    host.attach(window, (run) => void setTimeout(run, 0)).close(target);
-  }, id);
+  await act_from_tab(page, 'close', id);
   await page.locator(`:is(iframe, .window-element)[data-window-id="${id}"]`).waitFor({ state: 'detached' });
   // An overlay the screen left open (an alert of the scanner) goes with it.
   await page.keyboard.press('Escape').catch(() => undefined);
@@ -273,8 +263,9 @@ export async function walk_screens(options: {
         await page.goto('/');
         await page.locator('.tab_bar').waitFor();
         // The opener window must have a document before it can open others.
-        await tap_tab(page, '岗位');
-        await page.frameLocator(`iframe[data-window-id="${OPENER_WINDOW}"]`).locator('body').waitFor();
+        const opener = document_tab();
+        await tap_tab(page, opener.label);
+        await page.frameLocator(`iframe[data-window-id="${opener.id}"]`).locator('body').waitFor();
         await tap_tab(page, 'Velisto');
         for (const stop of mine) {
           try {

@@ -1,6 +1,6 @@
 // The jobs tab "岗位": the package categories in a row (asked for every second until a
 // reply comes), under it the packages of the chosen category two to a row, page by page.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { ajax } from '../../kit/qel';
 import { api_url, stored_sign, type ApiReply } from '../../shell/protocol';
 import { mount_header } from '../../shell/screen_chrome';
@@ -12,6 +12,7 @@ import './jobs.css';
 import { element } from '../common/dom';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
 
 export const PACKAGE_PAGE_SIZE = 4;
 /** The category request is sent this long after load and again at this interval until a reply comes. */
@@ -62,23 +63,24 @@ function is_envelope(reply: unknown): reply is ApiReply<unknown> {
  * silent (the network may not be up yet at launch); the first reply ends the asking and
  * later replies of requests still under way are not drawn again.
  */
-function load_categories(on_reply: (categories: Category[]) => void): void {
+function load_categories(win: ScreenWindow, on_reply: (categories: Category[]) => void): void {
   let answered = false;
   const ask = () => {
     ajax({
+      platform: win.platform,
       url: api_url('v1/vesk_search_attr'),
       type: 'POST',
       data: { api_action: 'get_hot_search_attr_in_package', sign: stored_sign() },
       success: (reply: unknown) => {
         if (answered || !is_envelope(reply)) return;
         answered = true;
-        clearInterval(timer);
-        if (reply.code === 1) platform().overlays.toast(String(reply.message ?? ''));
+        win.clear_timer(timer);
+        if (reply.code === 1) win.platform.overlays.toast(String(reply.message ?? ''));
         else on_reply(Array.isArray(reply.data) ? (reply.data as Category[]) : []);
       },
     });
   };
-  const timer = setInterval(ask, CATEGORY_RETRY_MS);
+  const timer = win.set_interval(ask, CATEGORY_RETRY_MS);
 }
 
 class CategoryRow {
@@ -121,14 +123,14 @@ class CategoryRow {
   }
 }
 
-export default function start(): void {
-  const header = mount_header({ title: '岗位', back: false, right: { text: '消息', on_tap: open_messages } });
+export default function start(win: ScreenWindow): void {
+  const header = mount_header({ title: '岗位', back: false, right: { text: '消息', on_tap: () => open_messages(win.platform) } }, win);
   as_message_button(header);
 
   const main = element('main', 'jobs_screen');
   const packages = element('div', 'package_area');
   main.append(packages);
-  document.body.append(main);
+  win.body.append(main);
 
   let category_id = '0';
   const list = mount_paged_list<PackageRecord, ReturnType<typeof package_fields>>({
@@ -142,20 +144,22 @@ export default function start(): void {
           channel: 'helper',
           data: { page_index: page.page_index, page_size: page.page_size, search_id_list: category_id },
           fail_toast: '获取课程包信息异常',
+          window: win,
         },
         done,
       ),
     item: PACKAGE_ITEM,
     fields: package_fields,
     empty_text: '这个岗位还没有课程包哟!',
+    window: win,
   });
   list.element.classList.add('package_list');
   list.element.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-package-id]');
-    if (item) open_screen(`jobs_details?id=${encodeURIComponent(item.dataset.packageId ?? '')}`);
+    if (item) open_screen(`jobs_details?id=${encodeURIComponent(item.dataset.packageId ?? '')}`, undefined, win.platform);
   });
 
-  load_categories((categories) => {
+  load_categories(win, (categories) => {
     const row = new CategoryRow(categories, (id) => {
       if (id === category_id) return;
       category_id = id;
