@@ -16,12 +16,22 @@ describe('the viewing statistics of a section', () => {
     const [first] = await classes_of(page, THIS_YEAR);
     await ring_labels(tab, sections.length);
     const watched = sections.find((section) => String(section.video_id) !== '0') as Section;
+    // The tab in sight has had the statistics' code loaded ahead while the page was idle, so the ring's tap asks for none.
+    const details_chunk = /\/assets\/chapter_details-[\w-]+\.js$/;
+    await expect
+      .poll(() => page.evaluate((source) => performance.getEntriesByType('resource').some((entry) => new RegExp(source).test(new URL(entry.name).pathname)), details_chunk.source), { timeout: 15000 })
+      .toBe(true);
+    const details_code_asked: string[] = [];
+    page.on('request', (request) => {
+      if (details_chunk.test(new URL(request.url()).pathname)) details_code_asked.push(request.url());
+    });
     await tab.locator(`canvas.section_ring[data-id="${watched.id}"]`).click();
 
     const details = window_frame(page, 'teacher/course/chapter_details');
     type Detail = { video_id: string; class_name: string; minute: number; dir_name: string; infos: Array<{ id: number; name: string; ruminant: number; minute: number; max_play: number }> };
     const detail = await get<Detail>(page, 'v1/course_dirctory', { api_action: 'get_play_progress_detail', dirctory_id: watched.id, class_id: first.id });
     await expect.poll(() => details.locator('.screen_header_title').textContent()).toBe(detail.class_name);
+    expect(details_code_asked).toEqual([]);
     expect(await details.locator('.viewing_total').textContent()).toBe(`视频总时长：${detail.minute} min`);
     expect(await details.locator('.viewing_section').textContent()).toBe(detail.dir_name);
     await expect.poll(() => details.locator('.viewer_name').allTextContents()).toEqual(detail.infos.map((info) => info.name));

@@ -15,6 +15,8 @@ import './chapter.css';
 
 export const draws_in_root = true;
 
+export const opens = ['teacher/course/chapter_details', 'course_vedio'];
+
 export const layout = 'scaled';
 
 interface ChapterRecord {

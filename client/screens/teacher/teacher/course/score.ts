@@ -8,6 +8,8 @@ import { element } from '../../../common/dom';
 
 export const draws_in_root = true;
 
+export const opens = ['teacher/course/score_send'];
+
 export const layout = 'scaled';
 
 export default function start(win: ScreenWindow): void {

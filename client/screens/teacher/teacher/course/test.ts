@@ -13,6 +13,8 @@ import './test.css';
 
 export const draws_in_root = true;
 
+export const opens = ['teacher/course/test_details'];
+
 export const layout = 'scaled';
 
 interface ChapterRecord {

@@ -10,6 +10,8 @@ import './empty.css';
 
 export const draws_in_root = true;
 
+export const opens = ['teacher/mine/my_teacher', 'teacher/mine/my_teacher_add'];
+
 export const layout = 'scaled';
 
 const EMPTY_PICTURE =

@@ -12,6 +12,8 @@ import './my_teacher.css';
 
 export const draws_in_root = true;
 
+export const opens = ['teacher/mine/empty', 'teacher/mine/my_teacher_add', 'teacher/course/menu'];
+
 export const layout = 'scaled';
 
 const MORE_ICON =
