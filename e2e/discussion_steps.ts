@@ -65,7 +65,7 @@ export async function open_topic_tab(page: Page, course_id: number): Promise<Win
   await window_frame(page, 'learning').locator(`[data-course-id="${course_id}"]`).click();
   await poll(() => window_address(page, 'student/course/menu')).toBe(`student/course/menu?id=${course_id}`);
   await window_frame(page, 'student/course/menu').getByRole('tab', { name: '话题', exact: true }).click();
-  const tab = window_frame(page, 'topic');
+  const tab = window_frame(page, 'topic', 'student/course/topic');
   await tab.locator('.topic_item, .paged_list_empty').first().waitFor();
   return tab;
 }

@@ -170,13 +170,20 @@ export async function confirm_dialog(page: Page, expected_text: string, button: 
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Counts document loads of a window's frame from now on (a restart is a load). */
+/**
+ * Counts the starts of a window's screen from now on (a restart is one): document loads of
+ * a window's frame, new bodies of a window drawn in the top page.
+ */
 export async function count_loads(page: Page, id: string): Promise<() => Promise<number>> {
   await page.evaluate((window_id) => {
-    const frame = document.querySelector(`iframe[data-window-id="${window_id}"]`) as HTMLIFrameElement;
+    const shown = document.querySelector(`:is(iframe, .window-element)[data-window-id="${window_id}"]`) as HTMLElement;
     const counts = ((window as unknown as { __loads?: Record<string, number> }).__loads ??= {});
     counts[window_id] = 0;
-    frame.addEventListener('load', () => (counts[window_id] += 1));
+    if (shown instanceof HTMLIFrameElement) shown.addEventListener('load', () => (counts[window_id] += 1));
+    else
+      new MutationObserver((changes) => {
+        for (const change of changes) counts[window_id] += [...change.addedNodes].filter((node) => (node as Element).classList?.contains('window_body')).length;
+      }).observe(shown.shadowRoot!, { childList: true });
   }, id);
   return () => page.evaluate((window_id) => (window as unknown as { __loads: Record<string, number> }).__loads[window_id], id);
 }

@@ -2,7 +2,7 @@
 // and three per pull-up, pull-down refresh except on Android, the post button, and a
 // restart on "my_reload" (the details after a pin or delete, the posting form after a
 // new topic). The student's tab also carries the course access bar.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { read_user } from '../../shell/session';
 import { open_screen } from '../../shell/navigation';
@@ -46,15 +46,16 @@ function topic_fields(topic: CourseTalk) {
   };
 }
 
-export function start_topic_list(role: Role): void {
-  const course_id = get_url_param('id') ?? '';
+/** Draws the tab of `role` into the window `win`. */
+export function start_topic_list(role: Role, win: ScreenWindow): void {
+  const course_id = get_url_param('id', win.platform) ?? '';
   const user = read_user();
-  const { windows, device } = platform();
+  const { windows, device } = win.platform;
   // The whole screen starts again: the user, the bar and the post button are decided anew.
   windows.on('my_reload', () => windows.restart());
 
   const main = element('main', 'topic_tab');
-  document.body.append(main);
+  win.body.append(main);
   const fetch = (page: PageRequest, done: PageDone<CourseTalk>) =>
     request_page<CourseTalk>(
       {
@@ -62,6 +63,7 @@ export function start_topic_list(role: Role): void {
         channel: 'direct',
         data: { page_index: page.page_index, page_size: page.page_size, course_id },
         fail_toast: BY_ROLE[role].fail_toast,
+        window: win,
       },
       done,
     );
@@ -76,10 +78,11 @@ export function start_topic_list(role: Role): void {
     },
     empty_text: NO_TOPIC_TEXT,
     pull_down: device.platform_name !== 'android',
+    window: win,
   });
   list.element.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-topic-id]');
-    if (item) open_screen(`${BY_ROLE[role].details}?id=${encodeURIComponent(item.dataset.topicId ?? '')}`);
+    if (item) open_screen(`${BY_ROLE[role].details}?id=${encodeURIComponent(item.dataset.topicId ?? '')}`, undefined, win.platform);
   });
 
   if (role === 'teacher' || user !== null) {
@@ -87,9 +90,9 @@ export function start_topic_list(role: Role): void {
     post.type = 'button';
     post.setAttribute('aria-label', '发布话题');
     post.innerHTML = TALK_ICONS.write; // our own constant markup
-    post.addEventListener('click', () => open_screen(`course_post?id=${encodeURIComponent(course_id)}`));
-    document.body.append(post);
+    post.addEventListener('click', () => open_screen(`course_post?id=${encodeURIComponent(course_id)}`, undefined, win.platform));
+    win.body.append(post);
   }
-  if (role === 'student') mount_course_access_bar(course_id, user);
+  if (role === 'student') mount_course_access_bar(course_id, user, win);
   list.reload();
 }

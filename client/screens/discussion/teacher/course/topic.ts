@@ -1,8 +1,11 @@
 // The topic tab of the teacher's course menu (window `topic`, the course `id` in the address).
+import type { ScreenWindow } from '../../../../platform/index';
 import { start_topic_list } from '../../../common/topic_list';
 
 export const layout = 'scaled';
 
-export default function start(): void {
-  start_topic_list('teacher');
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  start_topic_list('teacher', win);
 }
