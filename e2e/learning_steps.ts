@@ -7,7 +7,7 @@
 // intercepting the requests in the browser.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { window_address, window_frame } from './windows';
+import { window_address, window_frame, type WindowLocator } from './windows';
 import { api as read_service, launch as open_app, params_of, stored, tap_tab, journey, type Chapter as DirectoryChapter } from './journey_steps';
 
 export { journey, journey_per_file, confirm_dialog, count_loads } from './journey_steps';
@@ -119,7 +119,13 @@ export async function open_course_from_home(page: Page, pick: (ids: number[]) =>
   return course_id as number;
 }
 
-export const COURSE_TABS = ['t_s_index', 'chapter', 'topic', 'score'];
+/** The student course menu's tab windows and the screens they show. */
+export const COURSE_TABS = { t_s_index: 'student/course/index', chapter: 'student/course/chapter', topic: 'student/course/topic', score: 'student/course/score' } as const;
+
+/** What the student course menu's tab window `id` shows. */
+export function course_tab(page: Page, id: keyof typeof COURSE_TABS): WindowLocator {
+  return window_frame(page, id, COURSE_TABS[id]);
+}
 
 export type Failure = { name: string; match: (url: URL) => boolean; toast: string; refuse?: boolean; then?: (page: Page) => Promise<void> };
 
@@ -137,7 +143,7 @@ export const COURSE_FAILURES: Failure[] = [
     toast: '目录暂不可用',
     refuse: true,
     then: async (page) => {
-      expect(await window_frame(page, 'chapter').locator('.chapter_entry').count()).toBe(0);
+      expect(await window_frame(page, 'chapter', 'student/course/chapter').locator('.chapter_entry').count()).toBe(0);
     },
   },
   {
@@ -145,7 +151,7 @@ export const COURSE_FAILURES: Failure[] = [
     match: (url) => goes_to(url, 'v1/course_dirctory') && url.searchParams.get('api_action') === 'get_student_play_log_progress',
     toast: '获取观看统计率异常',
     then: async (page) => {
-      const chapter_tab = window_frame(page, 'chapter');
+      const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
       expect(await chapter_tab.locator('canvas.section_ring').count()).toBeGreaterThan(0);
       expect(await chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBe(0);
     },
@@ -156,7 +162,7 @@ export const COURSE_FAILURES: Failure[] = [
     match: (url) => goes_to(url, 'v1/course_comment'),
     toast: '获取评分状态异常',
     then: async (page) => {
-      expect(await window_frame(page, 'score').locator('.review_write').count()).toBe(0);
+      expect(await window_frame(page, 'score', 'student/course/score').locator('.review_write').count()).toBe(0);
     },
   },
 ];
