@@ -13,6 +13,8 @@ import { element } from '../common/dom';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** A package opens its details, the icon the messages: the top page loads them ahead while idle. */
+export const opens = ['jobs_details', 'message'];
 
 export const PACKAGE_PAGE_SIZE = 4;
 /** The category request is sent this long after load and again at this interval until a reply comes. */

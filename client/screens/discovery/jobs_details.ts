@@ -14,6 +14,8 @@ import './jobs_details.css';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** "立即了解" opens the instructions. */
+export const opens = ['instructions'];
 
 interface PackageDetails {
   package_info?: { name?: string | null; study_target?: string | null; img?: string | null; job?: string | null } | null;

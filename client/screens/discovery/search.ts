@@ -110,6 +110,8 @@ function draw_tags(win: ScreenWindow, container: HTMLElement, tags: readonly Hot
 }
 
 export const draws_in_root = true;
+/** The search turns into its results; the top page loads them ahead while idle. */
+export const opens = ['search_result'];
 
 export default function start(win: ScreenWindow): void {
   const { form, input, tags, history, clear } = build_page(win);

@@ -22,6 +22,8 @@ function search_attribute_id(from: Platform): number {
 }
 
 export const draws_in_root = true;
+/** A course row opens the course menu of the user's role. */
+export const opens = ['student/course/menu', 'teacher/course/menu'];
 
 export default function start(win: ScreenWindow): void {
   const attribute = search_attribute_id(win.platform);
