@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import type { Browser, Frame, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { launch_browser, open_phone, start_journey, type Journey } from './harness';
-import { window_address, window_element, window_frame, window_selector, type WindowLocator } from './windows';
+import { window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { api, launch, params_of, queued_reports, toast } from './journey_steps';
 import { ean13_modules, ean13_number, qr_png, qr_y4m } from './code_pictures';
 import { LEARNING_MESSAGES } from '../service/api/errors';
@@ -99,17 +99,15 @@ function requests_of(page: Page): Request[] {
   return seen;
 }
 
-/** The launch screen's tab windows, which may still be starting in the background while a scan runs. */
-const TAB_WINDOWS = ['index', 'jobs', 'learning', 'student/mine/person'];
-
-/** The requests of `seen` that the launch did not make (the top page with its tab host, the tab windows): those the scan led to. */
-async function scan_requests(page: Page, seen: Request[]): Promise<Request[]> {
-  const tabs = new Set<Frame>([page.mainFrame()]);
-  for (const id of TAB_WINDOWS) {
-    const frame = await (await page.$(window_selector(id)))?.contentFrame();
-    if (frame) tabs.add(frame);
-  }
-  return seen.filter((request) => !tabs.has(request.frame()));
+/**
+ * The requests of `seen` only a scan makes: asking a code's address (anything off our
+ * origin, or what is asked with `is_app`) and the course check. The launch's tab windows,
+ * still starting in the background while a scan runs, ask from the same top page.
+ */
+function scan_requests(seen: Request[]): Request[] {
+  return seen.filter(
+    (request) => !request.url().startsWith(journey.server.url) || 'is_app' in params_of(request) || new URL(request.url()).pathname === '/api/v1/course_user',
+  );
 }
 
 function is_site(request: Request, path: string): boolean {
@@ -195,7 +193,7 @@ describe('scanning a picture from the gallery', () => {
     const seen = requests_of(page);
     await choose_picture(page, await qr_png(text));
     await expect_alert_and_close(page, '无效的目标');
-    expect((await scan_requests(page, seen)).filter((request) => request.method() === 'POST' || !request.url().startsWith(journey.server.url))).toEqual([]);
+    expect(scan_requests(seen)).toEqual([]);
     await page.context().close();
   });
 
@@ -216,7 +214,7 @@ describe('scanning a picture from the gallery', () => {
     const seen = requests_of(page);
     await choose_picture(page, Buffer.from(picture, 'base64'));
     await expect_alert_and_close(page, '无效的目标');
-    expect((await scan_requests(page, seen)).filter((request) => request.method() === 'POST' || request.url().includes('/api/'))).toEqual([]);
+    expect(scan_requests(seen)).toEqual([]);
     await page.context().close();
   });
 

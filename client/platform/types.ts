@@ -310,9 +310,10 @@ export interface Scanner {
   scan_camera(area: HTMLElement, on_code: (code: ScannedCode) => void): Promise<{ ok: true; scan: CameraScan } | { ok: false; failure: CameraFailure }>;
   /**
    * Opens the photo gallery and searches the chosen picture for a code. Call it from a
-   * tap: browsers open the gallery only for one.
+   * tap: browsers open the gallery only for one. `within`: where the runtime's gallery input
+   * goes (a screen drawn in the top page gives its body, so the input goes with its window).
    */
-  scan_picture(): Promise<PictureScan>;
+  scan_picture(within?: HTMLElement): Promise<PictureScan>;
 }
 
 /**

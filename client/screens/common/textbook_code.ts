@@ -6,6 +6,7 @@
 import { ajax } from '../../kit/qel';
 import { api_url, site_url, stored_sign, type ApiReply } from '../../shell/protocol';
 import type { WebUser } from '../../shell/session';
+import type { Platform } from '../../platform/index';
 
 export const CODE_TEXTS = {
   invalid_target: '无效的目标',
@@ -85,30 +86,34 @@ export function lead_of(type: unknown, first: CodeEntry, user: WebUser, owned: u
 
 type Answer = { ok: true; reply: unknown } | { ok: false };
 
-/** One request of the kit's request helper, as a promise. */
-function ask(url: string, type: 'GET' | 'POST', data: Record<string, unknown>): Promise<Answer> {
+/** One request of the kit's request helper, as a promise; `from`: the platform of the window asking. */
+function ask(url: string, type: 'GET' | 'POST', data: Record<string, unknown>, from?: Platform): Promise<Answer> {
   return new Promise((resolve) => {
-    ajax({ url, type, data, success: (reply: unknown) => resolve({ ok: true, reply }), error: () => resolve({ ok: false }) });
+    ajax({ platform: from, url, type, data, success: (reply: unknown) => resolve({ ok: true, reply }), error: () => resolve({ ok: false }) });
   });
 }
 
 /** Asks the user's courses among those the answer names; the lead follows from the reply. */
-async function check_courses(type: unknown, entries: CodeEntry[], user: WebUser): Promise<Lead> {
-  const checked = await ask(api_url('v1/course_user'), 'GET', {
-    user_id: user.id,
-    course_id_list: entries.map((entry) => String(entry.course_id ?? '')).join(','),
-    sign: stored_sign(),
-  });
+async function check_courses(type: unknown, entries: CodeEntry[], user: WebUser, from?: Platform): Promise<Lead> {
+  const checked = await ask(
+    api_url('v1/course_user'),
+    'GET',
+    { user_id: user.id, course_id_list: entries.map((entry) => String(entry.course_id ?? '')).join(','), sign: stored_sign() },
+    from,
+  );
   if (!checked.ok || !is_envelope(checked.reply)) return { alert: CODE_TEXTS.check_failed };
   if (checked.reply.code === 1) return { alert: String(checked.reply.message ?? '') };
   return lead_of(type, entries[0], user, checked.reply.data ?? null);
 }
 
-/** Handles the text of one scanned code for `user` up to the lead: the screen to open or the alert that ends the scan. */
-export async function lead_of_code(text: string, user: WebUser): Promise<Lead> {
+/**
+ * Handles the text of one scanned code for `user` up to the lead: the screen to open or the
+ * alert that ends the scan. `from`: the platform of the scanning window, whose requests they are.
+ */
+export async function lead_of_code(text: string, user: WebUser, from?: Platform): Promise<Lead> {
   const target = site_address(text, await site_url(''));
   if (target === null) return { alert: CODE_TEXTS.invalid_target };
-  const answered = await ask(target, 'POST', { is_app: true });
+  const answered = await ask(target, 'POST', { is_app: true }, from);
   if (!answered.ok) return { alert: CODE_TEXTS.target_failed };
   const reply = answered.reply;
   if (!is_envelope(reply)) return { alert: CODE_TEXTS.invalid_target };
@@ -116,5 +121,5 @@ export async function lead_of_code(text: string, user: WebUser): Promise<Lead> {
   const data = reply.data as { type?: unknown } | null;
   const entries = code_entries(data);
   if (entries.length === 0) return { alert: CODE_TEXTS.no_course };
-  return check_courses(data?.type, entries, user);
+  return check_courses(data?.type, entries, user, from);
 }

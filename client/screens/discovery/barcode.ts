@@ -2,9 +2,9 @@
 // after the screen is up, a photo button (a picture from the gallery) and, where the
 // camera has one, the torch. It handles one code per opening: every path ends with the
 // scanner closed, right after one alert or shortly after the next screen has opened.
-import { platform, type CameraFailure, type CameraScan } from '../../platform/index';
+import type { CameraFailure, CameraScan, ScreenWindow } from '../../platform/index';
 import { scanner as device_scanner } from '../../platform/scanner';
-import { hide_loading, show_loading } from '../../kit/qel';
+import { hide_loading, show_loading_within } from '../../kit/qel';
 import { on_leave, open_screen } from '../../shell/navigation';
 import { read_user } from '../../shell/session';
 import { mount_header } from '../../shell/screen_chrome';
@@ -13,6 +13,9 @@ import { CODE_TEXTS, lead_of_code, type Lead } from '../common/textbook_code';
 import './barcode.css';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
+/** What a code leads to. */
+export const opens = ['audio', 'student/course/chapter_details', 'course_vedio'];
 
 /** The camera starts this long after the screen is ready. */
 const CAMERA_DELAY_MS = 1000;
@@ -26,7 +29,7 @@ const CAMERA_FAILURES: Record<CameraFailure, string> = {
   failed: '相机启动失败，请稍后再试',
 };
 
-function build_screen(on_photo: () => void, on_torch: () => void): { area: HTMLElement; torch: HTMLButtonElement } {
+function build_screen(body: HTMLElement, on_photo: () => void, on_torch: () => void): { area: HTMLElement; torch: HTMLButtonElement } {
   const main = element('main', 'scanner');
   const area = element('div', 'scan_area');
   const frame = element('div', 'scan_frame');
@@ -40,17 +43,17 @@ function build_screen(on_photo: () => void, on_torch: () => void): { area: HTMLE
   torch.setAttribute('aria-pressed', 'false');
   buttons.append(photo, torch);
   main.append(area, hint, buttons);
-  document.body.append(main);
+  body.append(main);
   return { area, torch };
 }
 
-export default function start(): void {
-  const { windows, device, overlays } = platform();
-  const scanner = device_scanner();
+export default function start(win: ScreenWindow): void {
+  const { windows, device, overlays } = win.platform;
+  const scanner = device_scanner(win.platform);
   device.set_status_bar('light');
   windows.allow_swipe_back(true);
-  mount_header({ title: '对准课本二维码扫一扫', back: false, close: true });
-  const { area, torch } = build_screen(pick_picture, switch_torch);
+  mount_header({ title: '对准课本二维码扫一扫', back: false, close: true }, win);
+  const { area, torch } = build_screen(win.body, pick_picture, switch_torch);
 
   let camera: CameraScan | null = null;
   /** Set once a code is being handled or the scan has ended: nothing starts any more. */
@@ -59,27 +62,30 @@ export default function start(): void {
     camera?.stop();
     camera = null;
   };
-  on_leave(() => {
+  // Left by its close control or ended otherwise (the window closed, the app gone): a camera
+  // that comes only now is stopped as it comes.
+  const end_scan = () => {
     taken = true;
     stop_camera();
-  });
-  window.addEventListener('pagehide', stop_camera);
+  };
+  on_leave(end_scan, win.platform);
+  win.own(end_scan);
 
   const close_with_alert = (text: string) => {
     taken = true;
     stop_camera();
-    hide_loading();
+    hide_loading(win.root);
     overlays.alert(text, () => windows.close());
   };
 
   const follow = (lead: Lead) => {
-    hide_loading();
+    hide_loading(win.root);
     if ('alert' in lead) {
       close_with_alert(lead.alert);
       return;
     }
-    open_screen(lead.open, lead.id ? { id: lead.id } : undefined);
-    window.setTimeout(() => windows.close(), CLOSE_AFTER_OPEN_MS[device.platform_name]);
+    open_screen(lead.open, lead.id ? { id: lead.id } : undefined, win.platform);
+    win.set_timeout(() => windows.close(), CLOSE_AFTER_OPEN_MS[device.platform_name]);
   };
 
   const handle = (text: string) => {
@@ -90,18 +96,23 @@ export default function start(): void {
       close_with_alert('请先登录');
       return;
     }
-    show_loading();
+    show_loading_within(win.body);
     // Nothing is left waiting: an unforeseen error ends the scan like a server that failed.
-    void lead_of_code(text, user).catch((): Lead => ({ alert: CODE_TEXTS.target_failed })).then(follow);
+    void lead_of_code(text, user, win.platform)
+      .catch((): Lead => ({ alert: CODE_TEXTS.target_failed }))
+      .then(win.guard(follow));
   };
 
-  const camera_timer = window.setTimeout(() => {
+  const camera_timer = win.set_timeout(() => {
     void scanner
-      .scan_camera(area, (code) => {
-        if (taken) return;
-        taken = true;
-        handle(code.text);
-      })
+      .scan_camera(
+        area,
+        win.guard((code) => {
+          if (taken) return;
+          taken = true;
+          handle(code.text);
+        }),
+      )
       .then((result) => {
         if (!result.ok) {
           if (!taken) close_with_alert(CAMERA_FAILURES[result.failure]);
@@ -130,12 +141,14 @@ export default function start(): void {
   function pick_picture(): void {
     if (taken) return;
     taken = true;
-    window.clearTimeout(camera_timer);
+    win.clear_timer(camera_timer);
     stop_camera();
-    void scanner.scan_picture().then((result) => {
-      if (result.kind === 'code') handle(result.code.text);
-      else if (result.kind === 'no_code') close_with_alert(UNREADABLE_PICTURE);
-      else windows.close();
-    });
+    void scanner.scan_picture(win.body).then(
+      win.guard((result) => {
+        if (result.kind === 'code') handle(result.code.text);
+        else if (result.kind === 'no_code') close_with_alert(UNREADABLE_PICTURE);
+        else windows.close();
+      }),
+    );
   }
 }

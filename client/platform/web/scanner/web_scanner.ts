@@ -118,7 +118,7 @@ async function read_picture(file: File): Promise<PictureScan> {
   }
 }
 
-function scan_picture(): Promise<PictureScan> {
+function scan_picture(within: HTMLElement = document.body): Promise<PictureScan> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -135,7 +135,7 @@ function scan_picture(): Promise<PictureScan> {
     });
     // Leaving the gallery without a choice.
     input.addEventListener('cancel', () => done({ kind: 'cancelled' }));
-    document.body.append(input);
+    within.append(input);
     input.click();
   });
 }
