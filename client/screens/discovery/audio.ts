@@ -1,7 +1,7 @@
 // The audio track of a textbook code, played forward only: a listener may go back to
 // anything heard but not skip ahead of it. While the track plays, a log entry of the
 // listening goes to the web site about once a second, and a last one as the screen goes.
-import { platform, type AudioPlayer } from '../../platform/index';
+import type { AudioPlayer, ScreenWindow } from '../../platform/index';
 import { audio_player } from '../../platform/audio';
 import { get_url_param } from '../../kit/qel';
 import { api_request, resource_url, site_url, type ApiReply } from '../../shell/protocol';
@@ -69,26 +69,28 @@ export class Listening {
   }
 }
 
-/** The screen's timers, all stopped at once when the screen goes. */
-function screen_timers() {
+/**
+ * The screen's timers, the window's own: all stopped at once when the screen is left
+ * (the leave steps run before the window's run ends, which would end them too).
+ */
+function screen_timers(win: ScreenWindow) {
   const running = new Set<number>();
   let stopped = false;
   return {
     after(ms: number, step: () => void): void {
       if (stopped) return;
-      const id = window.setTimeout(() => {
+      const id = win.set_timeout(() => {
         running.delete(id);
         step();
       }, ms);
       running.add(id);
     },
     every(ms: number, step: () => void): void {
-      if (!stopped) running.add(window.setInterval(step, ms));
+      if (!stopped) running.add(win.set_interval(step, ms));
     },
     stop(): void {
       stopped = true;
-      // Timeout and interval ids share one pool, so either clear removes either.
-      for (const id of running) window.clearTimeout(id);
+      for (const id of running) win.clear_timer(id);
       running.clear();
     },
   };
@@ -101,7 +103,7 @@ interface Track {
 }
 
 /** Starts the track in `area` with the forward-only rule; the play log goes to `log_address`. */
-function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof screen_timers>, log_address: string): Track {
+function play(win: ScreenWindow, record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof screen_timers>, log_address: string): Track {
   const play_id = new_play_id();
   const listening = new Listening();
   let started = false;
@@ -126,6 +128,7 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
       return;
     }
     api_request({
+      window: win,
       url: log_address,
       method: 'POST',
       channel: 'helper',
@@ -137,7 +140,7 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
       },
       on_data: (_data, reply: ApiReply<unknown>) => {
         // The web site marks success with the text "success"; a chain goes on only while the track plays.
-        if (String(reply.code) !== 'success') platform().overlays.toast(text_of(reply.message));
+        if (String(reply.code) !== 'success') win.platform.overlays.toast(text_of(reply.message));
         else {
           taken = fields.toString();
           if (listening.playing) timers.after(NEXT_LOG_MS, send_log);
@@ -149,23 +152,28 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
     listening.playing = on;
   };
 
-  const player = audio_player(area, resource_url(`UploadFiles/AudioFiles/${encodeURIComponent(text_of(record.file_name))}`), {
-    on_play: () => {
-      set_playing(true);
-      send_log();
+  const player = audio_player(
+    area,
+    resource_url(`UploadFiles/AudioFiles/${encodeURIComponent(text_of(record.file_name))}`),
+    {
+      on_play: () => {
+        set_playing(true);
+        send_log();
+      },
+      on_playing: () => timers.after(PLAYING_SET_MS, () => set_playing(true)),
+      on_pause: () => timers.after(PLAYING_CLEAR_MS, () => set_playing(false)),
+      on_ended: () => timers.after(PLAYING_CLEAR_MS, () => set_playing(false)),
+      on_position: (position) => {
+        const back = listening.reported(position);
+        if (back !== null) player.seek(back);
+      },
+      on_loaded: () =>
+        timers.after(LENGTH_AFTER_MS, () => {
+          listening.length = player.length();
+        }),
     },
-    on_playing: () => timers.after(PLAYING_SET_MS, () => set_playing(true)),
-    on_pause: () => timers.after(PLAYING_CLEAR_MS, () => set_playing(false)),
-    on_ended: () => timers.after(PLAYING_CLEAR_MS, () => set_playing(false)),
-    on_position: (position) => {
-      const back = listening.reported(position);
-      if (back !== null) player.seek(back);
-    },
-    on_loaded: () =>
-      timers.after(LENGTH_AFTER_MS, () => {
-        listening.length = player.length();
-      }),
-  });
+    win.platform,
+  );
   listening.furthest = player.position();
   timers.every(TICK_MS, () => listening.tick(player.position()));
   return {
@@ -179,10 +187,12 @@ function play(record: AudioRecord, area: HTMLElement, timers: ReturnType<typeof 
   };
 }
 
-export default function start(): void {
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
   prepare_queue();
-  platform().device.set_status_bar('dark');
-  const header = mount_header({ title: '' });
+  win.platform.device.set_status_bar('dark');
+  const header = mount_header({ title: '' }, win);
   const title = header.querySelector('.screen_header_title') as HTMLElement;
   const main = element('main', 'audio_screen');
   const cover = element('div', 'audio_cover');
@@ -190,9 +200,9 @@ export default function start(): void {
   const name = element('p', 'audio_name');
   const area = element('div', 'audio_player');
   main.append(cover, name, area);
-  document.body.append(main);
+  win.body.append(main);
 
-  const timers = screen_timers();
+  const timers = screen_timers(win);
   let track: Track | null = null;
   let left = false;
   const stop = () => {
@@ -203,22 +213,28 @@ export default function start(): void {
     track?.player.destroy();
     track = null;
   };
-  on_leave(stop);
-  window.addEventListener('pagehide', stop);
+  // Left by back (the leave steps), or the run ending otherwise (the window closed or
+  // started again), or the app itself going.
+  on_leave(stop, win.platform);
+  win.own(stop);
+  win.listen(window, 'pagehide', stop);
 
   api_request<AudioRecord>({
+    window: win,
     path: 'v1/vesk_audio',
     channel: 'helper',
-    data: { id: get_url_param('audio_id') ?? '' },
+    data: { id: get_url_param('audio_id', win.platform) ?? '' },
     overlay: true,
     fail_toast: '获取音频发生异常',
     on_data: (record) => {
       const audio = record ?? {};
       title.textContent = text_of(audio.audio_name);
       name.textContent = text_of(audio.audio_name);
-      void site_url('QRCode/Audio/SetLog').then((log_address) => {
-        if (!left) track = play(audio, area, timers, log_address);
-      });
+      void site_url('QRCode/Audio/SetLog').then(
+        win.guard((log_address) => {
+          if (!left) track = play(win, audio, area, timers, log_address);
+        }),
+      );
     },
   });
 }
