@@ -3,7 +3,8 @@
 // Journeys of a course's discussion and of the service's messages: a student posts a
 // topic with a picture, opens it, answers, likes, and reads a message until the home
 // screen's unread mark clears; a teacher pins, unpins and deletes a topic; the lists
-// page as the service counts; refusals and transport failures are injected by
+// page as the service counts; the picture viewer and the picked pictures go with their
+// window; refusals and transport failures are injected by
 // intercepting the requests in the browser; hostile texts stay text.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';

@@ -1,8 +1,8 @@
 // Discussion journeys: a student in a course's discussion.
 import { describe, expect, it } from 'vitest';
-import { window_address, window_element, window_frame } from './windows';
+import { act_from_tab, window_address, window_element, window_frame } from './windows';
 import { api, is_api, params_of, record_requests } from './journey_steps';
-import { journey_per_file, type Topic, type DemoUser, PNG, poll, launch, open_topic_tab, query_of, pages_of, talk_forms, text_fields, all_topics, count_loads, send_form } from './discussion_steps';
+import { journey_per_file, type Topic, type DemoUser, PNG, poll, launch, open_topic_tab, open_window, query_of, pages_of, talk_forms, text_fields, all_topics, count_loads, send_form } from './discussion_steps';
 
 journey_per_file();
 
@@ -162,6 +162,46 @@ describe('a student in a course\'s discussion', () => {
     await check;
     await window_element(page, 'message').waitFor({ state: 'detached' });
     await poll(() => home.locator('.unread_mark').isVisible()).toBe(false);
+    await page.context().close();
+  });
+
+  it('the picture viewer of the details and the pictures picked in a form go with their window', async () => {
+    const { page, user } = await launch('student');
+    const me = user as DemoUser;
+    const reply = await page.request.post('/api/v1/course_talk', {
+      multipart: { api_action: 'add_talk', course_id: '1', user_id: String(me.id), title: '看图', content: '一张图', pictures: { name: 'photo.png', mimeType: 'image/png', buffer: PNG } },
+    });
+    const topic = ((await reply.json()) as { data: { tag: Topic } }).data.tag;
+
+    // The viewer belongs to the details' window: closing the window closes it.
+    await open_window(page, `student/course/topic_details?id=${topic.id}`);
+    await window_frame(page, 'student/course/topic_details').locator('.topic_block .talk_picture').click();
+    await page.locator('.pswp').waitFor();
+    await act_from_tab(page, 'close', 'student/course/topic_details');
+    await window_element(page, 'student/course/topic_details').waitFor({ state: 'detached' });
+    await page.locator('.pswp').waitFor({ state: 'detached' });
+
+    // The form's picture area ends with its window: the picked picture's address is let go.
+    await open_window(page, 'course_post?id=1');
+    const form = window_frame(page, 'course_post');
+    await form.locator('.picture-area input[type=file]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    const picked = (await form.locator('.picture-area-tile img').getAttribute('src')) as string;
+    // Loaded as a picture: the page's policy lets pictures, not requests, read such addresses.
+    const readable = (address: string) =>
+      page.evaluate(
+        (url) =>
+          new Promise<boolean>((resolve) => {
+            const probe = new Image();
+            probe.onload = () => resolve(true);
+            probe.onerror = () => resolve(false);
+            probe.src = url;
+          }),
+        address,
+      );
+    expect(await readable(picked)).toBe(true);
+    await act_from_tab(page, 'close', 'course_post');
+    await window_element(page, 'course_post').waitFor({ state: 'detached' });
+    expect(await readable(picked)).toBe(false);
     await page.context().close();
   });
 });
