@@ -107,7 +107,7 @@ describe('accessibility', () => {
     await window_frame(page, 'learning').locator(`[data-course-id="${course_id_list[0]}"]`).click();
     await expect.poll(() => window_address(page, 'student/course/menu')).toMatch(/^student\/course\/menu\?id=/);
     await window_frame(page, 'student/course/menu').getByRole('tab', { name: '章节', exact: true }).click();
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     await chapter_tab.locator('.evaluate_button', { hasText: /^评测$/ }).first().click();
     const dialog = page.getByRole('dialog', { name: '提示信息' });
     await dialog.waitFor();

@@ -28,8 +28,8 @@ function proportion(page: Page, id: string, selector: string): Promise<number> {
 }
 
 /** Waits until the window's pictures have loaded and its layout has settled, then reads its faults. */
-async function faults_of(page: Page, id: string) {
-  const frame = window_frame(page, id);
+async function faults_of(page: Page, id: string, screen = id) {
+  const frame = window_frame(page, id, screen);
   // Pictures below the screen or in a hidden panel load lazily (maybe never): those in view are waited for.
   await expect
     .poll(() =>
@@ -42,6 +42,8 @@ async function faults_of(page: Page, id: string) {
     )
     .toBe(true);
   await screen_body(frame).evaluate(() => document.fonts.ready.then(() => undefined));
+  // A window drawn in the top page is measured where it lies there: once it has slid in.
+  await page.waitForFunction(() => [...document.querySelectorAll('.window-layer, .embedded-layer')].every((layer) => layer.getAnimations().length === 0));
   return text_faults(frame, ONE_LINE);
 }
 
@@ -86,8 +88,8 @@ describe('large system text', () => {
     expect(await menu.locator('.course_menu_score .star').count()).toBe(5);
     expect(await faults_of(page, 'student/course/menu')).toEqual([]);
     expect(await proportion(page, 'student/course/menu', '.course_menu_picture')).toBeCloseTo(0.618, 1);
-    await screen_body(window_frame(page, 't_s_index')).waitFor();
-    expect(await faults_of(page, 't_s_index')).toEqual([]);
+    await screen_body(window_frame(page, 't_s_index', 'student/course/index')).waitFor();
+    expect(await faults_of(page, 't_s_index', 'student/course/index')).toEqual([]);
   });
 
   it('turned sideways, a course menu keeps the unit it has upright and shows its tab labels', async () => {
@@ -95,11 +97,12 @@ describe('large system text', () => {
     await window_frame(page, 'index').locator('.home_hot [data-course-id]').first().click();
     await expect.poll(() => window_address(page, 'student/course/menu')).toMatch(/^student\/course\/menu\?id=/);
     const menu = window_frame(page, 'student/course/menu');
-    const root_px = () => menu.locator('html').evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
-    await expect.poll(root_px).toBeCloseTo(10, 1);
+    // The unit as drawn: the head is 16.4 units high.
+    const unit_px = () => menu.locator('.course_menu_head').evaluate((head) => head.getBoundingClientRect().height / 16.4);
+    await expect.poll(unit_px).toBeCloseTo(10, 1);
     await page.setViewportSize({ width: 740, height: 375 });
-    await expect.poll(() => menu.locator('html').evaluate(() => innerWidth)).toBe(740);
-    expect(await root_px()).toBeCloseTo(10, 1);
+    await expect.poll(() => menu.locator('.course_menu_tabs').evaluate((tabs) => tabs.getBoundingClientRect().width)).toBeGreaterThan(700);
+    expect(await unit_px()).toBeCloseTo(10, 1);
     const strip = await menu.locator('.course_menu_tabs').evaluate((tabs) => tabs.getBoundingClientRect().bottom);
     // Upright-sized, the head and the labels leave the lower part of the screen to the tab.
     expect(strip).toBeLessThan(375 * 0.6);

@@ -39,7 +39,7 @@ describe('refusals and transport failures', () => {
     await page.route(section_entry, (route) => route.abort('connectionfailed'));
     await open_owned_course(page, user.course_id_list[0]);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     await expect.poll(() => chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
     const first_video = chapter_tab.locator('.section_row:not(.no_video) .section_tap').first();
     await first_video.click();

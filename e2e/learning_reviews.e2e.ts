@@ -26,7 +26,7 @@ describe('course reviews', () => {
 
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '评价');
-    const score = window_frame(page, 'score');
+    const score = window_frame(page, 'score', 'student/course/score');
     await expect.poll(() => score.locator('.review').count()).toBeGreaterThanOrEqual(6);
     // Each time the foot comes into view the next page is asked for, until one comes back empty.
     await expect
@@ -95,7 +95,7 @@ describe('course reviews', () => {
     const course_id = user.course_id_list[user.course_id_list.length - 1];
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '评价');
-    const score = window_frame(page, 'score');
+    const score = window_frame(page, 'score', 'student/course/score');
     await score.getByRole('button', { name: '写评价' }).click();
     const form = window_frame(page, 'student/course/score_release');
     await form.locator('textarea').fill('很有收获');

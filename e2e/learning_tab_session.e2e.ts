@@ -71,7 +71,7 @@ const PLACES: SignInPlace[] = [
     account: 'teacher',
     open_login: async (page) => {
       await open_course_from_home(page, (ids) => ids[0]);
-      await window_frame(page, 't_s_index').getByRole('button', { name: '立即登录' }).click();
+      await window_frame(page, 't_s_index', 'student/course/index').getByRole('button', { name: '立即登录' }).click();
     },
     // The pending action opens the course in the teacher's menu.
     leave: async (page) => {

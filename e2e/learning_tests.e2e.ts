@@ -19,7 +19,7 @@ describe('chapter tests', () => {
 
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     const buttons = chapter_tab.locator('.evaluate_button');
     await expect.poll(() => chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
     expect(await buttons.allTextContents()).toEqual(chapters.map((chapter) => (chapter.is_use_test ? '已评测' : '评测')));
@@ -130,7 +130,7 @@ describe('chapter tests', () => {
     );
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     await expect.poll(() => chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
     const chapter_loads = await count_loads(page, 'chapter');
     await chapter_tab.locator('.evaluate_button').nth(chapters.indexOf(taken)).click();
@@ -156,7 +156,7 @@ describe('chapter tests', () => {
     expect(open).toBeDefined();
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     await expect.poll(() => chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
     await chapter_tab.locator('.evaluate_button').nth(chapters.indexOf(open)).click();
     await confirm_dialog(page, '每一个章节的评测机会只有一次，要好好把握哟！', '确定');

@@ -90,7 +90,7 @@ describe('the typical road', () => {
     await expect.poll(() => menu.locator('.course_menu_name').textContent()).toBe(course.name);
     expect(await menu.locator('.course_menu_score .star.on').count()).toBe(Math.floor(course.course_comment_score + 0.5));
     expect(await menu.locator('.course_menu_score .figures').textContent()).toBe(`${(Math.round(course.course_comment_score * 10) / 10).toFixed(1)}分( ${course.course_comment_count}人评论 )`);
-    const home = window_frame(page, 't_s_index');
+    const home = window_frame(page, 't_s_index', 'student/course/index');
     await expect.poll(() => home.locator('.teacher_name').textContent()).toBe(teacher.nick_name);
     expect(await home.locator('.learner_count').textContent()).toBe(`人数:${course.total_reg}人`);
     expect(await home.locator('.outline_title').allTextContents()).toEqual(chapters.map((chapter) => `第${chapter.num + 1}章  ${chapter.dir_name}`));
@@ -99,7 +99,7 @@ describe('the typical road', () => {
 
     // The chapter tab: sections numbered 1.1, 1.2 … with rings drawn from the play logs.
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     const sections = chapters.flatMap((chapter) => chapter.child.map((section) => ({ chapter, section })));
     const progress = await api<Array<{ dirctory_id: number; progress: number }>>(page, 'v1/course_dirctory', {
       api_action: 'get_student_play_log_progress',
@@ -142,7 +142,13 @@ describe('the typical road', () => {
     // Pictures of the text wider than the screen are as wide as the screen; narrower ones keep their width.
     await expect.poll(() => video_page.locator('.section_text img').evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete))).toBe(true);
     const pictures = await video_page.locator('.section_text img').evaluateAll((items) =>
-      items.map((item) => ({ natural: (item as HTMLImageElement).naturalWidth, shown: item.getBoundingClientRect().width, left: item.getBoundingClientRect().left, screen: window.innerWidth })),
+      // The left edge from the window's own (a window drawn in the top page may still be sliding in).
+      items.map((item) => ({
+        natural: (item as HTMLImageElement).naturalWidth,
+        shown: item.getBoundingClientRect().width,
+        left: item.getBoundingClientRect().left - (item.closest('.window_body')?.getBoundingClientRect().left ?? 0),
+        screen: window.innerWidth,
+      })),
     );
     expect(pictures.some((picture) => picture.natural > picture.screen)).toBe(true);
     for (const picture of pictures) {
@@ -161,10 +167,10 @@ describe('the typical road', () => {
     expect(Number(fields.get('watched_seconds'))).toBeGreaterThan(0.5);
 
     // Back from watching: the chapter tab and the learning tab start again with the figures as they are now.
-    const asked_in = (window_id: string, check: (request: Request) => boolean) =>
-      page.waitForRequest((request) => asked_from(page, request, window_id) && check(request));
-    const rings_asked = asked_in('chapter', (request) => is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress');
-    const learning_asked = asked_in('learning', (request) => is_api(request, 'v1/course_info') && params_of(request).is_progress === 'true');
+    const asked_in = (window_id: string, screen: string, check: (request: Request) => boolean) =>
+      page.waitForRequest((request) => asked_from(page, request, window_id, screen) && check(request));
+    const rings_asked = asked_in('chapter', 'student/course/chapter', (request) => is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress');
+    const learning_asked = asked_in('learning', 'learning', (request) => is_api(request, 'v1/course_info') && params_of(request).is_progress === 'true');
     await video_page.getByRole('button', { name: '返回' }).click();
     await window_element(page, 'course_vedio').waitFor({ state: 'detached' });
     await Promise.all([rings_asked, learning_asked]);
@@ -191,7 +197,7 @@ describe('the typical road', () => {
     await page.reload();
     await open_owned_course(page, user.course_id_list[0]);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     await expect.poll(() => chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
     await chapter_tab.locator('.section_row:not(.no_video) .section_tap').first().click();
     const video = window_frame(page, 'course_vedio').locator('video');
@@ -217,7 +223,7 @@ describe('the typical road', () => {
 
     await open_owned_course(page, course_id);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     const ring = chapter_tab.locator(`canvas.section_ring[data-id="${section_id}"]`);
     await expect.poll(() => ring.getAttribute('aria-label')).not.toBeNull();
     expect(await ring.getAttribute('aria-label')).not.toBe('100%');
@@ -261,7 +267,7 @@ describe('the typical road', () => {
     await window_element(page, 'student/course/menu').waitFor({ state: 'detached' });
     await window_frame(page, 'learning').locator(`[data-course-id="${course_id}"]`).click();
     await open_menu_tab(page, '章节');
-    await expect.poll(() => window_frame(page, 'chapter').locator(`canvas.section_ring[data-id="${section_id}"]`).getAttribute('aria-label')).toBe('100%');
+    await expect.poll(() => window_frame(page, 'chapter', 'student/course/chapter').locator(`canvas.section_ring[data-id="${section_id}"]`).getAttribute('aria-label')).toBe('100%');
     await page.context().close();
   });
 });

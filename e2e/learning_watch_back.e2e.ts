@@ -35,7 +35,7 @@ async function little_watched_sections(page: Page, user: DemoUser, course_id: nu
  * share of the video the position has reached then (what the last report tells at least).
  */
 async function watch_a_while(page: Page, section_id: number): Promise<number> {
-  await window_frame(page, 'chapter').locator(`.section_row:has(canvas[data-id="${section_id}"]) .section_tap`).click();
+  await window_frame(page, 'chapter', 'student/course/chapter').locator(`.section_row:has(canvas[data-id="${section_id}"]) .section_tap`).click();
   const video = window_frame(page, 'course_vedio').locator('video');
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(WATCHED_S);
   return video.evaluate((element: HTMLVideoElement) => element.currentTime / element.duration);
@@ -50,10 +50,10 @@ async function back_from_video(page: Page): Promise<void> {
 async function chapter_tab_of(page: Page, course_id: number): Promise<void> {
   await open_owned_course(page, course_id);
   await open_menu_tab(page, '章节');
-  await expect.poll(() => window_frame(page, 'chapter').locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
+  await expect.poll(() => window_frame(page, 'chapter', 'student/course/chapter').locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
 }
 
-const ring = (page: Page, section_id: number) => window_frame(page, 'chapter').locator(`canvas.section_ring[data-id="${section_id}"]`);
+const ring = (page: Page, section_id: number) => window_frame(page, 'chapter', 'student/course/chapter').locator(`canvas.section_ring[data-id="${section_id}"]`);
 
 describe('back from a video', () => {
   it('the last report is kept, and the ring, asked after its answer, shows the share watched', async () => {

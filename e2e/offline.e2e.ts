@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { launch, tap_tab, toast } from './journey_steps';
-import { document_tab, window_element, window_frame, window_selector } from './windows';
+import { document_tab, is_drawn_in_page, window_element, window_frame, window_selector } from './windows';
 import { network_bar, start_again, worker_ready, WITH_WORKER } from './offline_steps';
 
 const NETWORK_FAILURE = '网络异常，请检查网络连接';
@@ -77,11 +77,17 @@ describe('a window that does not load', () => {
   });
 
   it('leaves a stacked window by the back control of our page', async () => {
-    const page = await launch_without_worker((fresh) => fresh.route('**/screen.html?window=student%2Fcourse%2Fmenu', (route) => route.abort('internetdisconnected')));
-    await window_frame(page, 'index').locator('.home_hot [data-course-id]').first().click();
-    const failure = failure_over(page, 'student/course/menu');
+    // A screen the home opens that still has a document of its own (the scan asks a visitor to log in).
+    const tap = [
+      { control: '.home_message', screen: 'message' },
+      { control: '.home_scan', screen: 'login' },
+    ].find(({ screen }) => !is_drawn_in_page(screen));
+    if (!tap) throw new Error('No screen the home screen opens has a document of its own any more: this journey needs another.');
+    const page = await launch_without_worker((fresh) => fresh.route(`**/screen.html?window=${tap.screen}`, (route) => route.abort('internetdisconnected')));
+    await window_frame(page, 'index').locator(tap.control).click();
+    const failure = failure_over(page, tap.screen);
     await failure.getByRole('button', { name: '返回' }).click({ timeout: 30000 });
-    await expect.poll(() => window_element(page, 'student/course/menu').count(), { timeout: 30000 }).toBe(0);
+    await expect.poll(() => window_element(page, tap.screen).count(), { timeout: 30000 }).toBe(0);
   });
 
   it('shows the page in the window when the screen code fails, and the retry starts the screen once the code comes', async () => {

@@ -50,9 +50,9 @@ describe('the security policy', () => {
     await expect.poll(() => window_address(page, 'student/course/menu')).toBe('student/course/menu?id=1');
     const menu = window_frame(page, 'student/course/menu');
     for (const tab of ['章节', '话题', '评价', '简介']) await menu.getByRole('tab', { name: tab, exact: true }).click();
-    await window_frame(page, 't_s_index').locator('.teacher_name').filter({ hasText: /\S/ }).waitFor();
+    await window_frame(page, 't_s_index', 'student/course/index').locator('.teacher_name').filter({ hasText: /\S/ }).waitFor();
     await menu.getByRole('tab', { name: '章节', exact: true }).click();
-    const chapter = window_frame(page, 'chapter');
+    const chapter = window_frame(page, 'chapter', 'student/course/chapter');
     await chapter.locator('canvas.section_ring[aria-label]').first().waitFor();
     await chapter.locator('.section_row .section_tap').first().click();
     await expect.poll(() => window_address(page, 'course_vedio')).toMatch(/^course_vedio\?/);

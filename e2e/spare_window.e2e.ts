@@ -1,7 +1,7 @@
 // The spare window document: a window opened once the page has idled takes the document
 // kept loaded for it, so opening it loads no document; from then on the window's address
 // names it, and a new spare comes. The window brings a second document for the first window
-// it embeds (a course menu's first tab) and drops it if it embeds none. A spare that did not
+// it embeds and drops it if it embeds none. A spare that did not
 // load is dropped for a frame of the window's own.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -78,16 +78,15 @@ describe('spare window document', () => {
     await page.context().close();
   });
 
-  it("gives a course menu's first tab the document its window brought, and a window that embeds none drops it", async () => {
+  it('opens a course menu and its first tab in the top page, loads a document only for a tab in a frame, and a window that embeds none drops the document it brought', async () => {
     const page = await launch(journey);
     await spare_ready(page);
     const asked = window_document_requests(page);
 
     await window_frame(page, 'index').locator('.home_new [data-course-id]').first().click();
-    await window_frame(page, 't_s_index').locator('.outline_entry').first().waitFor();
-    expect(await document_address(page, 't_s_index')).toBe('?window=t_s_index');
-    // The menu and its first tab loaded no document; the tabs after it load their own as their turns come.
-    await expect.poll(() => asked).toContain('/screen.html?window=chapter');
+    await window_frame(page, 't_s_index', 'student/course/index').locator('.outline_entry').first().waitFor();
+    // The menu and its first tab loaded no document; a tab with a document of its own loads it as its turn comes.
+    await expect.poll(() => asked).toContain('/screen.html?window=topic');
     expect(asked.filter((address) => /window=(student|t_s_index)/.test(address))).toEqual([]);
 
     await page.keyboard.press('Escape');

@@ -63,7 +63,7 @@ async function open_menu_tab(page: Page, label: string): Promise<void> {
 }
 
 function offline_block(page: Page) {
-  return window_frame(page, 't_s_index').locator('.offline_study');
+  return window_frame(page, 't_s_index', 'student/course/index').locator('.offline_study');
 }
 
 async function progress_of(page: Page, user: DemoUser, section_id: number): Promise<number> {
@@ -142,18 +142,18 @@ describe('a course stored for offline study', () => {
       .toBe(0);
     // A course not stored opens to the retry, offering no download it could not make.
     await open_course(page, other_id ?? 0);
-    const other_home = window_frame(page, 't_s_index');
+    const other_home = window_frame(page, 't_s_index', 'student/course/index');
     await expect.poll(() => other_home.locator('.load_failure p').textContent(), { timeout: 30000 }).toBe('网络异常，请检查网络连接');
     expect(await other_home.getByRole('button', { name: '下载课程' }).count()).toBe(0);
     await window_frame(page, 'student/course/menu').getByRole('button', { name: '返回' }).click();
     await window_element(page, 'student/course/menu').waitFor({ state: 'detached' });
 
     await open_course(page, course_id);
-    await expect.poll(() => window_frame(page, 't_s_index').locator('.outline_entry').count(), { timeout: 30000 }).toBeGreaterThan(0);
-    expect(await window_frame(page, 't_s_index').locator('.course_description').textContent()).not.toBe('');
+    await expect.poll(() => window_frame(page, 't_s_index', 'student/course/index').locator('.outline_entry').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    expect(await window_frame(page, 't_s_index', 'student/course/index').locator('.course_description').textContent()).not.toBe('');
     await expect.poll(() => block.locator('.offline_state').textContent()).toMatch(/^已下载/);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     const ring = chapter_tab.locator(`canvas.section_ring[data-id="${section.id}"]`);
     await expect.poll(() => ring.getAttribute('aria-label'), { timeout: 30000 }).toBe(ring_label(before));
     await chapter_tab.locator(`.section_row:has(canvas[data-id="${section.id}"]) .section_tap`).click();
@@ -187,7 +187,7 @@ describe('a course stored for offline study', () => {
     await window_element(page, 'student/course/menu').waitFor({ state: 'detached' });
     await open_course(page, course_id);
     await open_menu_tab(page, '章节');
-    await expect.poll(() => window_frame(page, 'chapter').locator(`canvas.section_ring[data-id="${section.id}"]`).getAttribute('aria-label'), { timeout: 30000 }).toBe(ring_label(after));
+    await expect.poll(() => window_frame(page, 'chapter', 'student/course/chapter').locator(`canvas.section_ring[data-id="${section.id}"]`).getAttribute('aria-label'), { timeout: 30000 }).toBe(ring_label(after));
 
     // Removed after a confirm, the course is no longer stored; "取消" keeps it.
     await open_menu_tab(page, '简介');
@@ -229,7 +229,7 @@ describe('without network', () => {
     expect(open).toBeGreaterThanOrEqual(0);
     await open_course(page, course_id);
     await open_menu_tab(page, '章节');
-    const chapter_tab = window_frame(page, 'chapter');
+    const chapter_tab = window_frame(page, 'chapter', 'student/course/chapter');
     await expect.poll(() => chapter_tab.locator('canvas.section_ring[aria-label]').count()).toBeGreaterThan(0);
     await chapter_tab.locator('.evaluate_button').nth(open).click();
     await page.locator('.runtime-dialog').getByRole('button', { name: '确定', exact: true }).click();
@@ -249,7 +249,7 @@ describe('without network', () => {
     await window_element(page, 'student/course/chapter_details').waitFor({ state: 'detached' });
 
     await open_menu_tab(page, '评价');
-    await window_frame(page, 'score').getByRole('button', { name: '写评价' }).click();
+    await window_frame(page, 'score', 'student/course/score').getByRole('button', { name: '写评价' }).click();
     const form = window_frame(page, 'student/course/score_release');
     await form.locator('textarea').fill('离线时写的评价');
     await form.getByRole('button', { name: '5星' }).click();

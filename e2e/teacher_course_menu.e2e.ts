@@ -19,7 +19,7 @@ describe('the teacher\'s course menu and the class chapter progress', () => {
     expect(await menu.getByRole('tab').allTextContents()).toEqual(['简介', '章节', '测验', '话题', '评价']);
     const course = await get<{ name: string; total_reg: number }>(page, 'v1/course_info', { id: COURSE_ID });
     await expect.poll(() => menu.locator('.course_menu_name').textContent()).toBe(course.name);
-    const home = window_frame(page, 't_c_index');
+    const home = window_frame(page, 't_c_index', 'teacher/course/index');
     await expect.poll(() => home.locator('.learner_count').textContent()).toBe(`人数:${course.total_reg}人`);
     expect(await home.locator('.course_access_bar').count()).toBe(0);
 

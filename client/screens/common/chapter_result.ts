@@ -1,7 +1,7 @@
 // The result of a chapter test, passed or not: the test's figures and the points reached.
 // Opened right after a submission (with `is_reload`), closing it makes the chapter tab
 // start again, so the chapter shows as taken.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { api_request } from '../../shell/protocol';
 import { read_user } from '../../shell/session';
@@ -26,31 +26,32 @@ interface TestRecord {
 }
 
 /** Whether the screen's address holds `name` at all, with or without a value. */
-function address_has(name: string): boolean {
-  const address = platform().windows.address();
+function address_has(name: string, win: ScreenWindow): boolean {
+  const address = win.address();
   const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : '';
   return query.split('&').some((piece) => piece.split('=')[0] === name);
 }
 
-export function start_chapter_result(passed: boolean): void {
-  const test_id = get_url_param('id') ?? '';
-  const reload_chapter = address_has('is_reload');
+export function start_chapter_result(passed: boolean, win: ScreenWindow): void {
+  const test_id = get_url_param('id', win.platform) ?? '';
+  const reload_chapter = address_has('is_reload', win);
   // The result may have taken the test screen's place in this window: leaving closes
   // the window rather than going back to a test that is taken.
   on_leave(() => {
-    const windows = platform().windows;
+    const windows = win.platform.windows;
     if (reload_chapter) windows.send(CHAPTER_WINDOW, 'my_reload');
     windows.close();
-  });
+  }, win.platform);
 
-  const header = create_header({ title: '评测结果', back: false, close: true });
+  const header = create_header({ title: '评测结果', back: false, close: true }, win);
   const page = document.createElement('main');
   page.className = `chapter_result ${passed ? 'passed' : 'not_passed'}`;
   page.innerHTML = '<div class="result_badge"></div><p class="result_score"></p><p class="result_figures"></p>';
   (page.querySelector('.result_badge') as HTMLElement).textContent = passed ? '合格' : '不合格';
-  document.body.append(header, page);
+  win.body.append(header, page);
 
   api_request<TestRecord>({
+    window: win,
     path: 'v1/course_example',
     channel: 'direct',
     data: { id: test_id },
@@ -62,13 +63,14 @@ export function start_chapter_result(passed: boolean): void {
         `总分:${test?.full_score ?? 0}分`,
         `合格:${test?.pass_score ?? 0}分`,
       ].join(WIDE_SPACE);
-      load_score(page, test_id, passed);
+      load_score(win, page, test_id, passed);
     },
   });
 }
 
-function load_score(page: HTMLElement, test_id: string, passed: boolean): void {
+function load_score(win: ScreenWindow, page: HTMLElement, test_id: string, passed: boolean): void {
   api_request<{ score?: number | string }>({
+    window: win,
     path: 'v1/example_result',
     channel: 'direct',
     data: { user_id: read_user()?.id ?? 0, example_id: test_id },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenWindow } from '../../platform/index';
 import { circleProgress, ring_frame_count, ring_label } from './circle_progress';
 
 /** A canvas whose 2D context records what is written and swept. */
@@ -108,5 +109,33 @@ describe('circleProgress', () => {
     expect(ring.clears()).toBe(2);
     expect(ring.labels.filter((label) => label === '80%')).toHaveLength(10);
     expect(ring.labels.filter((label) => label === '20%')).toHaveLength(21);
+  });
+
+  it("runs on a window's timers: drawing again in that window supersedes the animation, and the run's end stops it", () => {
+    // The timers of a window's run, as far as the ring uses them.
+    const running = new Set<ReturnType<typeof setInterval>>();
+    const run = {
+      set_interval: (step: () => void, ms: number) => {
+        const handle = setInterval(step, ms);
+        running.add(handle);
+        return handle as unknown as number;
+      },
+      clear_timer: (handle: number) => {
+        clearInterval(handle);
+        running.delete(handle as unknown as ReturnType<typeof setInterval>);
+      },
+    };
+    const end_run = () => running.forEach((handle) => run.clear_timer(handle as unknown as number));
+    const win = run as unknown as ScreenWindow;
+    const ring = recording_canvas();
+    circleProgress(80, 50, ring.canvas, win);
+    vi.advanceTimersByTime(15 * 10);
+    circleProgress(60, 50, ring.canvas, win);
+    expect(running.size).toBe(1);
+    vi.advanceTimersByTime(15 * 10);
+    end_run();
+    vi.advanceTimersByTime(5000);
+    expect(ring.labels.filter((label) => label === '80%')).toHaveLength(10);
+    expect(ring.labels.filter((label) => label === '60%')).toHaveLength(10);
   });
 });

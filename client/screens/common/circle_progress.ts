@@ -1,6 +1,7 @@
 // The progress ring of a section: the share watched, swept clockwise from the top in
 // 15 ms frames, with the percentage written in the middle. The chapter tabs of both
 // roles draw it the same way.
+import type { ScreenWindow } from '../../platform/index';
 
 /** The drawing surface's own size; CSS scales it to the room the row gives it. */
 const SURFACE_WIDTH = 300;
@@ -31,18 +32,29 @@ export function ring_frame_count(value: number): number {
   return Math.max(0, Math.floor(value + 1e-9)) + 1;
 }
 
-/** The animation running on each surface, so that drawing again supersedes it. */
-const running = new WeakMap<HTMLCanvasElement, ReturnType<typeof setInterval>>();
+/** Runs `step` every `ms` on the window's timers (it ends with the window's run), else the document's; returns its stop. */
+function every(win: ScreenWindow | undefined, step: () => void, ms: number): () => void {
+  if (win) {
+    const handle = win.set_interval(step, ms);
+    return () => win.clear_timer(handle);
+  }
+  const handle = setInterval(step, ms);
+  return () => clearInterval(handle);
+}
+
+/** Where a surface keeps the stop of the animation running on it, so that drawing again supersedes it. */
+const RUNNING = Symbol('running ring animation');
+
+type RingCanvas = HTMLCanvasElement & { [RUNNING]?: () => void };
 
 /**
- * Draws the ring for `value` percent on `canvas`. `_average` is accepted for the
- * callers' sake (they pass 50) and not drawn.
+ * Draws the ring for `value` percent on `canvas` (of `win`, for a screen drawn in the top
+ * page). `_average` is accepted for the callers' sake (they pass 50) and not drawn.
  */
-export function circleProgress(value: number, _average: number, canvas: HTMLCanvasElement): void {
+export function circleProgress(value: number, _average: number, canvas: RingCanvas, win?: ScreenWindow): void {
   const context = canvas.getContext('2d');
   if (!context) return;
-  const earlier = running.get(canvas);
-  if (earlier !== undefined) clearInterval(earlier);
+  canvas[RUNNING]?.();
 
   canvas.width = SURFACE_WIDTH;
   canvas.height = SURFACE_HEIGHT;
@@ -83,13 +95,14 @@ export function circleProgress(value: number, _average: number, canvas: HTMLCanv
     context.textBaseline = 'middle';
     context.fillText(label, x, y);
     step += 1;
-    if (step >= frames) {
-      clearInterval(timer);
-      if (running.get(canvas) === timer) running.delete(canvas);
-    }
+    if (step >= frames) stop();
   };
-  const timer = setInterval(draw_frame, FRAME_MS);
-  running.set(canvas, timer);
+  const stop_timer = every(win, draw_frame, FRAME_MS);
+  const stop = (): void => {
+    stop_timer();
+    if (canvas[RUNNING] === stop) delete canvas[RUNNING];
+  };
+  canvas[RUNNING] = stop;
 }
 
 function disc(context: CanvasRenderingContext2D, x: number, y: number, radius: number, colour: string): void {

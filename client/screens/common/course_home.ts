@@ -1,6 +1,6 @@
 // The course home of both roles' course menus (the "简介" tab): the short description,
 // the teacher and the learner count, and the chapter outline beside its time line.
-import { platform, type HttpOutcome } from '../../platform/index';
+import type { HttpOutcome, ScreenWindow } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
 import { api_request, api_request_settled, resource_url } from '../../shell/protocol';
 import { pictures_in_view_loaded } from './pictures_in_view';
@@ -27,7 +27,7 @@ interface ChapterRecord {
 
 const CHAPTER_ITEM = '<div class="outline_entry"><h3 class="outline_title">第{@number}章  {@dir_name}</h3><p class="outline_summary">{@content}</p></div>';
 
-function build_page(): HTMLElement {
+function build_page(win: ScreenWindow): HTMLElement {
   const page = document.createElement('main');
   page.className = 'course_home';
   page.innerHTML =
@@ -35,12 +35,13 @@ function build_page(): HTMLElement {
     '<section class="course_home_block course_teacher"><img class="teacher_avatar" alt=""><span class="teacher_name"></span><span class="learner_count"></span></section>' +
     '<section class="course_home_block"><h2>章节介绍</h2>' +
     '<div class="time_line_outline"><div class="time_line"></div><div class="outline_list"></div></div></section>';
-  document.body.append(page);
+  win.body.append(page);
   return page;
 }
 
-function load_teacher(page: HTMLElement, teacher_id: number | string): void {
+function load_teacher(win: ScreenWindow, page: HTMLElement, teacher_id: number | string): void {
   api_request<TeacherRecord>({
+    window: win,
     path: 'v1/web_user',
     channel: 'direct',
     data: { id: teacher_id },
@@ -55,8 +56,9 @@ function load_teacher(page: HTMLElement, teacher_id: number | string): void {
 /** Notes a failure of the course home's own requests. */
 type OnFailed = (outcome: HttpOutcome) => void;
 
-function load_course(page: HTMLElement, id: string, on_failed: OnFailed): Promise<void> {
+function load_course(win: ScreenWindow, page: HTMLElement, id: string, on_failed: OnFailed): Promise<void> {
   return api_request_settled<CourseRecord>({
+    window: win,
     path: 'v1/course_info',
     channel: 'direct',
     data: { id },
@@ -65,15 +67,16 @@ function load_course(page: HTMLElement, id: string, on_failed: OnFailed): Promis
     on_data: (course) => {
       (page.querySelector('.course_description') as HTMLElement).textContent = String(course?.short_description ?? '');
       (page.querySelector('.learner_count') as HTMLElement).textContent = `人数:${course?.total_reg ?? 0}人`;
-      if (course?.user_id !== undefined && course.user_id !== null) load_teacher(page, course.user_id);
+      if (course?.user_id !== undefined && course.user_id !== null) load_teacher(win, page, course.user_id);
     },
   });
 }
 
-function load_outline(page: HTMLElement, id: string, on_failed: OnFailed): Promise<void> {
+function load_outline(win: ScreenWindow, page: HTMLElement, id: string, on_failed: OnFailed): Promise<void> {
   const list = page.querySelector('.outline_list') as HTMLElement;
   const line = page.querySelector('.time_line') as HTMLElement;
   return api_request_settled<ChapterRecord[]>({
+    window: win,
     path: 'v1/course_dirctory',
     channel: 'direct',
     data: { course_id: id },
@@ -96,19 +99,19 @@ function load_outline(page: HTMLElement, id: string, on_failed: OnFailed): Promi
 }
 
 /**
- * Builds the course home of course `id`; resolves once the course and its outline are drawn
+ * Builds the course home of course `id` in `win`; resolves once the course and its outline are drawn
  * with the pictures in view, so that a menu's other tabs, which start after this one, keep
  * off the thread and the network until then.
  */
-export async function mount_course_home(id: string): Promise<void> {
-  const page = build_page();
+export async function mount_course_home(id: string, win: ScreenWindow): Promise<void> {
+  const page = build_page(win);
   let unreached = false;
   const note_failure = (outcome: HttpOutcome) => {
     unreached ||= outcome.status === 0;
   };
   // The two chains run side by side: the outline does not wait for the course.
-  await Promise.all([load_course(page, id, note_failure), load_outline(page, id, note_failure)]);
+  await Promise.all([load_course(win, page, id, note_failure), load_outline(win, page, id, note_failure)]);
   // No reply (offline, a course not stored for it): the page says so and offers to try again.
-  if (unreached) show_load_failure(page, () => platform().windows.restart());
-  else await pictures_in_view_loaded(page);
+  if (unreached) show_load_failure(page, () => win.platform.windows.restart(), win.platform);
+  else await pictures_in_view_loaded(page, win);
 }

@@ -1,6 +1,6 @@
 // The course menu of both roles: the course's name, picture and rating over a strip of
 // tabs, each tab a window of its own embedded below the head and opened with the course id.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { get_url_param } from '../../kit/qel';
 import { api_request, resource_url } from '../../shell/protocol';
 import { create_header } from '../../shell/screen_chrome';
@@ -23,7 +23,7 @@ interface CourseRecord {
   course_comment_count?: number | string;
 }
 
-function build_head(tabs: readonly CourseTab[]): { head: HTMLElement; strip: HTMLElement } {
+function build_head(tabs: readonly CourseTab[], win: ScreenWindow): { head: HTMLElement; strip: HTMLElement } {
   const head = document.createElement('section');
   head.className = 'course_menu_head';
   head.innerHTML =
@@ -33,7 +33,7 @@ function build_head(tabs: readonly CourseTab[]): { head: HTMLElement; strip: HTM
     '<div class="course_menu_text"><h1 class="course_menu_name"></h1>' +
     '<p class="course_menu_score"><span class="label">评分：</span><span class="stars"></span><span class="figures"></span></p></div>' +
     '</div>';
-  const bar = create_header({ title: '' });
+  const bar = create_header({ title: '' }, win);
   bar.classList.add('course_menu_bar');
   head.prepend(bar);
 
@@ -48,7 +48,7 @@ function build_head(tabs: readonly CourseTab[]): { head: HTMLElement; strip: HTM
     button.textContent = tab.label;
     strip.append(button);
   }
-  document.body.append(head, strip);
+  win.body.append(head, strip);
   return { head, strip };
 }
 
@@ -64,14 +64,14 @@ function show_course(head: HTMLElement, course: CourseRecord): void {
   (head.querySelector('.figures') as HTMLElement).textContent = `${score_text(course.course_comment_score)}分( ${course.course_comment_count ?? 0}人评论 )`;
 }
 
-/** Builds the menu of the course named by the screen's `id`; the first tab shows first. */
-export function mount_course_menu(tabs: readonly CourseTab[]): void {
-  const id = get_url_param('id') ?? '';
-  const { windows } = platform();
-  const { head, strip } = build_head(tabs);
+/** Builds the menu of the course named by the screen's `id` in `win`; the first tab shows first. */
+export function mount_course_menu(tabs: readonly CourseTab[], win: ScreenWindow): void {
+  const id = get_url_param('id', win.platform) ?? '';
+  const { windows } = win.platform;
+  const { head, strip } = build_head(tabs, win);
 
-  // The tab windows fill the room below the tab labels.
-  const top = Math.round(strip.getBoundingClientRect().bottom);
+  // The tab windows fill the room below the tab labels, measured from the window's own top.
+  const top = Math.round(strip.getBoundingClientRect().bottom - win.root.host.getBoundingClientRect().top);
   tabs.forEach((tab, index) => {
     windows.embed(tab.window, `${tab.screen}?id=${id}`, { top, bottom: 0, hidden: index !== 0 });
   });
@@ -96,6 +96,7 @@ export function mount_course_menu(tabs: readonly CourseTab[]): void {
 
   const load_course = (): void =>
     api_request<CourseRecord>({
+      window: win,
       path: 'v1/course_info',
       channel: 'direct',
       data: { id },

@@ -1,5 +1,6 @@
 // Waiting for the pictures a screen shows in view: a screen whose start waits for them
 // keeps the hidden tabs beside it (which start after it) off the network meanwhile.
+import type { ScreenWindow } from '../../platform/index';
 
 /** A stalled picture holds the waiting no longer than this. */
 export const PICTURES_WAIT_MS = 3000;
@@ -9,8 +10,12 @@ function in_view(picture: HTMLImageElement): boolean {
   return bottom > 0 && top < window.innerHeight;
 }
 
-/** Resolves once every picture under `root` in the window's height has loaded or failed. */
-export function pictures_in_view_loaded(root: ParentNode): Promise<void> {
+/**
+ * Resolves once every picture under `root` in the window's height has loaded or failed;
+ * `win`: the window of a screen drawn in the top page, whose timer ends with its run.
+ */
+export function pictures_in_view_loaded(root: ParentNode, win?: ScreenWindow): Promise<void> {
+  const wait = (done: () => void) => (win ? win.set_timeout(done, PICTURES_WAIT_MS) : setTimeout(done, PICTURES_WAIT_MS));
   const pending = [...root.querySelectorAll('img')].filter((picture) => !picture.complete && in_view(picture));
   const settled = pending.map(
     (picture) =>
@@ -19,5 +24,5 @@ export function pictures_in_view_loaded(root: ParentNode): Promise<void> {
         picture.addEventListener('error', () => done(), { once: true });
       }),
   );
-  return Promise.race([Promise.all(settled).then(() => undefined), new Promise<void>((done) => setTimeout(done, PICTURES_WAIT_MS))]);
+  return Promise.race([Promise.all(settled).then(() => undefined), new Promise<void>((done) => void wait(done))]);
 }

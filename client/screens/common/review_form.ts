@@ -2,7 +2,7 @@
 // button, the label "课程评分" over five stars, the text and "发送". The form checks the
 // text and the stars, sends the review, and after it is saved closes with the reload flag
 // set, so the review list starts again.
-import { platform } from '../../platform/index';
+import { platform, type ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { refused_offline } from '../../shell/offline_refusal';
 import { read_user } from '../../shell/session';
@@ -45,11 +45,13 @@ function star_row(on_change: (score: number) => void): HTMLElement {
   return row;
 }
 
-export function mount_review_form(options: ReviewFormOptions): void {
+/** Builds the form (in `win`'s body, for a form drawn in the top page). */
+export function mount_review_form(options: ReviewFormOptions, win?: ScreenWindow): void {
+  const on = win?.platform ?? platform();
   let score = 0;
   let sending = false;
 
-  const header = create_header({ title: '发布评价', back: false, close: true });
+  const header = create_header({ title: '发布评价', back: false, close: true }, win);
   const form = element('main', 'release_form');
   const text = element('textarea', 'release_text');
   text.placeholder = '吐槽一下子~';
@@ -58,19 +60,20 @@ export function mount_review_form(options: ReviewFormOptions): void {
     if (sending) return;
     const content = review_text(text.value);
     if (content === '') {
-      platform().overlays.toast('请输入评价内容');
+      on.overlays.toast('请输入评价内容');
       return;
     }
     if (score === 0) {
-      platform().overlays.toast('请选择一个直播课程评分星');
+      on.overlays.toast('请选择一个直播课程评分星');
       return;
     }
-    if (refused_offline('review')) return;
+    if (refused_offline('review', on)) return;
     sending = true;
     const failed = (): void => {
       sending = false;
     };
     api_request<unknown>({
+      window: win,
       path: options.path,
       method: 'PUT',
       channel: 'direct',
@@ -78,13 +81,13 @@ export function mount_review_form(options: ReviewFormOptions): void {
       fail_toast: options.fail_toast,
       overlay: true,
       on_data: () => {
-        set_reload_flag();
+        set_reload_flag(on);
         options.on_saved?.();
-        go_back();
+        go_back(on);
       },
       on_refused: (reply) => {
         failed();
-        platform().overlays.toast(String(reply.message ?? ''));
+        on.overlays.toast(String(reply.message ?? ''));
       },
       on_failed: failed,
     });
@@ -95,5 +98,5 @@ export function mount_review_form(options: ReviewFormOptions): void {
     text,
     send,
   );
-  document.body.append(header, form);
+  (win?.body ?? document.body).append(header, form);
 }

@@ -1,5 +1,6 @@
 // A review as the review lists show it – the reviewer's avatar, name and time, the
 // stars and the text – and the floating write button of those lists.
+import type { ScreenWindow } from '../../platform/index';
 import type { TextHolder } from '../../kit/qel_repeater';
 import { open_screen } from '../../shell/navigation';
 import { stars_html } from './stars';
@@ -35,8 +36,8 @@ export function add_review_stars(holder: TextHolder, score: unknown): void {
   holder.text = holder.text.replace('<!--stars-->', stars_html(score, 'star_row review_stars'));
 }
 
-/** The round write button at the lower right, opening the review form at `address`. */
-export function mount_write_button(address: string): HTMLButtonElement {
+/** The round write button at the lower right (of `win`, for a list drawn in the top page), opening the review form at `address`. */
+export function mount_write_button(address: string, win?: ScreenWindow): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'review_write float_button';
@@ -44,7 +45,7 @@ export function mount_write_button(address: string): HTMLButtonElement {
   // Our own constant icon markup.
   button.innerHTML =
     '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>';
-  button.addEventListener('click', () => open_screen(address));
-  document.body.append(button);
+  button.addEventListener('click', () => open_screen(address, undefined, win?.platform));
+  (win?.body ?? document.body).append(button);
   return button;
 }

@@ -119,12 +119,14 @@ export class ElementView extends LayerView implements WindowView {
 
   /**
    * The screens' lengths are in rem, and one document has one root font size (the layout
-   * unit of 10 px): a scaled screen's window is zoomed to its unit, the screen width / 37.5.
+   * unit of 10 px): a scaled screen's window is zoomed to its unit, the screen width / 37.5,
+   * the width never counted as more than the app's height (a phone turned sideways keeps the
+   * unit it has upright, as in a frame document).
    */
   private apply_layout(layout: string | undefined, run: WindowRun): void {
     if (layout !== 'scaled') return;
     const set = () => {
-      const zoom = layout_unit_px(layout, this.layer.clientWidth) / PAGE_UNIT_PX;
+      const zoom = layout_unit_px(layout, Math.min(this.layer.clientWidth, window.innerHeight)) / PAGE_UNIT_PX;
       if (zoom === 1) this.host.style.removeProperty('zoom');
       else this.host.style.setProperty('zoom', String(zoom));
     };

@@ -1,7 +1,7 @@
 // The chapter tab of the course menu (window `chapter`): chapters with their sections,
 // a progress ring per section drawn from the student's play logs, and per chapter the
 // evaluation button that opens the test or, once taken, its result.
-import { platform } from '../../../../platform/index';
+import type { ScreenWindow } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { api_request } from '../../../../shell/protocol';
@@ -15,6 +15,7 @@ import { waiting_shares } from '../../../common/queued_progress';
 import './chapter.css';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
 
 interface ChapterRecord {
   id: number;
@@ -52,6 +53,7 @@ class ChapterTab {
   private ready = false;
 
   constructor(
+    private readonly win: ScreenWindow,
     private readonly course_id: string,
     private readonly list: HTMLElement,
     private readonly line: HTMLElement,
@@ -59,6 +61,7 @@ class ChapterTab {
 
   load(): void {
     api_request<ChapterRecord[]>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { course_id: this.course_id, user_id: this.user?.id ?? 0 },
@@ -115,8 +118,10 @@ class ChapterTab {
 
   /** After the play reports on their way (the last one of a video just left) have been answered. */
   private async send_progress_request(): Promise<void> {
-    await platform().media.play_reports_settled();
+    await this.win.platform.media.play_reports_settled();
+    if (!this.win.alive()) return;
     api_request<ProgressRecord[]>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { api_action: 'get_student_play_log_progress', user_id: this.user?.id ?? 0, dirctory_id_list: this.section_ids.join(',') },
@@ -127,14 +132,15 @@ class ChapterTab {
 
   private async show_progress(records: ProgressRecord[]): Promise<void> {
     const waiting = this.user === null ? new Map<string, number>() : await waiting_shares(String(this.user.id));
+    if (!this.win.alive()) return;
     for (const id of this.section_ids) {
       const ring = section_ring(this.list, id);
       if (!ring) continue;
-      circleProgress(0, RING_AVERAGE, ring);
+      circleProgress(0, RING_AVERAGE, ring, this.win);
       if (this.user === null) continue;
       const queued = waiting.get(this.video_of.get(id) ?? '') ?? 0;
       for (const record of records) {
-        if (String(record.dirctory_id) === id) circleProgress(ring_value(Math.max(Number(record.progress) || 0, queued)), RING_AVERAGE, ring);
+        if (String(record.dirctory_id) === id) circleProgress(ring_value(Math.max(Number(record.progress) || 0, queued)), RING_AVERAGE, ring, this.win);
       }
     }
   }
@@ -155,51 +161,53 @@ class ChapterTab {
   }
 
   private tap_section(section: SectionRecord): void {
+    const on = this.win.platform;
     if (!has_video(section)) {
-      platform().overlays.toast('该章节居然没有视频!');
+      on.overlays.toast('该章节居然没有视频!');
       return;
     }
     if (this.user === null) {
-      login_for_course(this.course_id);
+      login_for_course(this.course_id, this.win);
       return;
     }
     if (!owns_course(this.user, this.course_id)) {
-      open_screen('instructions');
+      open_screen('instructions', undefined, on);
       return;
     }
-    open_screen(`course_vedio?dirctory_id=${encodeURIComponent(String(section.id))}`);
+    open_screen(`course_vedio?dirctory_id=${encodeURIComponent(String(section.id))}`, undefined, on);
   }
 
   private tap_evaluation(chapter: ChapterRecord | undefined): void {
     if (!chapter) return;
+    const on = this.win.platform;
     if (is_taken(chapter)) {
       const screen = Number(chapter.is_pass) === 1 ? 'student/course/chapter_details_ok' : 'student/course/chapter_details_no';
-      open_screen(`${screen}?id=${encodeURIComponent(String(chapter.test_id))}`);
+      open_screen(`${screen}?id=${encodeURIComponent(String(chapter.test_id))}`, undefined, on);
       return;
     }
     if (!(Number(chapter.test_id) > 0)) {
-      platform().overlays.toast('这个章节居然没有评测！');
+      on.overlays.toast('这个章节居然没有评测！');
       return;
     }
     if (!owns_course(this.user, this.course_id)) {
-      open_screen('instructions');
+      open_screen('instructions', undefined, on);
       return;
     }
-    platform().overlays.confirm('每一个章节的评测机会只有一次，要好好把握哟！', '提示信息', ['取消', '确定'], (choice) => {
-      if (choice === 1) open_screen(`student/course/chapter_details?id=${encodeURIComponent(String(chapter.id))}`);
+    on.overlays.confirm('每一个章节的评测机会只有一次，要好好把握哟！', '提示信息', ['取消', '确定'], (choice) => {
+      if (choice === 1) open_screen(`student/course/chapter_details?id=${encodeURIComponent(String(chapter.id))}`, undefined, on);
     });
   }
 }
 
-export default function start(): void {
-  const course_id = get_url_param('id') ?? '';
+export default function start(win: ScreenWindow): void {
+  const course_id = get_url_param('id', win.platform) ?? '';
   const page = document.createElement('main');
   page.className = 'chapter_tab';
   page.innerHTML = '<div class="time_line_outline"><div class="time_line"></div><div class="chapter_list"></div></div>';
-  document.body.append(page);
+  win.body.append(page);
 
-  const windows = platform().windows;
+  const windows = win.platform.windows;
   windows.on('my_reload', () => windows.restart());
-  new ChapterTab(course_id, page.querySelector('.chapter_list') as HTMLElement, page.querySelector('.time_line') as HTMLElement).load();
-  mount_course_access_bar(course_id, read_user());
+  new ChapterTab(win, course_id, page.querySelector('.chapter_list') as HTMLElement, page.querySelector('.time_line') as HTMLElement).load();
+  mount_course_access_bar(course_id, read_user(), win);
 }

@@ -1,7 +1,7 @@
 // The chapter test: the chapter's questions with their options in a fresh random order,
 // handed in once; the service marks them and the result screen follows. A test the user
 // has taken already turns into its result at once.
-import { platform } from '../../../../platform/index';
+import type { ScreenWindow } from '../../../../platform/index';
 import { get_url_param } from '../../../../kit/qel';
 import { qel_repeater } from '../../../../kit/qel_repeater';
 import { sanitized_html } from '../../../../kit/rich_text';
@@ -13,11 +13,13 @@ import { create_header } from '../../../../shell/screen_chrome';
 import { answer_text, marking_fields, option_label, shown_options, type TestOption } from '../../../common/chapter_test_answers';
 import { fit_rich_text_to_window } from '../../../common/fit_width';
 import { result_screen } from '../../../common/chapter_result';
-import './chapter_details.css';
 import { element } from '../../../common/dom';
+import './chapter_details.css';
 
 /** The test screen closes this long after the result screen opened. */
 const CLOSE_AFTER_RESULT_MS = 1000;
+
+export const draws_in_root = true;
 
 interface ChapterEntry {
   num?: number | string;
@@ -60,6 +62,7 @@ class ChapterTest {
   private sending = false;
 
   constructor(
+    private readonly win: ScreenWindow,
     private readonly chapter_id: string,
     private readonly user: WebUser,
     private readonly title: HTMLElement,
@@ -68,6 +71,7 @@ class ChapterTest {
 
   load(): void {
     api_request<ChapterEntry>({
+      window: this.win,
       path: 'v1/course_dirctory',
       channel: 'direct',
       data: { id: this.chapter_id, is_dirctory: 'false' },
@@ -82,12 +86,13 @@ class ChapterTest {
 
   private check_taken(): void {
     api_request<unknown>({
+      window: this.win,
       path: 'v1/example_result',
       channel: 'helper',
       data: { user_id: this.user.id, example_id: this.test_id, is_ext: 'true' },
       fail_toast: '获取你的考试状态异常',
       on_data: (result) => {
-        if (is_result_record(result)) replace_screen(`${result_screen(Number(result.is_pass) === 1)}?id=${encodeURIComponent(String(this.test_id))}`);
+        if (is_result_record(result)) replace_screen(`${result_screen(Number(result.is_pass) === 1)}?id=${encodeURIComponent(String(this.test_id))}`, this.win.platform);
         else this.load_questions();
       },
     });
@@ -95,6 +100,7 @@ class ChapterTest {
 
   private load_questions(): void {
     api_request<QuestionRecord[]>({
+      window: this.win,
       path: 'v1/example_subject',
       channel: 'direct',
       data: { example_id: this.test_id, is_random: 'true' },
@@ -117,7 +123,7 @@ class ChapterTest {
       load_complete: () => {
         const sections = this.list.querySelectorAll<HTMLElement>('.question');
         records.forEach((record, index) => this.fill_question(sections[index], record));
-        fit_rich_text_to_window(this.list);
+        fit_rich_text_to_window(this.list, this.win);
       },
     });
   }
@@ -149,8 +155,8 @@ class ChapterTest {
   }
 
   submit(): void {
-    if (this.questions.length === 0 || this.sending || refused_offline('test')) return;
-    platform().overlays.confirm('提交后将无法再次测验，是否继续提交？', '提示信息', ['取消', '确定'], (choice) => {
+    if (this.questions.length === 0 || this.sending || refused_offline('test', this.win.platform)) return;
+    this.win.platform.overlays.confirm('提交后将无法再次测验，是否继续提交？', '提示信息', ['取消', '确定'], (choice) => {
       if (choice === 1) this.send();
     });
   }
@@ -162,6 +168,7 @@ class ChapterTest {
       answer: answer_text(question.options.map((option, position) => ({ value: option.value, chosen: question.inputs[position].checked }))),
     }));
     api_request<{ tag?: unknown }>({
+      window: this.win,
       path: 'v1/example_subject',
       method: 'PUT',
       channel: 'direct',
@@ -169,13 +176,14 @@ class ChapterTest {
       fail_toast: '提交测验异常',
       overlay: true,
       on_data: (data) => {
-        open_screen(`${result_screen(Number(data?.tag) === 1)}?id=${encodeURIComponent(String(this.test_id))}&is_reload=true`);
-        setTimeout(() => platform().windows.close(), CLOSE_AFTER_RESULT_MS);
+        const { platform } = this.win;
+        open_screen(`${result_screen(Number(data?.tag) === 1)}?id=${encodeURIComponent(String(this.test_id))}&is_reload=true`, undefined, platform);
+        this.win.set_timeout(() => platform.windows.close(), CLOSE_AFTER_RESULT_MS);
       },
       // A refused or failed submission leaves the answers for another try.
       on_refused: (reply) => {
         this.sending = false;
-        platform().overlays.toast(String(reply.message ?? ''));
+        this.win.platform.overlays.toast(String(reply.message ?? ''));
       },
       on_failed: () => {
         this.sending = false;
@@ -184,22 +192,22 @@ class ChapterTest {
   }
 }
 
-export default function start(): void {
-  const chapter_id = get_url_param('id') ?? '';
-  const header = create_header({ title: '', back: false, close: true });
+export default function start(win: ScreenWindow): void {
+  const chapter_id = get_url_param('id', win.platform) ?? '';
+  const header = create_header({ title: '', back: false, close: true }, win);
   const list = element('main', 'question_list');
   const foot = element('footer', 'test_foot');
   const submit = element('button', 'test_submit submit_button', '提交');
   submit.type = 'button';
   foot.append(submit);
-  document.body.append(header, element('p', 'test_note', '每章节只能够评测一次'), list, foot);
+  win.body.append(header, element('p', 'test_note', '每章节只能够评测一次'), list, foot);
 
   const user = read_user();
   if (!user) {
-    platform().overlays.toast('请先登录再参加评测');
+    win.platform.overlays.toast('请先登录再参加评测');
     return;
   }
-  const test = new ChapterTest(chapter_id, user, header.querySelector('.screen_header_title') as HTMLElement, list);
+  const test = new ChapterTest(win, chapter_id, user, header.querySelector('.screen_header_title') as HTMLElement, list);
   submit.addEventListener('click', () => test.submit());
   test.load();
 }

@@ -1,6 +1,9 @@
 // The not-passed result of a chapter test.
+import type { ScreenWindow } from '../../../../platform/index';
 import { start_chapter_result } from '../../../common/chapter_result';
 
-export default function start(): void {
-  start_chapter_result(false);
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  start_chapter_result(false, win);
 }

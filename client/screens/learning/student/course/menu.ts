@@ -1,7 +1,9 @@
 // The student's course menu (also a visitor's): the course's head over four tabs.
+import type { ScreenWindow } from '../../../../platform/index';
 import { mount_course_menu, type CourseTab } from '../../../common/course_menu';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
 
 /** The tabs in their order; the window identifiers are fixed (the test results address `chapter`). */
 export const COURSE_TABS: readonly CourseTab[] = [
@@ -11,6 +13,6 @@ export const COURSE_TABS: readonly CourseTab[] = [
   { label: '评价', window: 'score', screen: 'student/course/score' },
 ];
 
-export default function start(): void {
-  mount_course_menu(COURSE_TABS);
+export default function start(win: ScreenWindow): void {
+  mount_course_menu(COURSE_TABS, win);
 }

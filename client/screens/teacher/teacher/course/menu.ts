@@ -1,8 +1,10 @@
 // The teacher's course menu: the same head as the student's over five tabs; the topics
 // tab is the discussion family's teacher screen.
+import type { ScreenWindow } from '../../../../platform/index';
 import { mount_course_menu, type CourseTab } from '../../../common/course_menu';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
 
 export const TEACHER_COURSE_TABS: readonly CourseTab[] = [
   { label: '简介', window: 't_c_index', screen: 'teacher/course/index' },
@@ -12,6 +14,6 @@ export const TEACHER_COURSE_TABS: readonly CourseTab[] = [
   { label: '评价', window: 'score', screen: 'teacher/course/score' },
 ];
 
-export default function start(): void {
-  mount_course_menu(TEACHER_COURSE_TABS);
+export default function start(win: ScreenWindow): void {
+  mount_course_menu(TEACHER_COURSE_TABS, win);
 }
