@@ -273,7 +273,10 @@ export async function walk_screens(options: {
             if (stop.address) await open_address(page, stop.address);
             if (stop.menu_tab) {
               await settle(page, in_flight);
-              await page.frameLocator(`iframe[data-window-id="${window_id(stop.address ?? '')}"]`).getByRole('tab', { name: stop.menu_tab, exact: true }).click();
+              const menu = window_id(stop.address ?? '');
+              // The menu is an element of the top page, or a frame.
+              const drawn = (await page.locator(`.window-element[data-window-id="${menu}"]`).count()) > 0;
+              await (drawn ? page.locator(`.window-element[data-window-id="${menu}"]`) : page.frameLocator(`iframe[data-window-id="${menu}"]`)).getByRole('tab', { name: stop.menu_tab, exact: true }).click();
             }
             await settle(page, in_flight);
             await options.visit({ stop, scheme, width, text_size, page, frames: await shown_frames(page) });

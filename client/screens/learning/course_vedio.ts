@@ -11,6 +11,9 @@ import { create_header } from '../../shell/screen_chrome';
 import { on_leave, set_reload_flag } from '../../shell/navigation';
 import { LEARNING_WINDOW } from '../../shell/window_switch';
 import { fit_rich_text_to_window } from '../common/fit_width';
+// The player's styles, for this window's root: the player's code, loaded at its first use,
+// brings them into the top page's document only, where they do not reach a shadow root.
+import '../../platform/video/video_player.css';
 import './course_vedio.css';
 
 export const layout = 'scaled';

@@ -16,6 +16,8 @@ import './chapter.css';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** What the chapter tab opens, most likely first: the top page loads those drawn there while idle. */
+export const opens = ['course_vedio', 'student/course/chapter_details', 'student/course/chapter_details_ok', 'student/course/chapter_details_no', 'instructions', 'login'];
 
 interface ChapterRecord {
   id: number;

@@ -4,6 +4,8 @@ import { mount_course_menu, type CourseTab } from '../../../common/course_menu';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** The tabs' screens: the top page loads those drawn there while idle. */
+export const opens = ['student/course/index', 'student/course/chapter', 'student/course/score', 'student/course/topic'];
 
 /** The tabs in their order; the window identifiers are fixed (the test results address `chapter`). */
 export const COURSE_TABS: readonly CourseTab[] = [

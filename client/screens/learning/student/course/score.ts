@@ -12,6 +12,8 @@ import { element } from '../../../common/dom';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** What the review tab opens: the top page loads it while idle. */
+export const opens = ['student/course/score_release', 'instructions', 'login'];
 
 /** The reviewed check's answer: a true value means the user has reviewed the course. */
 function has_reviewed(data: unknown): boolean {

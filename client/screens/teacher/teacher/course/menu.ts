@@ -5,6 +5,8 @@ import { mount_course_menu, type CourseTab } from '../../../common/course_menu';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** The tabs' screens: the top page loads those drawn there while idle. */
+export const opens = ['teacher/course/index', 'teacher/course/chapter', 'teacher/course/test', 'teacher/course/topic', 'teacher/course/score'];
 
 export const TEACHER_COURSE_TABS: readonly CourseTab[] = [
   { label: '简介', window: 't_c_index', screen: 'teacher/course/index' },
