@@ -78,16 +78,16 @@ describe('spare window document', () => {
     await page.context().close();
   });
 
-  it('opens a course menu and its first tab in the top page, loads a document only for a tab in a frame, and a window that embeds none drops the document it brought', async () => {
+  it('opens a course menu and its tabs in the top page without a document, and a window that embeds none drops the document it brought', async () => {
     const page = await launch(journey);
     await spare_ready(page);
     const asked = window_document_requests(page);
 
     await window_frame(page, 'index').locator('.home_new [data-course-id]').first().click();
     await window_frame(page, 't_s_index', 'student/course/index').locator('.outline_entry').first().waitFor();
-    // The menu and its first tab loaded no document; a tab with a document of its own loads it as its turn comes.
-    await expect.poll(() => asked).toContain('/screen.html?window=topic');
-    expect(asked.filter((address) => /window=(student|t_s_index)/.test(address))).toEqual([]);
+    // The hidden tabs start one after another; the last one has drawn once its list is there. None loaded a document.
+    await window_frame(page, 'score', 'student/course/score').locator('.review_list').waitFor({ state: 'attached' });
+    expect(asked.filter((address) => /window=(student|t_s_index|chapter|topic|score)/.test(address))).toEqual([]);
 
     await page.keyboard.press('Escape');
     await spare_ready(page);
