@@ -30,6 +30,8 @@ const MESSAGE_ITEM =
   '</article>';
 
 export const draws_in_root = true;
+/** A message opens whole; the top page loads it ahead while idle. */
+export const opens = ['message_details'];
 
 export default function start(win: ScreenWindow): void {
   const user = read_user();

@@ -22,6 +22,8 @@ const MY_TOPIC_ITEM =
   '</article>';
 
 export const draws_in_root = true;
+/** A topic opens in the details of the user's role. */
+export const opens = ['student/course/topic_details', 'teacher/course/topic_details'];
 
 export default function start(win: ScreenWindow): void {
   const user = read_user();
