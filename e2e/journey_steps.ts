@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { start_journey, type Journey, type PhoneOptions } from './harness';
-import type { WindowLocator } from './windows';
+import { window_frame, type WindowLocator } from './windows';
 
 export const PASSWORD = '123456';
 
@@ -133,7 +133,7 @@ export async function scroll_to_end(frame: WindowLocator): Promise<void> {
 
 /** Fills in the open login screen with a demo account and taps "登录". */
 export async function sign_in_here(page: Page, login_name: string): Promise<void> {
-  const login = page.frameLocator('iframe[data-window-id="login"]');
+  const login = window_frame(page, 'login');
   await login.getByPlaceholder('请输入用户名/手机号/学号').fill(login_name);
   await login.getByPlaceholder('请输入登录密码').fill(PASSWORD);
   await login.locator('.login_button').click();

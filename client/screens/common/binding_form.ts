@@ -1,7 +1,7 @@
 // The forms of the security center that bind a phone number or an e-mail address: the
 // new number (address), the code sent to it and the login password. "完成" in the header
 // is highlighted while all three hold text, and checks them itself on every tap.
-import { platform } from '../../platform/index';
+import type { Platform, ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { is_web_user, read_user, write_user, type WebUser } from '../../shell/session';
 import { go_back, set_reload_flag } from '../../shell/navigation';
@@ -29,19 +29,21 @@ export interface BindingForm {
 }
 
 /** The trimmed first field, or null after the toast that says why it cannot be used. */
-function checked_target(form: BindingForm, field: AccountField): string | null {
+function checked_target(form: BindingForm, field: AccountField, on: Platform): string | null {
   const text = field.input.value.trim();
   const toast = text === '' ? form.empty_toast : form.check(text) ? null : form.format_toast;
   if (toast) {
-    platform().overlays.toast(toast);
+    on.overlays.toast(toast);
     return null;
   }
   return text;
 }
 
-export function mount_binding_form(form: BindingForm): void {
-  platform().device.set_status_bar('dark');
-  const header = mount_header({ title: form.title, right: { text: '完成', on_tap: () => done() } });
+/** Builds the form into the body of the screen's window. */
+export function mount_binding_form(form: BindingForm, win: ScreenWindow): void {
+  const on = win.platform;
+  on.device.set_status_bar('dark');
+  const header = mount_header({ title: form.title, right: { text: '完成', on_tap: () => done() } }, win);
   const done_button = header.querySelector<HTMLElement>('.screen_header_right');
   done_button?.classList.add('account_done');
   const highlight = () => done_button?.classList.toggle('active', all_filled([target.input.value, code.input.value, password.input.value]));
@@ -50,19 +52,20 @@ export function mount_binding_form(form: BindingForm): void {
   const target = account_field({ ...form.target, autocomplete: form.target.email ? 'email' : 'tel', on_change: highlight, on_clear: plain });
   const code = account_field({ label: '验证码', placeholder: '请输入验证码', numeric: true, autocomplete: 'one-time-code', no_clear: true, on_change: highlight });
   const password = account_field({ label: '登录密码', placeholder: '请输入登录密码', secret: true, autocomplete: 'current-password', on_change: highlight, on_clear: plain });
-  code.line.after(code_button({ target: () => checked_target(form, target), type: form.code_type, sent_toast: form.sent_toast }));
+  code.line.after(code_button({ target: () => checked_target(form, target, on), type: form.code_type, sent_toast: form.sent_toast }, win));
 
   const done = () => {
-    const value = checked_target(form, target);
+    const value = checked_target(form, target, on);
     if (value === null) return;
     const code_text = code.input.value.trim();
-    if (code_text === '') return platform().overlays.toast('请输入验证码');
+    if (code_text === '') return on.overlays.toast('请输入验证码');
     // The login password travels as typed, as at the sign-in.
     const password_text = password.input.value;
-    if (password_text.trim() === '') return platform().overlays.toast('请输入登录密码');
+    if (password_text.trim() === '') return on.overlays.toast('请输入登录密码');
     const user = read_user();
     if (!user) return;
     api_request<{ tag?: WebUser }>({
+      window: win,
       path: 'v1/web_user',
       method: 'POST',
       channel: 'helper',
@@ -71,12 +74,12 @@ export function mount_binding_form(form: BindingForm): void {
       fail_toast: form.fail_toast,
       on_data: (data) => {
         if (!is_web_user(data?.tag)) {
-          platform().overlays.toast(form.fail_toast);
+          on.overlays.toast(form.fail_toast);
           return;
         }
         write_user(data.tag);
-        set_reload_flag();
-        go_back();
+        set_reload_flag(on);
+        go_back(on);
       },
     });
   };
@@ -88,5 +91,5 @@ export function mount_binding_form(form: BindingForm): void {
     done();
   });
   body.append(target.row, code.row, password.row);
-  document.body.append(body);
+  win.body.append(body);
 }

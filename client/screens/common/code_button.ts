@@ -1,7 +1,7 @@
 // The button "发送验证码" of the registration, reset and binding forms: it checks the
 // number (or address), starts its 60-second lock and asks the service to send a code.
 // The lock runs its full course whatever the request's outcome.
-import { platform } from '../../platform/index';
+import { platform, type ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { element } from './dom';
 
@@ -17,11 +17,18 @@ export interface CodeButtonOptions {
   sent_toast: string;
 }
 
-export function code_button(options: CodeButtonOptions): HTMLButtonElement {
+/** `win`: the window of a screen drawn in the top page, whose run the lock ends with. */
+export function code_button(options: CodeButtonOptions, win?: ScreenWindow): HTMLButtonElement {
   const button = element('button', 'account_code_button', CODE_BUTTON_TEXT);
   button.type = 'button';
   let left = 0;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: number | undefined;
+  const every_second = (step: () => void): number => (win ? win.set_interval(step, 1000) : window.setInterval(step, 1000));
+  const stop = (): void => {
+    if (timer === undefined) return;
+    if (win) win.clear_timer(timer);
+    else window.clearInterval(timer);
+  };
 
   const show = () => {
     button.textContent = left > 0 ? `${left}s后重新发送` : CODE_BUTTON_TEXT;
@@ -30,11 +37,11 @@ export function code_button(options: CodeButtonOptions): HTMLButtonElement {
   const start_lock = () => {
     left = CODE_LOCK_S;
     show();
-    timer = setInterval(() => {
+    timer = every_second(() => {
       left -= 1;
       show();
-      if (left === 0) clearInterval(timer);
-    }, 1000);
+      if (left === 0) stop();
+    });
   };
 
   button.addEventListener('click', () => {
@@ -43,16 +50,17 @@ export function code_button(options: CodeButtonOptions): HTMLButtonElement {
     if (target === null) return;
     start_lock();
     api_request<unknown>({
+      window: win,
       path: 'v1/ValidateCode',
       channel: 'direct',
       data: { mobile_or_email: target, type: options.type },
       fail_toast: '获取验证码异常',
       on_data: (sent) => {
-        if (sent === true) platform().overlays.toast(options.sent_toast);
+        if (sent === true) (win?.platform ?? platform()).overlays.toast(options.sent_toast);
       },
     });
   });
-  // Closing the screen stops the lock with the document.
-  window.addEventListener('pagehide', () => clearInterval(timer));
+  // Closing the screen stops the lock with the document (a window's run ends its timers itself).
+  if (!win) window.addEventListener('pagehide', stop);
   return button;
 }
