@@ -78,7 +78,8 @@ describe('accessibility', () => {
     await dialog.getByRole('button', { name: '取消', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await windows_state()).toEqual([false, null]);
-    await expect.poll(() => sign_out.evaluate((button) => document.hasFocus() && document.activeElement === button)).toBe(true);
+    // The focus as the button's own root tells it: its document's, or its window's shadow root's.
+    await expect.poll(() => sign_out.evaluate((button) => document.hasFocus() && (button.getRootNode() as Document | ShadowRoot).activeElement === button)).toBe(true);
     await page.context().close();
   });
 

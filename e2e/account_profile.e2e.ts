@@ -29,7 +29,8 @@ interface StoredUser {
 
 const stored_user = async (page: Page) => JSON.parse((await stored(page, 'user')) as string) as StoredUser;
 
-const row_value = (frame: WindowLocator, label: string) => frame.locator('.profile_row', { has: frame.locator('.profile_label', { hasText: label }) }).locator('.profile_value');
+// One selector from the window's root: a `has` locator would start again at the window.
+const row_value = (frame: WindowLocator, label: string) => frame.locator(`.profile_row:has(> .profile_label:text-is("${label}")) > .profile_value`);
 
 describe('the profile', () => {
   it('changes avatar, nickname and gender; they show after a reload and are the service\'s record', async () => {
@@ -133,7 +134,7 @@ describe('the security center', () => {
     const page = await launch(journey, { login: 'student4' });
     const mine = await open_mine(page);
     const safe = await open_entry(page, mine, '安全中心', 'person_safe');
-    expect(await safe.locator('.profile_value').allTextContents()).toEqual(['13800000002', '未绑定', '']);
+    await expect.poll(() => safe.locator('.profile_value').allTextContents()).toEqual(['13800000002', '未绑定', '']);
     await safe.locator('.safe_row', { hasText: '邮箱' }).click();
     await expect.poll(() => window_address(page, 'person_email')).toBe('person_email');
     const form = window_frame(page, 'person_email');
@@ -301,8 +302,10 @@ describe('the version check and the about page', () => {
     ['the check fails', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.abort('connectionfailed'), '获取app版本异常'],
   ])('%s: the entry says "已经是最新的版本了哟"', async (_case, answer, first_toast) => {
     const page = await launch(journey, { prepare: (ready) => ready.route(detection, answer) });
+    // The hidden tab checks as soon as the home tab has drawn, maybe before "我的" is tapped.
+    const told = first_toast ? toast_shown(page, first_toast) : null;
     const mine = await open_mine(page);
-    if (first_toast) await toast_shown(page, first_toast);
+    await told;
     await page.locator('.runtime-toast').waitFor({ state: 'detached' });
     await mine.locator('.person_entry', { hasText: '系统升级' }).click();
     await toast_shown(page, '已经是最新的版本了哟');

@@ -24,7 +24,7 @@ export async function outbox_code(page: Page, address: string): Promise<string> 
 export async function open_mine(page: Page, role: 'student' | 'teacher' = 'student'): Promise<WindowLocator> {
   await tap_tab(page, '我的');
   await expect.poll(() => window_address(page, MINE)).toBe(`${role}/mine/person`);
-  const mine = window_frame(page, MINE);
+  const mine = window_frame(page, MINE, `${role}/mine/person`);
   await mine.locator('.person_name').waitFor();
   return mine;
 }

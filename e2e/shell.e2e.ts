@@ -174,7 +174,7 @@ describe('tab host', () => {
     await page.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), TEACHER);
     await tap(page, '我的');
     await expect.poll(() => window_address(page, mine)).toBe('teacher/mine/person');
-    await expect.poll(() => first_entry.textContent()).toBe('我教的课');
+    await expect.poll(() => window_frame(page, mine, 'teacher/mine/person').locator('.person_entry_label').first().textContent()).toBe('我教的课');
 
     await page.evaluate(() => localStorage.removeItem('user'));
     await tap(page, '我的');

@@ -6,26 +6,28 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journey, journey_per_file, launch } from './journey_steps';
-import { is_drawn_in_page, spare_documents_started, window_address, window_element, window_frame } from './windows';
+import { act_from_tab, is_drawn_in_page, spare_documents_started, window_address, window_element, window_frame } from './windows';
 
 journey_per_file();
 
 /**
- * Screens one tap on the home screen opens for a visitor (the scan button asks to log in
- * first): the journey takes the first still drawn in a document of its own.
+ * Screens a visitor opens with one tap on the home screen (the scan button asks to log in
+ * first), or a screen with nothing to embed that a launch tab opens: the journey takes the
+ * first still drawn in a document of its own.
  */
-const HOME_TAPS = [
-  { control: '.home_message', screen: 'message' },
-  { control: '.home_scan', screen: 'login' },
+const DOCUMENT_SCREENS: ReadonlyArray<{ screen: string; open(page: Page): Promise<void> }> = [
+  { screen: 'message', open: (page) => window_frame(page, 'index').locator('.home_message').click() },
+  { screen: 'login', open: (page) => window_frame(page, 'index').locator('.home_scan').click() },
+  { screen: 'person_about', open: (page) => act_from_tab(page, 'open', 'person_about') },
 ];
 
-function document_screen(): { control: string; screen: string } {
-  const tap = HOME_TAPS.find(({ screen }) => !is_drawn_in_page(screen));
-  if (!tap) throw new Error('No screen the home screen opens has a document of its own any more: the spare document has nothing left to serve.');
-  return tap;
+function document_screen(): { screen: string; open(page: Page): Promise<void> } {
+  const found = DOCUMENT_SCREENS.find(({ screen }) => !is_drawn_in_page(screen));
+  if (!found) throw new Error('No screen the journey opens has a document of its own any more: the spare document has nothing left to serve.');
+  return found;
 }
 
-const { control: DOCUMENT_SCREEN_CONTROL, screen: DOCUMENT_SCREEN } = document_screen();
+const { screen: DOCUMENT_SCREEN, open: open_screen_of_document } = document_screen();
 const DOCUMENT_ADDRESS = `/screen.html?window=${DOCUMENT_SCREEN}`;
 
 function spare_ready(page: Page): Promise<unknown> {
@@ -46,7 +48,7 @@ function window_document_requests(page: Page): string[] {
 }
 
 async function open_document_screen(page: Page): Promise<void> {
-  await window_frame(page, 'index').locator(DOCUMENT_SCREEN_CONTROL).click();
+  await open_screen_of_document(page);
   await window_frame(page, DOCUMENT_SCREEN).locator('.screen_header').waitFor();
 }
 

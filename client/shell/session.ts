@@ -101,11 +101,13 @@ function end_service_session(next: () => void, win?: ScreenWindow): void {
   const go_on = (): void => {
     if (done) return;
     done = true;
-    clearTimeout(timer);
+    if (win) win.clear_timer(timer);
+    else clearTimeout(timer);
     hide_loading(win?.root);
     next();
   };
-  const timer = setTimeout(go_on, SIGN_OUT_WAIT_MS);
+  // The wait is the window's: it ends with the run, as a document's timers end with it.
+  const timer = win ? win.set_timeout(go_on, SIGN_OUT_WAIT_MS) : window.setTimeout(go_on, SIGN_OUT_WAIT_MS);
   if (win) show_loading_within(win.body);
   else show_loading();
   (win?.platform ?? platform())

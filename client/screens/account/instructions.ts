@@ -1,10 +1,12 @@
 // "如何获取课程？": how a user comes to have courses – students of the partner majors
 // have theirs chosen already, self-registered learners choose theirs on the web site.
+import type { ScreenWindow } from '../../platform/index';
 import { site_url } from '../../shell/protocol';
 import { mount_header } from '../../shell/screen_chrome';
 import './instructions.css';
 
 export const layout = 'scaled';
+export const draws_in_root = true;
 
 const INTRODUCTION = 'Velisto 是学习精选在线课程的工具：你在这里学习的，是你的账户已经开通的课程。';
 
@@ -29,8 +31,8 @@ function paragraph(class_name: string, text: string): HTMLParagraphElement {
   return element;
 }
 
-export default async function start(): Promise<void> {
-  mount_header({ title: '如何获取课程？', back: false, close: true });
+export default async function start(win: ScreenWindow): Promise<void> {
+  mount_header({ title: '如何获取课程？', back: false, close: true }, win);
 
   const main = document.createElement('main');
   main.className = 'instructions';
@@ -43,7 +45,7 @@ export default async function start(): Promise<void> {
     section.append(title, ...group.lines.map((line) => paragraph('instructions_line', line)));
     main.append(section);
   }
-  document.body.append(main);
+  win.body.append(main);
 
   // The web site's address is a deployment setting; a person types its host, not the
   // address of the pages the app asks there.

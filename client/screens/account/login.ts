@@ -15,6 +15,8 @@ import './login.css';
 
 export const layout = 'scaled';
 export const draws_in_root = true;
+/** Its links show these in the login window: the top page loads them ahead while idle. */
+export const opens = ['reg', 'forget_password'];
 
 /** After running the pending action the login window closes this much later. */
 export const CLOSE_AFTER_ACTION_MS = 500;

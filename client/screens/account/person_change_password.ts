@@ -1,6 +1,6 @@
 // Changing the password: the old one, the new one and its confirmation. The passwords
 // travel exactly as typed, as at the sign-in, so a password with spaces stays usable.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { read_user } from '../../shell/session';
 import { go_back } from '../../shell/navigation';
@@ -10,9 +10,12 @@ import { all_filled } from '../common/account_rules';
 import { element } from '../common/dom';
 import '../common/account_form.css';
 
-export default function start(): void {
-  platform().device.set_status_bar('dark');
-  const header = mount_header({ title: '修改密码', right: { text: '完成', on_tap: () => done() } });
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  const { device, overlays } = win.platform;
+  device.set_status_bar('dark');
+  const header = mount_header({ title: '修改密码', right: { text: '完成', on_tap: () => done() } }, win);
   const done_button = header.querySelector<HTMLElement>('.screen_header_right');
   done_button?.classList.add('account_done');
   const highlight = () => done_button?.classList.toggle('active', all_filled(fields.map((field) => field.input.value)));
@@ -27,16 +30,17 @@ export default function start(): void {
   const done = () => {
     const [old_text, new_text, again_text] = fields.map((one) => one.input.value);
     if ([old_text, new_text, again_text].some((text) => text.trim() === '')) {
-      platform().overlays.toast('密码信息要填写完整哟');
+      overlays.toast('密码信息要填写完整哟');
       return;
     }
     if (new_text !== again_text) {
-      platform().overlays.toast('新密码与确认密码不一致');
+      overlays.toast('新密码与确认密码不一致');
       return;
     }
     const user = read_user();
     if (!user) return;
     api_request({
+      window: win,
       path: 'v1/web_user',
       method: 'POST',
       channel: 'helper',
@@ -44,8 +48,8 @@ export default function start(): void {
       data: { api_action: 'update_pass', old_pass: old_text, new_pass: new_text, again_pass: again_text, user_id: user.id },
       fail_toast: '修改密码异常，请稍后再试',
       on_data: () => {
-        platform().overlays.toast('密码修改成功');
-        go_back();
+        overlays.toast('密码修改成功');
+        go_back(win.platform);
       },
     });
   };
@@ -57,5 +61,5 @@ export default function start(): void {
     done();
   });
   form.append(...fields.map((one) => one.row));
-  document.body.append(form);
+  win.body.append(form);
 }

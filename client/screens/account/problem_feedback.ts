@@ -1,7 +1,7 @@
 // Problem feedback: a text and, if the user likes, pictures, sent through the posting
 // form sender; no login needed. Nothing is sent without a connection or a text.
-import { platform } from '../../platform/index';
-import { hide_loading, show_loading } from '../../kit/qel';
+import type { ScreenWindow } from '../../platform/index';
+import { hide_loading, show_loading_within } from '../../kit/qel';
 import { api_url, stored_sign } from '../../shell/protocol';
 import { read_user } from '../../shell/session';
 import { go_back } from '../../shell/navigation';
@@ -12,9 +12,11 @@ import './problem_feedback.css';
 
 const MAX_PICTURES = 4;
 
-export default function start(): void {
-  const { overlays, device, widgets, channels } = platform();
-  mount_header({ title: '问题反馈', back: false, close: true });
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  const { overlays, device, widgets, channels } = win.platform;
+  mount_header({ title: '问题反馈', back: false, close: true }, win);
   const main = element('main', 'feedback');
   const text = element('textarea', 'feedback_text');
   text.rows = 5;
@@ -47,19 +49,19 @@ export default function start(): void {
     fields.content = text.value;
     fields.sign = stored_sign() ?? 'null';
     sending = true;
-    show_loading();
+    show_loading_within(win.body);
     channels.send_form(api_url('v1/problem_feedback'), fields, files, (reply) => {
       sending = false;
-      hide_loading();
+      hide_loading(win.root);
       const envelope = reply as { code?: unknown; message?: unknown } | null;
       if (envelope?.code === 1) {
         overlays.toast(text_of(envelope.message));
         return;
       }
       overlays.toast('感谢您的反馈');
-      go_back();
+      go_back(win.platform);
     });
   };
   main.append(tap_button('feedback_send submit_button', '发送', send));
-  document.body.append(main);
+  win.body.append(main);
 }

@@ -2,14 +2,14 @@
 // picture, the entries of the role and the version check of "系统升级" (Android only).
 // The window keeps the identifier `student/mine/person`; the role's variant replaces
 // the screen in place, so no back step leads from one role's center to the other.
-import { platform } from '../../platform/index';
+import { platform, type Platform, type ScreenWindow } from '../../platform/index';
 import { api_request, resource_url } from '../../shell/protocol';
 import { read_user, STORE_KEYS, type WebUser } from '../../shell/session';
 import { role_of, type Role } from '../../shell/roles';
 import { open_screen, show_in_window } from '../../shell/navigation';
 import { clear_pending_action } from '../../shell/pending_action';
 import { mount_header } from '../../shell/screen_chrome';
-import { as_message_button, open_messages } from './message_button';
+import { as_message_button } from './message_button';
 import { element, text_of } from './dom';
 import './personal_center.css';
 
@@ -55,22 +55,21 @@ function is_newer_version(data: unknown): data is NewerVersion {
 }
 
 /** Opens a screen, or for a visitor the login screen with no pending action of another screen. */
-function open_for(user: WebUser | null, entry: { screen: string; needs_user?: boolean }): void {
+function open_for(user: WebUser | null, entry: { screen: string; needs_user?: boolean }, on: Platform): void {
   if (entry.needs_user && !user) {
     clear_pending_action();
-    open_screen('login');
+    open_screen('login', undefined, on);
     return;
   }
-  open_screen(entry.screen);
+  open_screen(entry.screen, undefined, on);
 }
 
-function info_block(user: WebUser | null, role: Role): HTMLElement {
+function info_block(user: WebUser | null, role: Role, on: Platform): HTMLElement {
   const block = element('button', 'person_info');
   block.type = 'button';
   const picture = element('img', 'person_picture');
   picture.alt = '头像';
-  const store = platform().store;
-  picture.src = user ? resource_url(text_of(user.picture)) : text_of(store.get(STORE_KEYS.default_picture_url));
+  picture.src = user ? resource_url(text_of(user.picture)) : text_of(on.store.get(STORE_KEYS.default_picture_url));
   const text = element('span', 'person_info_text');
   const name = element('span', 'person_name', user ? text_of(user.nick_name) : '登录/注册');
   const points = element('span', 'person_points');
@@ -80,13 +79,13 @@ function info_block(user: WebUser | null, role: Role): HTMLElement {
   );
   text.append(name, points);
   block.append(picture, text);
-  block.addEventListener('click', () => open_for(user, { screen: `${role}/mine/info`, needs_user: true }));
+  block.addEventListener('click', () => open_for(user, { screen: `${role}/mine/info`, needs_user: true }, on));
   return block;
 }
 
 /** The entry "系统升级": its tip shows a newer version; a tap opens its update page. */
-function version_entry(row: HTMLElement, tip: HTMLElement, role: Role): void {
-  const { device, overlays } = platform();
+function version_entry(row: HTMLElement, tip: HTMLElement, role: Role, win?: ScreenWindow): void {
+  const { device, overlays } = win?.platform ?? platform();
   let update_page = '';
   row.addEventListener('click', () => {
     if (update_page === '') {
@@ -108,6 +107,7 @@ function version_entry(row: HTMLElement, tip: HTMLElement, role: Role): void {
     if (role === 'teacher') overlays.toast(text_of(message));
   };
   api_request<unknown>({
+    window: win,
     path: 'v1/MobileVersionDetection',
     channel: 'helper',
     no_sign: true,
@@ -128,7 +128,7 @@ function version_entry(row: HTMLElement, tip: HTMLElement, role: Role): void {
   });
 }
 
-function entry_list(user: WebUser | null, role: Role): HTMLElement {
+function entry_list(user: WebUser | null, role: Role, on: Platform, win?: ScreenWindow): HTMLElement {
   const list = element('ul', 'person_entries');
   for (const entry of ENTRIES[role]) {
     const item = element('li', 'person_entry_item');
@@ -138,12 +138,12 @@ function entry_list(user: WebUser | null, role: Role): HTMLElement {
     row.append(element('span', 'person_entry_label', entry.label), tip);
     if (entry.screen) {
       const screen = entry.screen;
-      row.addEventListener('click', () => open_for(user, { screen, needs_user: entry.needs_user }));
-    } else if (platform().device.platform_name === 'ios') {
+      row.addEventListener('click', () => open_for(user, { screen, needs_user: entry.needs_user }, on));
+    } else if (on.device.platform_name === 'ios') {
       // iOS updates come from its store: no entry, no check.
       continue;
     } else {
-      version_entry(row, tip, role);
+      version_entry(row, tip, role, win);
     }
     item.append(row);
     list.append(item);
@@ -151,9 +151,13 @@ function entry_list(user: WebUser | null, role: Role): HTMLElement {
   return list;
 }
 
-/** Builds the center of `role`, or hands the window to the other role's center. */
-export function mount_personal_center(role: Role): void {
-  const windows = platform().windows;
+/**
+ * Builds the center of `role` (into `win`'s body, for a screen drawn in the top page), or
+ * hands the window to the other role's center.
+ */
+export function mount_personal_center(role: Role, win?: ScreenWindow): void {
+  const on = win?.platform ?? platform();
+  const windows = on.windows;
   const user = read_user();
   if (role_of(user) !== role) {
     show_in_window(windows.id, role === 'student' ? 'teacher/mine/person' : 'student/mine/person');
@@ -161,14 +165,15 @@ export function mount_personal_center(role: Role): void {
   }
   windows.on('my_reload', () => windows.restart());
 
-  const header = mount_header({ title: '我的', back: false, right: { text: '消息', on_tap: open_messages } });
+  const header = mount_header({ title: '我的', back: false, right: { text: '消息', on_tap: () => open_screen('message', undefined, on) } }, win);
   as_message_button(header);
   const main = element('main', 'person_center');
-  main.append(info_block(user, role), entry_list(user, role));
-  document.body.append(main);
+  main.append(info_block(user, role, on), entry_list(user, role, on, win));
+  (win?.body ?? document.body).append(main);
 
   if (role === 'student') {
-    const pull = platform().widgets.pull_list({ container: main, on_pull_down: () => setTimeout(() => pull.end_pull_down(), PULL_DOWN_MS) });
+    const end_pull = () => pull.end_pull_down();
+    const pull = on.widgets.pull_list({ container: main, on_pull_down: () => (win ? win.set_timeout(end_pull, PULL_DOWN_MS) : setTimeout(end_pull, PULL_DOWN_MS)) });
   }
 }
 

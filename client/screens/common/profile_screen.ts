@@ -1,8 +1,8 @@
 // The profile screen of both roles ("个人中心"): the avatar from the camera or the
 // gallery, the nickname, the gender, the school block, and the sign-out. A new avatar
 // and a sign-out set the reload flag, so the personal center starts again on return.
-import { platform } from '../../platform/index';
-import { hide_loading, show_loading } from '../../kit/qel';
+import { platform, type Platform, type ScreenWindow } from '../../platform/index';
+import { hide_loading, show_loading, show_loading_within } from '../../kit/qel';
 import { api_request, api_url, resource_url, stored_sign } from '../../shell/protocol';
 import { is_web_user, read_user, sign_out, write_user, type WebUser } from '../../shell/session';
 import { open_screen, set_reload_flag } from '../../shell/navigation';
@@ -64,39 +64,48 @@ function upload_answer(status: number, text: string): { user: WebUser } | { toas
   return { toast: UPLOAD_FAILED };
 }
 
+/** Where the screen draws, and the runtime it acts through: its window's, or its document's. */
+interface Screen {
+  on: Platform;
+  body: HTMLElement;
+  win?: ScreenWindow;
+}
+
 /** Sends the picture through the file uploader; the avatar shows it meanwhile and goes back when it is refused. */
-function upload_avatar(user: WebUser, file: File, avatar: HTMLImageElement): void {
+function upload_avatar(user: WebUser, file: File, avatar: HTMLImageElement, screen: Screen): void {
+  const { on, win } = screen;
   const refusal = picture_refusal(file);
   if (refusal) {
-    platform().overlays.toast(refusal);
+    on.overlays.toast(refusal);
     return;
   }
   const before = avatar.src;
   const local = URL.createObjectURL(file);
   avatar.src = local;
-  show_loading();
+  if (win) show_loading_within(win.body);
+  else show_loading();
   const fields = { api_action: 'update_web_user_v2', id: String(user.id), sign: stored_sign() ?? 'null' };
-  platform()
-    .channels.upload(api_url('v2/web_user'), fields, 'user_head', file)
+  on.channels
+    .upload(api_url('v2/web_user'), fields, 'user_head', file)
     .then(
       (outcome) => upload_answer(outcome.status, outcome.text),
       () => ({ toast: UPLOAD_FAILED }),
     )
     .then((answer) => {
-      hide_loading();
+      hide_loading(win?.root);
       if ('user' in answer) {
         write_user(answer.user);
-        set_reload_flag();
+        set_reload_flag(on);
         return;
       }
       avatar.src = before;
       URL.revokeObjectURL(local);
-      platform().overlays.toast(answer.toast);
+      on.overlays.toast(answer.toast);
     });
 }
 
 /** The choice of camera or gallery, drawn in the screen so the tap reaches the file input itself. */
-function picture_source_sheet(on_file: (file: File) => void): { open(): void } {
+function picture_source_sheet(body: HTMLElement, on_file: (file: File) => void): { open(): void } {
   const sheet = element('div', 'profile_sheet');
   sheet.hidden = true;
   sheet.setAttribute('role', 'dialog');
@@ -124,11 +133,11 @@ function picture_source_sheet(on_file: (file: File) => void): { open(): void } {
   sheet.addEventListener('click', (event) => {
     if (event.target === sheet) sheet.hidden = true;
   });
-  document.body.append(sheet);
+  body.append(sheet);
   return { open: () => (sheet.hidden = false) };
 }
 
-function gender_choice(user: WebUser): HTMLElement {
+function gender_choice(user: WebUser, screen: Screen): HTMLElement {
   const group = element('span', 'profile_gender');
   group.setAttribute('role', 'radiogroup');
   group.setAttribute('aria-label', '性别');
@@ -138,6 +147,7 @@ function gender_choice(user: WebUser): HTMLElement {
       if (gender === saved) return;
       mark(gender);
       api_request({
+        window: screen.win,
         path: 'v2/web_user',
         method: 'POST',
         channel: 'helper',
@@ -152,7 +162,7 @@ function gender_choice(user: WebUser): HTMLElement {
         // The screen shows what the service keeps.
         on_refused: (reply) => {
           mark(saved);
-          platform().overlays.toast(text_of(reply.message));
+          screen.on.overlays.toast(text_of(reply.message));
         },
         on_failed: () => mark(saved),
       });
@@ -171,13 +181,15 @@ function gender_choice(user: WebUser): HTMLElement {
   return group;
 }
 
-export function mount_profile_screen(role: Role): void {
-  const windows = platform().windows;
-  windows.on('my_reload', () => windows.restart());
-  mount_header({ title: '个人中心' });
+/** Builds the profile of `role` (into `win`'s body, for a screen drawn in the top page). */
+export function mount_profile_screen(role: Role, win?: ScreenWindow): void {
+  const screen: Screen = { on: win?.platform ?? platform(), body: win?.body ?? document.body, win };
+  const { on } = screen;
+  on.windows.on('my_reload', () => on.windows.restart());
+  mount_header({ title: '个人中心' }, win);
   const user = read_user();
   const main = element('main', 'profile');
-  document.body.append(main);
+  screen.body.append(main);
   if (!user) {
     main.append(element('p', 'profile_empty', '你还没有登录呢'));
     return;
@@ -188,16 +200,16 @@ export function mount_profile_screen(role: Role): void {
   avatar.src = resource_url(text_of(user.picture));
   avatar.addEventListener('click', (event) => {
     event.stopPropagation();
-    platform().overlays.preview_picture(avatar.src);
+    on.overlays.preview_picture(avatar.src);
   });
-  const sheet = picture_source_sheet((file) => upload_avatar(user, file, avatar));
+  const sheet = picture_source_sheet(screen.body, (file) => upload_avatar(user, file, avatar, screen));
   const nick_name = text_of(user.nick_name);
 
   const card = element('section', 'profile_card');
   card.append(
     tappable_row('头像', avatar, sheet.open),
-    tappable_row('昵称', nick_name, () => open_screen(`person_user_name?nick_name=${encodeURIComponent(nick_name)}`)),
-    row('性别', gender_choice(user)),
+    tappable_row('昵称', nick_name, () => open_screen(`person_user_name?nick_name=${encodeURIComponent(nick_name)}`, undefined, on)),
+    row('性别', gender_choice(user, screen)),
   );
   main.append(card);
   if (Number(user.user_type) !== 4) {
@@ -205,5 +217,5 @@ export function mount_profile_screen(role: Role): void {
     school.append(...SCHOOL_ROWS[role].map(([label, field]) => row(label, text_of(user[field]))));
     main.append(school);
   }
-  main.append(tap_button('profile_sign_out', '退出登录', () => sign_out()));
+  main.append(tap_button('profile_sign_out', '退出登录', () => sign_out(win)));
 }

@@ -42,13 +42,13 @@ function hold_windows(): () => void {
 }
 
 /**
- * The element that has the focus, also inside a window's frame (same-origin documents),
- * so that it, not only its frame, gets the focus back.
+ * The element that has the focus, also inside a window's frame (same-origin documents) or
+ * a window element's shadow root, so that it, not only its frame or element, gets the focus back.
  */
 function focused_element(): HTMLElement | null {
   let active = document.activeElement as HTMLElement | null;
-  while (active?.tagName === 'IFRAME') {
-    const inner = (active as HTMLIFrameElement).contentDocument?.activeElement as HTMLElement | null | undefined;
+  for (;;) {
+    const inner = (active?.tagName === 'IFRAME' ? (active as HTMLIFrameElement).contentDocument?.activeElement : active?.shadowRoot?.activeElement) as HTMLElement | null | undefined;
     if (!inner || inner === inner.ownerDocument.body) break;
     active = inner;
   }

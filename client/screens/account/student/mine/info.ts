@@ -1,6 +1,11 @@
 // The student's profile screen, opened from the personal center.
+import type { ScreenWindow } from '../../../../platform/index';
 import { mount_profile_screen } from '../../../common/profile_screen';
 
-export default function start(): void {
-  mount_profile_screen('student');
+export const draws_in_root = true;
+/** The nickname row opens its editor: the top page loads it ahead while idle. */
+export const opens = ['person_user_name'];
+
+export default function start(win: ScreenWindow): void {
+  mount_profile_screen('student', win);
 }
