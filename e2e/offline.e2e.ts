@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { launch, tap_tab, toast } from './journey_steps';
-import { document_tab, is_drawn_in_page, window_element, window_frame, window_selector } from './windows';
+import { document_tab, stacked_document_screen, window_element, window_frame, window_selector } from './windows';
 import { network_bar, start_again, worker_ready, WITH_WORKER } from './offline_steps';
 
 const NETWORK_FAILURE = '网络异常，请检查网络连接';
@@ -77,17 +77,12 @@ describe('a window that does not load', () => {
   });
 
   it('leaves a stacked window by the back control of our page', async () => {
-    // A screen the home opens that still has a document of its own (the scan asks a visitor to log in).
-    const tap = [
-      { control: '.home_message', screen: 'message' },
-      { control: '.home_scan', screen: 'login' },
-    ].find(({ screen }) => !is_drawn_in_page(screen));
-    if (!tap) throw new Error('No screen the home screen opens has a document of its own any more: this journey needs another.');
-    const page = await launch_without_worker((fresh) => fresh.route(`**/screen.html?window=${tap.screen}`, (route) => route.abort('internetdisconnected')));
-    await window_frame(page, 'index').locator(tap.control).click();
-    const failure = failure_over(page, tap.screen);
+    const stacked = stacked_document_screen();
+    const page = await launch_without_worker((fresh) => fresh.route(`**/screen.html?window=${stacked.screen}`, (route) => route.abort('internetdisconnected')));
+    await stacked.open(page);
+    const failure = failure_over(page, stacked.screen);
     await failure.getByRole('button', { name: '返回' }).click({ timeout: 30000 });
-    await expect.poll(() => window_element(page, tap.screen).count(), { timeout: 30000 }).toBe(0);
+    await expect.poll(() => window_element(page, stacked.screen).count(), { timeout: 30000 }).toBe(0);
   });
 
   it('shows the page in the window when the screen code fails, and the retry starts the screen once the code comes', async () => {

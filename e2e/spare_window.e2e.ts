@@ -6,28 +6,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journey, journey_per_file, launch } from './journey_steps';
-import { act_from_tab, is_drawn_in_page, spare_documents_started, window_address, window_element, window_frame } from './windows';
+import { spare_documents_started, stacked_document_screen, window_address, window_element, window_frame } from './windows';
 
 journey_per_file();
 
-/**
- * Screens a visitor opens with one tap on the home screen (the scan button asks to log in
- * first), or a screen with nothing to embed that a launch tab opens: the journey takes the
- * first still drawn in a document of its own.
- */
-const DOCUMENT_SCREENS: ReadonlyArray<{ screen: string; open(page: Page): Promise<void> }> = [
-  { screen: 'message', open: (page) => window_frame(page, 'index').locator('.home_message').click() },
-  { screen: 'login', open: (page) => window_frame(page, 'index').locator('.home_scan').click() },
-  { screen: 'person_about', open: (page) => act_from_tab(page, 'open', 'person_about') },
-];
-
-function document_screen(): { screen: string; open(page: Page): Promise<void> } {
-  const found = DOCUMENT_SCREENS.find(({ screen }) => !is_drawn_in_page(screen));
-  if (!found) throw new Error('No screen the journey opens has a document of its own any more: the spare document has nothing left to serve.');
-  return found;
-}
-
-const { screen: DOCUMENT_SCREEN, open: open_screen_of_document } = document_screen();
+const { screen: DOCUMENT_SCREEN, open: open_screen_of_document } = stacked_document_screen();
 const DOCUMENT_ADDRESS = `/screen.html?window=${DOCUMENT_SCREEN}`;
 
 function spare_ready(page: Page): Promise<unknown> {

@@ -134,3 +134,26 @@ export async function act_from_tab(page: Page, operation: 'open' | 'close', targ
     }
   }
 }
+
+/** A screen that opens on top of the launch tabs, embeds no window and still has a document of its own. */
+export interface StackedDocumentScreen {
+  screen: string;
+  /** Opens it as a visitor would, or from the launch tab with a document. */
+  open(page: Page): Promise<void>;
+}
+
+/**
+ * The first screen still drawn in a document of its own among those a visitor opens with
+ * one tap on the home screen (the scan asks a visitor to log in) or a launch tab opens:
+ * journeys of frame documents (the spare document, a document that fails) need one.
+ */
+export function stacked_document_screen(): StackedDocumentScreen {
+  const candidates: StackedDocumentScreen[] = [
+    { screen: 'message', open: (page) => window_frame(page, 'index').locator('.home_message').click() },
+    { screen: 'login', open: (page) => window_frame(page, 'index').locator('.home_scan').click() },
+    { screen: 'person_about', open: (page) => act_from_tab(page, 'open', 'person_about') },
+  ];
+  const found = candidates.find(({ screen }) => !is_drawn_in_page(screen));
+  if (!found) throw new Error('No screen on top of the launch tabs has a document of its own any more: the journeys of frame documents need another.');
+  return found;
+}
