@@ -103,6 +103,21 @@ describe('a window that does not load', () => {
     await expect.poll(() => tab_window.locator('body > *:not(.screen-notice-page)').count(), { timeout: 30000 }).toBeGreaterThan(0);
     expect(await tab_window.locator('.screen-notice-page').count()).toBe(0);
   });
+
+  it('shows the page in the body of a window drawn in the top page when its screen code fails, and the retry starts the screen once the code comes', async () => {
+    // The jobs tab's code is in the chunk of the tabs after the home tab.
+    const tabs_chunk = /\/assets\/tabs-[^/]*\.js$/;
+    const page = await launch_without_worker((fresh) => fresh.route(tabs_chunk, (route) => route.abort('internetdisconnected')));
+    await tap_tab(page, '岗位');
+    const jobs = window_frame(page, 'jobs');
+    await expect.poll(() => jobs.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
+    expect(await jobs.getByRole('button', { name: '返回' }).count()).toBe(1);
+
+    await page.unroute(tabs_chunk);
+    await jobs.getByRole('button', { name: '重试' }).click();
+    await jobs.locator('.jobs_screen').waitFor({ timeout: 30000 });
+    expect(await jobs.locator('.screen-notice-page').count()).toBe(0);
+  });
 });
 
 const is_api_path = (path: string) => path.startsWith('/api/');
