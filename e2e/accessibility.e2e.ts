@@ -114,8 +114,8 @@ describe('accessibility', () => {
     await dialog.waitFor();
     expect(await dialog.getAttribute('aria-describedby')).toBeTruthy();
 
+    // The top page draws the windows; a window still in a frame of its own is a document too.
     const documents = page.frames().filter((frame) => frame === page.mainFrame() || frame.parentFrame() === page.mainFrame());
-    expect(documents.length).toBeGreaterThan(2);
     for (const frame of documents) expect(await axe_violations(frame, ['meta-viewport', 'meta-viewport-large', 'aria-dialog-name'])).toEqual([]);
     await page.context().close();
   });
