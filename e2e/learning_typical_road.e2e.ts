@@ -186,7 +186,7 @@ describe('the typical road', () => {
     await page.context().close();
   });
 
-  it('full screen locks the phone to landscape, and leaving it locks portrait', async () => {
+  it("full screen of the video locks the phone to landscape, and leaving it locks portrait; another window's full screen turns nothing", async () => {
     const { page, user } = await launch_signed_in();
     await page.addInitScript(() => {
       if (window.top !== window) return;
@@ -202,10 +202,18 @@ describe('the typical road', () => {
     await chapter_tab.locator('.section_row:not(.no_video) .section_tap').first().click();
     const video = window_frame(page, 'course_vedio').locator('video');
     await video.waitFor();
+    const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks);
+    // A part of the course menu's window (under the video page) in full screen and out again: the video page's own stays as it was.
+    const head = window_frame(page, 'student/course/menu').locator('.course_menu_head');
+    await head.evaluate((element) => element.requestFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await head.evaluate(() => document.exitFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect(await locks()).toEqual([]);
     await video.evaluate((element: HTMLVideoElement) => element.requestFullscreen());
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual(['landscape']);
+    await expect.poll(locks).toEqual(['landscape']);
     await video.evaluate(() => document.exitFullscreen());
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual(['landscape', 'portrait']);
+    await expect.poll(locks).toEqual(['landscape', 'portrait']);
     await page.context().close();
   });
 
