@@ -9,7 +9,7 @@ import { role_of, type Role } from '../../shell/roles';
 import { open_screen, show_in_window } from '../../shell/navigation';
 import { clear_pending_action } from '../../shell/pending_action';
 import { mount_header } from '../../shell/screen_chrome';
-import { as_message_button } from './message_button';
+import { as_message_button, open_messages } from './message_button';
 import { element, text_of } from './dom';
 import './personal_center.css';
 
@@ -165,7 +165,7 @@ export function mount_personal_center(role: Role, win?: ScreenWindow): void {
   }
   windows.on('my_reload', () => windows.restart());
 
-  const header = mount_header({ title: '我的', back: false, right: { text: '消息', on_tap: () => open_screen('message', undefined, on) } }, win);
+  const header = mount_header({ title: '我的', back: false, right: { text: '消息', on_tap: () => open_messages(on) } }, win);
   as_message_button(header);
   const main = element('main', 'person_center');
   main.append(info_block(user, role, on), entry_list(user, role, on, win));
