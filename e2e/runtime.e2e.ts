@@ -1,12 +1,12 @@
-// Journeys through the web runtime itself: the real top page and entry document with
-// probe screens that hand the platform to the test, served by the real service, in the
-// system Chromium.
+// Journeys through the web runtime itself: the real top page with probe screens, each drawn
+// in its window's element, that hand the platform to the test on that element, served by
+// the real service, in the system Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page, Request } from 'playwright-core';
-import type { PictureArea } from '../client/platform/types';
+import type { Locator, Page, Request } from 'playwright-core';
+import type { ProbeElement } from './fixtures/runtime/probe_element';
 import { start_journey, type Journey } from './harness';
 import { build_runtime_fixture } from './fixtures/runtime/build';
 
@@ -39,53 +39,68 @@ async function desktop(): Promise<Page> {
   return page;
 }
 
-/** The document of window `id`, once its screen has started (after `started_before`, when given). */
-async function window_frame(page: Page, id: string, started_before?: number): Promise<Frame> {
-  const element = await page.waitForSelector(`iframe[data-window-id="${id}"]`, { state: 'attached' });
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error(`the window ${id} has no document`);
-  await frame.waitForFunction((before) => window.probe !== undefined && window.probe.started !== before, started_before ?? -1);
-  return frame;
+const window_selector = (id: string) => `.window-element[data-window-id="${id}"]`;
+
+/** The element of window `id`, once its probe screen has started (after `started_before`, when given). */
+async function probe_window(page: Page, id: string, started_before?: number): Promise<Locator> {
+  await page.waitForFunction(
+    ([selector, before]) => {
+      const probe = document.querySelector<ProbeElement>(selector)?.probe;
+      return probe !== undefined && probe.started !== before;
+    },
+    [window_selector(id), started_before ?? -1] as const,
+  );
+  return page.locator(window_selector(id));
 }
 
-const started = (frame: Frame) => frame.evaluate(() => window.probe!.started);
-const heard = (frame: Frame) => frame.evaluate(() => window.probe!.heard);
-const window_count = (page: Page) => page.locator('iframe[data-window-id]').count();
+const started = (window: Locator) => window.evaluate((element: ProbeElement) => element.probe!.started);
+const heard = (window: Locator) => window.evaluate((element: ProbeElement) => element.probe!.heard);
+const window_count = (page: Page) => page.locator('.window-element[data-window-id]').count();
+/** How wide the screen of the window draws one rem, in the top page's pixels (its layout unit, a scaled window's zoom included). */
+const drawn_rem = (window: Locator) =>
+  window.evaluate((element) => {
+    const ruler = document.createElement('div');
+    ruler.style.width = '10rem';
+    element.shadowRoot!.firstElementChild!.append(ruler);
+    const width = ruler.getBoundingClientRect().width / 10;
+    ruler.remove();
+    return width;
+  });
 /** Waits until the windows stand still (no slide or fade running), so their boxes are where they stay. */
 const windows_settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 describe('windows', () => {
   it('opens a screen on top with its address and leaves it by browser back, Escape, the back control and a swipe', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
+    const root = await probe_window(page, 'index_menu');
 
-    await root.evaluate(() => window.probe!.platform.windows.open('second?id=12'));
-    let second = await window_frame(page, 'second');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('second?id=12'));
+    let second = await probe_window(page, 'second');
     expect(await second.locator('#address').textContent()).toBe('second?id=12');
-    expect(await second.evaluate(() => [window.probe!.platform.windows.id, window.probe!.platform.windows.opener_id])).toEqual(['second', 'index_menu']);
-    const slide = await page.locator('.window-layer').last().evaluate((layer) => layer.getAnimations().map((motion) => motion.effect?.getTiming().duration));
+    expect(await second.evaluate((element: ProbeElement) => [element.probe!.platform.windows.id, element.probe!.platform.windows.opener_id])).toEqual(['second', 'index_menu']);
+    const slide = await second.evaluate((element) => element.parentElement!.getAnimations().map((motion) => motion.effect?.getTiming().duration));
     expect(slide).toEqual([300]);
 
     await page.goBack();
     await expect.poll(() => window_count(page)).toBe(1);
 
-    await root.evaluate(() => window.probe!.platform.windows.open('second'));
-    second = await window_frame(page, 'second');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('second'));
+    second = await probe_window(page, 'second');
     await second.locator('#back').click();
     await expect.poll(() => window_count(page)).toBe(1);
 
-    await root.evaluate(() => window.probe!.platform.windows.open('second'));
-    second = await window_frame(page, 'second');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('second'));
+    second = await probe_window(page, 'second');
     await second.locator('#address').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => window_count(page)).toBe(1);
 
-    await root.evaluate(() => window.probe!.platform.windows.open('second?swipe=1'));
-    second = await window_frame(page, 'second');
-    await second.evaluate(() => {
-      const touch = (x: number) => new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 300 });
-      document.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(8)], changedTouches: [touch(8)] }));
-      document.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(180)] }));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('second?swipe=1'));
+    second = await probe_window(page, 'second');
+    await second.locator('#address').evaluate((target) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 300 });
+      target.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(8)], changedTouches: [touch(8)], bubbles: true, composed: true }));
+      target.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(180)], bubbles: true, composed: true }));
     });
     await expect.poll(() => window_count(page)).toBe(1);
 
@@ -93,85 +108,99 @@ describe('windows', () => {
     expect(await page.evaluate(() => history.state)).toEqual({ classroom_app: true });
   });
 
-  it('shows the replaced screen again on back, restarts on "my_reload" and drops events to closed windows', async () => {
+  it('shows the replaced screen again on back, restarts on "my_reload", drops events to closed windows and holds them for a starting one', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => window.probe!.platform.windows.open('second?id=1'));
-    const second = await window_frame(page, 'second');
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('second?id=1'));
+    const second = await probe_window(page, 'second');
     const first_start = await started(second);
 
-    await second.evaluate(() => window.probe!.platform.windows.replace('third?id=2'));
-    await window_frame(page, 'second', first_start);
+    await second.evaluate((element: ProbeElement) => element.probe!.platform.windows.replace('third?id=2'));
+    await probe_window(page, 'second', first_start);
     expect(await second.locator('#address').textContent()).toBe('third?id=2');
-    expect(await second.evaluate(() => window.probe!.platform.windows.id)).toBe('second');
+    expect(await second.evaluate((element: ProbeElement) => element.probe!.platform.windows.id)).toBe('second');
     const third_start = await started(second);
 
     await page.goBack();
-    await window_frame(page, 'second', third_start);
+    await probe_window(page, 'second', third_start);
     expect(await second.locator('#address').textContent()).toBe('second?id=1');
     expect(await window_count(page)).toBe(2);
 
     const root_start = await started(root);
-    await second.evaluate(() => window.probe!.platform.windows.send('index_menu', 'my_reload'));
-    await window_frame(page, 'index_menu', root_start);
+    await second.evaluate((element: ProbeElement) => element.probe!.platform.windows.send('index_menu', 'my_reload'));
+    await probe_window(page, 'index_menu', root_start);
     expect(await root.locator('#address').textContent()).toBe('index_menu');
     expect(await heard(root)).toEqual([]);
 
     // Sent to a closed window and then opening one under the same identifier: the new screen hears nothing.
-    await root.evaluate(() => {
-      const { windows } = window.probe!.platform;
+    await root.evaluate((element: ProbeElement) => {
+      const { windows } = element.probe!.platform;
       windows.close('second');
       windows.run_in('second', 'note', 'late');
       windows.send('second', 'gohome');
       windows.open('second');
     });
-    const reopened = await window_frame(page, 'second');
+    const reopened = await probe_window(page, 'second');
     await root.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(await heard(reopened)).toEqual([]);
 
-    await reopened.evaluate(() => window.probe!.platform.windows.run_in('index_menu', 'note', 'unread', 3));
+    await reopened.evaluate((element: ProbeElement) => element.probe!.platform.windows.run_in('index_menu', 'note', 'unread', 3));
     await expect.poll(() => heard(root)).toEqual(['note unread,3']);
+
+    // Events and operations come on the receiver's own turn, never inside the sender's call,
+    // and those for a window still starting are held until its screen has started.
+    const heard_at_once = await root.evaluate((element: ProbeElement) => {
+      const { windows } = element.probe!.platform;
+      windows.open('third');
+      windows.run_in('third', 'note', 'early');
+      windows.send('third', 'gohome');
+      windows.run_in('index_menu', 'note', 'self');
+      return [...element.probe!.heard];
+    });
+    expect(heard_at_once).toEqual(['note unread,3']);
+    const third = await probe_window(page, 'third');
+    await expect.poll(() => heard(third)).toEqual(['note early', 'gohome']);
+    await expect.poll(() => heard(root)).toEqual(['note unread,3', 'note self']);
   });
 
   it('embeds windows in their parent, keeps hidden ones laid out and fades in a first show over 300 ms', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => {
-      const { windows } = window.probe!.platform;
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => {
+      const { windows } = element.probe!.platform;
       windows.embed('tab_a', 'second', { bottom: 49 });
       windows.embed('tab_b', 'scaled', { bottom: 49, hidden: true });
     });
-    const tab_b = await window_frame(page, 'tab_b');
-    expect(await page.locator('iframe[data-window-id="tab_b"]').isVisible()).toBe(false);
-    expect(await tab_b.evaluate(() => [innerWidth, innerHeight, getComputedStyle(document.documentElement).fontSize])).toEqual([375, 740 - 49, '10px']);
+    const tab_b = await probe_window(page, 'tab_b');
+    expect(await tab_b.isVisible()).toBe(false);
+    expect(await tab_b.evaluate((element) => [element.clientWidth, element.clientHeight])).toEqual([375, 740 - 49]);
+    expect(await drawn_rem(tab_b)).toBe(10);
 
-    await root.evaluate(() => {
-      window.probe!.platform.windows.show_embedded('tab_b', true);
-      window.probe!.platform.windows.hide_embedded('tab_a');
+    await root.evaluate((element: ProbeElement) => {
+      element.probe!.platform.windows.show_embedded('tab_b', true);
+      element.probe!.platform.windows.hide_embedded('tab_a');
     });
-    const fade = await page
-      .locator('iframe[data-window-id="tab_b"]')
-      .evaluate((frame) => frame.parentElement!.getAnimations().map((motion) => [motion.effect?.getTiming().duration, motion.effect?.getComputedTiming().progress !== 1]));
+    const fade = await tab_b.evaluate((element) => element.parentElement!.getAnimations().map((motion) => [motion.effect?.getTiming().duration, motion.effect?.getComputedTiming().progress !== 1]));
     expect(fade).toEqual([[300, true]]);
-    await expect.poll(() => page.locator('iframe[data-window-id="tab_a"]').isVisible()).toBe(false);
-    expect(await page.locator('iframe[data-window-id="tab_b"]').isVisible()).toBe(true);
-    expect(await tab_b.evaluate(() => window.probe!.platform.windows.opener_id)).toBe('index_menu');
+    await expect.poll(() => page.locator(window_selector('tab_a')).isVisible()).toBe(false);
+    expect(await tab_b.isVisible()).toBe(true);
+    expect(await tab_b.evaluate((element: ProbeElement) => element.probe!.platform.windows.opener_id)).toBe('index_menu');
 
     // The store is shared by all windows.
-    await tab_b.evaluate(() => window.probe!.platform.store.set('sign', 'token-1'));
-    expect(await root.evaluate(() => window.probe!.platform.store.get('sign'))).toBe('token-1');
+    await tab_b.evaluate((element: ProbeElement) => element.probe!.platform.store.set('sign', 'token-1'));
+    expect(await root.evaluate((element: ProbeElement) => element.probe!.platform.store.get('sign'))).toBe('token-1');
   });
 
   it('shows the app in a phone-sized frame on a desktop and fills the screen on a phone', async () => {
     const wide = await desktop();
-    const root = await window_frame(wide, 'index_menu');
+    const root = await probe_window(wide, 'index_menu');
     const frame_box = await wide.locator('#app').boundingBox();
     expect(frame_box?.width).toBe(410);
     expect(Math.round((frame_box?.x ?? 0) + (frame_box?.width ?? 0) / 2)).toBe(640);
-    expect(await root.evaluate(() => innerWidth)).toBe(390);
-    await root.evaluate(() => window.probe!.platform.windows.open('scaled'));
-    const scaled = await window_frame(wide, 'scaled');
-    expect(await scaled.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('10.4px');
+    expect(await root.evaluate((element) => element.clientWidth)).toBe(390);
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('scaled'));
+    const scaled = await probe_window(wide, 'scaled');
+    expect(await drawn_rem(scaled)).toBeCloseTo(10.4, 5);
 
     const narrow = await phone();
     expect(await narrow.locator('#app').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 740 });
@@ -179,14 +208,15 @@ describe('windows', () => {
 
   it('shows a clear sentence under the header with back for an unknown screen', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => window.probe!.platform.windows.open('no/such/screen'));
-    const element = await page.waitForSelector('iframe[data-window-id="no/such/screen"]');
-    const frame = await element.contentFrame();
-    await expect.poll(() => frame?.locator('.screen-notice').textContent()).toBe('没有找到页面“no/such/screen”。');
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('no/such/screen'));
+    // No module draws it, so it is a frame while screens not drawn in the top page have frames.
+    const unknown = page.locator(':is(iframe, .window-element)[data-window-id="no/such/screen"]');
+    const frame = (await unknown.evaluate((element) => element.tagName)) === 'IFRAME' ? unknown.contentFrame() : unknown;
+    await expect.poll(() => frame.locator('.screen-notice').textContent()).toBe('没有找到页面“no/such/screen”。');
     // The header's back control leaves the window.
-    await frame?.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => page.locator('iframe[data-window-id="no/such/screen"]').count()).toBe(0);
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => unknown.count()).toBe(0);
   });
 });
 
@@ -214,7 +244,7 @@ describe('windows drawn in the top page', () => {
 
   it('starts its screen again in an emptied root and ends every timer, listener, observer and reply of a run that ended', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
+    const root = await probe_window(page, 'index_menu');
     // The first run's reply is held until that run has ended.
     let release_first: () => void = () => {};
     const first_held = new Promise<void>((release) => (release_first = release));
@@ -222,10 +252,9 @@ describe('windows drawn in the top page', () => {
       await first_held;
       await route.continue();
     });
-    await root.evaluate(() => window.probe!.platform.windows.open('ticking'));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('ticking'));
     const ticking = page.locator('.window-element[data-window-id="ticking"]');
     await expect.poll(() => ticking.locator('#ticking').textContent()).toBe('ticking 1');
-    expect(await page.locator('iframe[data-window-id="ticking"]').count()).toBe(0);
 
     const at_restart = await page.evaluate(() => {
       const fired = { ...window.ticking!.fired[1] };
@@ -247,7 +276,7 @@ describe('windows drawn in the top page', () => {
     await ticking.waitFor({ state: 'detached' });
     const nodes_without_it = await node_count(page);
     // A new window of the screen: by the time each of its kinds fired, the closed run's would have fired too.
-    await root.evaluate(() => window.probe!.platform.windows.open('ticking'));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('ticking'));
     await expect.poll(() => ticking.locator('#ticking').textContent()).toBe('ticking 3');
     await all_fired(page, 3);
     expect(await page.evaluate(() => window.ticking!.fired[2])).toEqual(at_close);
@@ -260,9 +289,9 @@ describe('windows drawn in the top page', () => {
 describe('overlays', () => {
   it('asks with a confirm dialog, shows texts as text, and lets the back key dismiss without a choice', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() =>
-      window.probe!.platform.overlays.confirm('是否退出<b>登录</b>？', '提示信息', ['取消', '确定'], (index) => window.probe!.heard.push(`confirm ${index}`)),
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) =>
+      element.probe!.platform.overlays.confirm('是否退出<b>登录</b>？', '提示信息', ['取消', '确定'], (index) => element.probe!.heard.push(`confirm ${index}`)),
     );
     const dialog = page.locator('.runtime-dialog');
     expect(await dialog.locator('.runtime-dialog-title').textContent()).toBe('提示信息');
@@ -271,57 +300,57 @@ describe('overlays', () => {
     await expect.poll(() => heard(root)).toEqual(['confirm 1']);
     await expect.poll(() => dialog.count()).toBe(0);
 
-    await root.evaluate(() => window.probe!.platform.overlays.confirm('再问一次', '提示信息', ['取消', '确定'], (index) => window.probe!.heard.push(`again ${index}`)));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.overlays.confirm('再问一次', '提示信息', ['取消', '确定'], (index) => element.probe!.heard.push(`again ${index}`)));
     await page.locator('.runtime-dialog').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('.runtime-backdrop').count()).toBe(0);
     expect(await heard(root)).toEqual(['confirm 1']);
 
-    await root.evaluate(() => window.probe!.platform.overlays.toast('网络异常，请检查网络连接'));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.overlays.toast('网络异常，请检查网络连接'));
     expect(await page.locator('.runtime-toast').textContent()).toBe('网络异常，请检查网络连接');
   });
 
   it('answers prompt, picker, pop-over and alert', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => {
-      void window.probe!.platform.overlays.prompt('请输入昵称', '小明').then((text) => window.probe!.heard.push(`prompt ${text}`));
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => {
+      void element.probe!.platform.overlays.prompt('请输入昵称', '小明').then((text) => element.probe!.heard.push(`prompt ${text}`));
     });
     await page.locator('.runtime-dialog-input').fill('小红');
     await page.keyboard.press('Enter');
     await expect.poll(() => heard(root)).toEqual(['prompt 小红']);
 
-    await root.evaluate(() => {
-      void window.probe!.platform.overlays.pick('性别', [{ text: '男' }, { text: '女' }]).then((index) => window.probe!.heard.push(`pick ${index}`));
+    await root.evaluate((element: ProbeElement) => {
+      void element.probe!.platform.overlays.pick('性别', [{ text: '男' }, { text: '女' }]).then((index) => element.probe!.heard.push(`pick ${index}`));
     });
     await page.locator('.runtime-picker-item', { hasText: '女' }).click();
-    await root.evaluate(() => {
-      void window.probe!.platform.overlays.pick('性别', [{ text: '男' }]).then((index) => window.probe!.heard.push(`pick ${index}`));
+    await root.evaluate((element: ProbeElement) => {
+      void element.probe!.platform.overlays.pick('性别', [{ text: '男' }]).then((index) => element.probe!.heard.push(`pick ${index}`));
     });
     await page.getByRole('button', { name: '取消' }).last().click();
     await expect.poll(() => heard(root)).toEqual(['prompt 小红', 'pick 1', 'pick null']);
 
-    await root.evaluate(() => {
-      const anchor = document.getElementById('anchor')!;
-      void window.probe!.platform.overlays.popover(anchor, [{ text: '置顶' }, { text: '删除' }]).then((index) => window.probe!.heard.push(`popover ${index}`));
+    await root.evaluate((element: ProbeElement) => {
+      const anchor = element.shadowRoot!.getElementById('anchor')!;
+      void element.probe!.platform.overlays.popover(anchor, [{ text: '置顶' }, { text: '删除' }]).then((index) => element.probe!.heard.push(`popover ${index}`));
     });
     const anchor_box = await root.locator('#anchor').boundingBox();
-    // The menu scales in: measure it once its opening animation is over. Frame and layer
-    // offsets are fractional, so the two boxes may still lie a pixel apart.
+    // The menu scales in: measure it once its opening animation is over. Layer offsets are
+    // fractional, so the two boxes may still lie a pixel apart.
     await page.locator('.runtime-popover').evaluate((menu) => Promise.all(menu.getAnimations().map((animation) => animation.finished)));
     const menu_box = await page.locator('.runtime-popover').boundingBox();
     expect(Math.abs(menu_box!.y - (anchor_box!.y + anchor_box!.height + 6))).toBeLessThanOrEqual(1);
     await page.locator('.runtime-popover-item', { hasText: '删除' }).click();
 
-    await root.evaluate(() => window.probe!.platform.overlays.alert('已保存', () => window.probe!.heard.push('alert closed')));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.overlays.alert('已保存', () => element.probe!.heard.push('alert closed')));
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => heard(root)).toEqual(['prompt 小红', 'pick 1', 'pick null', 'popover 1', 'alert closed']);
   });
 
   it('opens the picture viewer at the chosen picture with its size, zooms, and closes by back and by its close control', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => window.probe!.platform.overlays.view_pictures(['/pictures/800x600.svg', 'pictures/300x900.svg'], 1));
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.overlays.view_pictures(['/pictures/800x600.svg', 'pictures/300x900.svg'], 1));
     await expect.poll(() => page.locator('.pswp__counter').textContent()).toBe('2 / 2');
     await expect.poll(async () => {
       const box = await page.locator('.pswp--open img[src$="300x900.svg"]').first().boundingBox();
@@ -333,7 +362,7 @@ describe('overlays', () => {
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
     expect(await window_count(page)).toBe(1);
 
-    await root.evaluate(() => window.probe!.platform.overlays.view_pictures(['/pictures/800x600.svg'], 0));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.overlays.view_pictures(['/pictures/800x600.svg'], 0));
     // Its own control works once the opening fade is over.
     await page.waitForFunction(
       () => document.querySelector('.pswp--open') !== null && document.getAnimations().every((motion) => (motion as CSSAnimation).animationName === 'pswp-clockwise'),
@@ -342,7 +371,7 @@ describe('overlays', () => {
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
 
     // The back key while the viewer is still opening closes it once it has opened.
-    await root.evaluate(() => window.probe!.platform.overlays.view_pictures(['/pictures/800x600.svg'], 0));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.overlays.view_pictures(['/pictures/800x600.svg'], 0));
     await page.locator('.pswp').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.pswp').count(), { timeout: 3000 }).toBe(0);
@@ -367,10 +396,10 @@ describe('channels', () => {
     const { context, page } = await journey.phone();
     await context.addCookies([{ name: 'session_probe', value: 'c1', url: journey.server.url }]);
     await page.goto('/');
-    const root = await window_frame(page, 'index_menu');
+    const root = await probe_window(page, 'index_menu');
     const sent = await requests_of(page);
-    const replies = await root.evaluate(async () => {
-      const { http } = window.probe!.platform.channels;
+    const replies = await root.evaluate(async (element: ProbeElement) => {
+      const { http } = element.probe!.platform.channels;
       const sign = await http({ url: '/api/v1/sign', method: 'GET', data: { like_name: '课 程', id_list: [1, 2], sign: null } });
       const put = await http({ url: '/api/v1/user_search_tag', method: 'PUT', data: { score: 4.5, is_top: true } });
       const page_reply = await http({ url: '/', method: 'GET' });
@@ -393,25 +422,25 @@ describe('channels', () => {
   it('reports no reply as status 0 and hands the form sender a refusal envelope on a transport failure', async () => {
     const page = await phone();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    const root = await window_frame(page, 'index_menu');
-    const outcome = await root.evaluate(() => window.probe!.platform.channels.xhr({ url: '/api/v1/sign', method: 'GET', headers: {}, body: null }));
+    const root = await probe_window(page, 'index_menu');
+    const outcome = await root.evaluate((element: ProbeElement) => element.probe!.platform.channels.xhr({ url: '/api/v1/sign', method: 'GET', headers: {}, body: null }));
     expect(outcome).toEqual({ status: 0, status_text: '', text: '' });
     const reply = await root.evaluate(
-      () => new Promise((resolve) => window.probe!.platform.channels.send_form('/api/v1/problem_feedback', { content: '你好' }, [], resolve)),
+      (element: ProbeElement) => new Promise((resolve) => element.probe!.platform.channels.send_form('/api/v1/problem_feedback', { content: '你好' }, [], resolve)),
     );
     expect(reply).toEqual({ code: 1, message: '网络异常，请检查网络连接', data: null });
   });
 
   it('posts fields and pictures as one multipart form and hands over the reply; uploads fields and a file', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
+    const root = await probe_window(page, 'index_menu');
     const sent = await requests_of(page);
     const answers: unknown[] = [];
     page.on('response', async (response) => {
       if (new URL(response.url()).pathname.startsWith('/api/')) answers.push(await response.text());
     });
-    const [posted, uploaded] = await root.evaluate(async () => {
-      const { channels } = window.probe!.platform;
+    const [posted, uploaded] = await root.evaluate(async (element: ProbeElement) => {
+      const { channels } = element.probe!.platform;
       const picture = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/png' });
       const posted = await new Promise((resolve) =>
         channels.send_form('/api/v1/problem_feedback', { api_action: 'add_problem_feedback', content: "反馈'1" }, [picture, picture], resolve),
@@ -437,11 +466,10 @@ describe('channels', () => {
 describe('widgets and device', () => {
   it('loads more when the list nears its end, ends with the bottom text and refreshes on a pull down', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => window.probe!.platform.windows.open('pull'));
-    const element = await page.waitForSelector('iframe[data-window-id="pull"]');
-    const list_frame = (await element.contentFrame())!;
-    const list = list_frame.locator('#list');
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('pull'));
+    const pull = page.locator(window_selector('pull'));
+    const list = pull.locator('#list');
     await list.locator('.row').first().waitFor();
     expect(await list.locator('.row').count()).toBe(6);
     expect(await list.locator('.pull-foot').textContent()).toBe('');
@@ -452,15 +480,15 @@ describe('widgets and device', () => {
     }
     await list.evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     await expect.poll(() => list.locator('.pull-foot').textContent()).toBe('我可是有底线的');
-    const pulls = await list_frame.evaluate(() => (window as unknown as { pull_log: string[] }).pull_log.length);
+    const pulls = await pull.evaluate((element: ProbeElement) => element.pull_log!.length);
     await list.evaluate((scroller) => scroller.scrollTo(0, 0));
     await list.evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     await root.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(await list_frame.evaluate(() => (window as unknown as { pull_log: string[] }).pull_log.length)).toBe(pulls);
+    expect(await pull.evaluate((element: ProbeElement) => element.pull_log!.length)).toBe(pulls);
 
     await list.evaluate((scroller) => scroller.scrollTo(0, 0));
     await windows_settled(page);
-    const box = (await page.locator('iframe[data-window-id="pull"]').boundingBox())!;
+    const box = (await pull.boundingBox())!;
     await page.mouse.move(box.x + 150, box.y + 100);
     await page.mouse.down();
     await page.mouse.move(box.x + 150, box.y + 160, { steps: 4 });
@@ -479,13 +507,12 @@ describe('widgets and device', () => {
 
   it('moves the slider by a swipe, reports taps with the slide, advances by itself and turns endlessly', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => window.probe!.platform.windows.open('slides'));
-    const element = await page.waitForSelector('iframe[data-window-id="slides"]');
-    const slides = (await element.contentFrame())!;
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('slides'));
+    const slides = page.locator(window_selector('slides'));
     const current = () => slides.locator('.slider-dots span').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('current')));
     await windows_settled(page);
-    const box = (await page.locator('iframe[data-window-id="slides"]').boundingBox())!;
+    const box = (await slides.boundingBox())!;
     const swipe = async (from: number, to: number) => {
       await page.mouse.move(box.x + from, box.y + 100);
       await page.mouse.down();
@@ -498,20 +525,20 @@ describe('widgets and device', () => {
     await swipe(300, 100);
     expect(await current()).toBe(1);
     await page.mouse.click(box.x + 200, box.y + 100);
-    expect(await slides.evaluate(() => (window as unknown as { taps: number[] }).taps)).toEqual([1]);
+    expect(await slides.evaluate((element: ProbeElement) => element.taps)).toEqual([1]);
     // Swipes to the right go back, and from the first slide round to the last.
     for (const expected of [0, 2]) {
       await swipe(50, 250);
       expect(await current()).toBe(expected);
     }
 
-    await root.evaluate(() => window.probe!.platform.windows.replace_in('slides', 'slides?interval=300'));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.replace_in('slides', 'slides?interval=300'));
     await expect.poll(current).toBe(0);
     await expect.poll(current, { timeout: 3000 }).toBe(2);
 
     // Endless: five children, three dots; turning on from the last slide shows the copy of
     // the first and then stands on the first itself; back from the first stands on the last.
-    await root.evaluate(() => window.probe!.platform.windows.replace_in('slides', 'slides?endless=1'));
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.replace_in('slides', 'slides?endless=1'));
     await expect.poll(() => slides.locator('.slider-dots span').count()).toBe(3);
     const track = () => slides.locator('.slider-track').evaluate((moving) => moving.style.transform);
     expect(await track()).toContain('-100%');
@@ -522,17 +549,16 @@ describe('widgets and device', () => {
     expect(await current()).toBe(0);
     await expect.poll(track).toContain('-100%');
     await page.mouse.click(box.x + 200, box.y + 100);
-    expect(await slides.evaluate(() => (window as unknown as { taps: number[] }).taps)).toEqual([0]);
+    expect(await slides.evaluate((element: ProbeElement) => element.taps)).toEqual([0]);
   });
 
   it('picks pictures into the picture area up to its limit, and removes them again', async () => {
     const page = await phone();
-    const root = await window_frame(page, 'index_menu');
-    await root.evaluate(() => window.probe!.platform.windows.open('compose'));
-    const element = await page.waitForSelector('iframe[data-window-id="compose"]');
-    const compose = (await element.contentFrame())!;
+    const root = await probe_window(page, 'index_menu');
+    await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('compose'));
+    const compose = page.locator(window_selector('compose'));
     const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('png') });
-    const picked = () => compose.evaluate(() => (window as unknown as { area: PictureArea }).area.pictures().map((file) => (file as File).name));
+    const picked = () => compose.evaluate((element: ProbeElement) => element.area!.pictures().map((file) => (file as File).name));
     await compose.locator('input[type=file]').setInputFiles([picture('a.png'), { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') }, picture('b.png')]);
     expect(await picked()).toEqual(['a.png', 'b.png']);
     await compose.locator('input[type=file]').setInputFiles([picture('c.png'), picture('d.png')]);
@@ -545,9 +571,9 @@ describe('widgets and device', () => {
 
   it('tells the platform name, runtime version, network type and a kept device identifier', async () => {
     const page = await phone({ user_agent: IPHONE_UA });
-    const root = await window_frame(page, 'index_menu');
-    const device = await root.evaluate(() => {
-      const { device } = window.probe!.platform;
+    const root = await probe_window(page, 'index_menu');
+    const device = await root.evaluate((element: ProbeElement) => {
+      const { device } = element.probe!.platform;
       device.set_status_bar('light');
       return { name: device.platform_name, version: device.runtime_version, network: device.network_type(), id: device.device_id() };
     });
@@ -555,8 +581,8 @@ describe('widgets and device', () => {
     expect(['wifi', 'cellular', 'unknown']).toContain(device.network);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#000000');
     await page.reload();
-    const again = await window_frame(page, 'index_menu');
-    expect(await again.evaluate(() => window.probe!.platform.device.device_id())).toBe(device.id);
-    expect(await again.evaluate(() => window.probe!.platform.device.platform_name)).toBe('ios');
+    const again = await probe_window(page, 'index_menu');
+    expect(await again.evaluate((element: ProbeElement) => element.probe!.platform.device.device_id())).toBe(device.id);
+    expect(await again.evaluate((element: ProbeElement) => element.probe!.platform.device.platform_name)).toBe('ios');
   });
 });

@@ -322,7 +322,10 @@ export function create_window_views(window_area: HTMLElement, window_hooks: Fail
       if (launch_frame) return new FrameView(id, address, 'window-layer', hooks, false, launch_frame);
       if (in_root(address)) {
         const element = new ElementView(id, address, 'window-layer', connect, false);
-        window_area.insertBefore(element.layer, spare.layer);
+        // A launch window drawn in its root takes the place of its layer of the markup.
+        const markup_layer = window_area.querySelector(`:scope > [data-window-id="${CSS.escape(id)}"]`);
+        if (markup_layer) markup_layer.replaceWith(element.layer);
+        else window_area.insertBefore(element.layer, spare.layer);
         if (animate) element.slide_in();
         return element;
       }

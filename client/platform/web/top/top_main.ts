@@ -69,9 +69,10 @@ document.addEventListener('keydown', (event) => {
 });
 
 // The launch window is in the page's markup and names the launch screen: a layer that this
-// page draws the tab host into, or a frame of the entry document.
+// page draws the tab host into, a layer for a screen drawn in its window's root, or a frame
+// of the entry document.
 const launch_page = launch_page_layer(window_area);
-manager.launch((launch_page ?? part('#windows > * > iframe[data-launch]')).dataset.screen ?? '');
+manager.launch((launch_page ?? part('#windows > [data-screen], #windows > * > iframe[data-launch]')).dataset.screen ?? '');
 if (launch_page) void start_page_window(launch_page, draw_tab_host);
 
 keep_app_offline((text) => overlays.toast(text));
