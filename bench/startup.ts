@@ -7,9 +7,12 @@
 // after a first launch has installed the service worker (the floor's second load has its
 // files in the browser's cache), with the bytes of app files the second start still fetched.
 // Also the sequential round trips before the home screen is drawn on the phone network, the
-// JavaScript the launch fetches (gzip) and the JS heap after it. Prints medians and, last,
-// the worse of the two cold startup/floor ratios (targets: ratios at most 1.5, at most 4
-// round trips, launch JavaScript at most 35 KB gzip, no app file fetched at a second start).
+// JavaScript the launch fetches (gzip) until every launch window has drawn (what the top page
+// asks for after that, loading ahead while idle, is printed apart) and the JS heap after it.
+// Prints medians and, last, the worse of the two cold startup/floor ratios (targets:
+// loopback at most 1.25, phone network at most 1.2, warm service worker at most 1.1, at most
+// the floor's round trips, launch JavaScript at most 35 KB gzip, the heap at most twice the
+// floor's, no app file fetched at a second start).
 //
 // CLIENT_DIST=<dir> measures that build of the client instead of building one.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -61,9 +64,12 @@ interface Round {
   tab_bar_ms: number | null;
   /**
    * Each JavaScript file the launch fetched, with its size gzip-compressed; once, as the
-   * body travels once: other windows take it from the cache.
+   * body travels once: other windows take it from the cache. The launch ends when every
+   * launch window has drawn.
    */
   scripts: ScriptSize[];
+  /** The files asked for after the launch (what the shown screen opens, loaded ahead while idle). */
+  after_launch: ScriptSize[];
   js_heap_bytes: number;
   /** Requests that went to the network (not the cache) one after another before the home screen was drawn. */
   round_trips: number;
@@ -85,6 +91,8 @@ interface ScriptSize {
   bytes: number;
   /** How the service sent it ("br", "gzip", or "" uncompressed). */
   encoding: string;
+  /** When it was asked for, in ms since the epoch. */
+  requested_at: number;
 }
 
 /**
@@ -94,7 +102,7 @@ interface ScriptSize {
 async function gzip_size(response: Response): Promise<ScriptSize> {
   const file = new URL(response.url()).pathname;
   const encoding = (await response.headerValue('content-encoding')) ?? '';
-  return { file, bytes: gzipSync(await response.body()).length, encoding };
+  return { file, bytes: gzipSync(await response.body()).length, encoding, requested_at: response.request().timing().startTime };
 }
 
 function is_script(response: Response): boolean {
@@ -153,9 +161,9 @@ function sequential_round_trips(exchanges: readonly Exchange[], until: number, s
   return Math.max(0, ...depth.values());
 }
 
-/** Waits until every window of the launch has its document loaded and its screen drawn something. */
-async function launch_windows_started(page: Page): Promise<void> {
-  await page.waitForFunction(
+/** Waits until every window of the launch has its document loaded and its screen drawn something; resolves with that moment, in ms since the epoch. */
+async function launch_windows_started(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
     (ids) =>
       ids.every((id) => {
         const shown = document.querySelector(`[data-window-id="${id}"]`);
@@ -164,10 +172,13 @@ async function launch_windows_started(page: Page): Promise<void> {
         if (!(shown instanceof HTMLIFrameElement)) return shown?.querySelector('.tab_bar') != null;
         const doc = shown.contentDocument;
         return doc?.readyState === 'complete' && (doc.body?.childElementCount ?? 0) > 0;
-      }),
+      })
+        ? performance.timeOrigin + performance.now()
+        : null,
     LAUNCH_WINDOWS,
-    { timeout: DRAWN_TIMEOUT_MS, polling: 100 },
+    { timeout: DRAWN_TIMEOUT_MS, polling: 'raf' },
   );
+  return (await handle.jsonValue()) as number;
 }
 
 async function drawn_at(page: Page, kind: Kind, part: WatchedPart, timeout = DRAWN_TIMEOUT_MS): Promise<number> {
@@ -265,15 +276,16 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
     // frame, and the round still counts for the home screen.
     const tab_bar = kind === 'app' ? await drawn_at(page, kind, 'tab_bar', TAB_BAR_GRACE_MS).catch(() => null) : null;
     const navigation_start = await page.evaluate(() => performance.timeOrigin);
-    if (kind === 'app') await launch_windows_started(page);
+    const launched_at = kind === 'app' ? await launch_windows_started(page) : Infinity;
     await network.quiet();
-    const script_sizes = await scripts.settle();
+    const script_sizes = [...new Map((await scripts.settle()).map((script) => [script.file, script])).values()];
     const app_file_bytes = sum(await app_files.settle());
 
     return {
       home_ms: home - navigation_start,
       tab_bar_ms: tab_bar === null ? null : tab_bar - navigation_start,
-      scripts: [...new Map(script_sizes.map((script) => [script.file, script])).values()],
+      scripts: script_sizes.filter((script) => script.requested_at <= launched_at),
+      after_launch: script_sizes.filter((script) => script.requested_at > launched_at),
       js_heap_bytes: await js_heap_used(cdp),
       round_trips: sequential_round_trips(exchanges, home, profile.network?.latency_ms ?? 0),
       app_file_bytes,
@@ -326,7 +338,11 @@ try {
   const launch_js = median(app.map((round) => sum(round.scripts.map((script) => script.bytes))));
   const files = [...app[0].scripts].sort((a, b) => b.bytes - a.bytes);
   const encodings = [...new Set(files.map((script) => script.encoding || 'uncompressed'))].join(', ');
-  console.log(`launch JavaScript files (${files.length}; KB, gzip of each file; the service sent them ${encodings}): ${files.map((script) => `${script.file.replace(/^\/assets\//, '')} ${kb(script.bytes)}`).join(', ')}`);
+  const listed = (scripts: ScriptSize[]) => scripts.map((script) => `${script.file.replace(/^\/assets\//, '')} ${kb(script.bytes)}`).join(', ');
+  console.log(`launch JavaScript files (${files.length}; KB, gzip of each file; the service sent them ${encodings}): ${listed(files)}`);
+  const after_launch_js = median(app.map((round) => sum(round.after_launch.map((script) => script.bytes))));
+  const after_launch = [...app[0].after_launch].sort((a, b) => b.bytes - a.bytes);
+  console.log(`JavaScript asked for after the launch windows had drawn (loaded ahead while idle, not counted as launch JavaScript): ${kb(after_launch_js)} KB; ${listed(after_launch)}`);
   const app_heap = median(app.map((round) => round.js_heap_bytes));
   const floor_heap = median(floor.map((round) => round.js_heap_bytes));
   console.log(`JS heap after the launch: app ${mb(app_heap)} MB, floor ${mb(floor_heap)} MB`);

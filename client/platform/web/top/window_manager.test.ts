@@ -284,12 +284,14 @@ describe('window manager', () => {
     expect(view_of('extra').waiting).toBe(false);
   });
 
-  it('tells which screens in sight have started: not a hidden tab until it is shown, nor a window under another', () => {
+  it('tells which screens in sight have started once none is starting: not a hidden tab until it is shown, nor a window under another', () => {
     const { start, shown_started } = boot();
     const host = start('index_menu');
     host.embed('index', 'index', {});
     host.embed('jobs', 'jobs', { hidden: true });
     const home = start('index');
+    // Not while the hidden tab is still starting.
+    expect(shown_started).toEqual(['index_menu']);
     start('jobs');
     expect(shown_started).toEqual(['index_menu', 'index']);
     host.hide_embedded('index');

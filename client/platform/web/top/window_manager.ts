@@ -40,7 +40,8 @@ export interface ViewFactory {
   launch_started?(): void;
   /**
    * The screen at `address` of a window in sight has started (or a started one came into
-   * sight): what it can open may be made ready.
+   * sight), and no window is still starting (the hidden tabs after the home tab): what it
+   * can open may be made ready.
    */
   shown_started?(address: string): void;
   /**
@@ -122,6 +123,8 @@ export class WindowManager implements WindowHost {
   private readonly windows = new Map<string, WindowRecord>();
   /** Windows of the stack, bottom first; embedded windows are not in it. */
   private readonly stack: WindowRecord[] = [];
+  /** The addresses of screens that started in sight, told to the views once no window is starting. */
+  private shown_while_starting: string[] = [];
 
   constructor(
     private readonly views: ViewFactory,
@@ -274,6 +277,8 @@ export class WindowManager implements WindowHost {
     const on_top = record === this.stack[this.stack.length - 1];
     this.discard(record);
     this.mark_covered();
+    // A window closed before its screen started no longer holds back the others' turn.
+    this.tell_shown_when_started();
     if (animate && on_top) void record.view.slide_out().then(() => record.view.remove());
     else record.view.remove();
     this.on_change();
@@ -329,11 +334,20 @@ export class WindowManager implements WindowHost {
     screen.ready = true;
     record.view.started?.();
     if (record === this.stack[0]) this.views.launch_started?.();
-    if (this.in_sight(record)) this.views.shown_started?.(screen.address);
+    if (this.in_sight(record)) this.shown_while_starting.push(screen.address);
+    this.tell_shown_when_started();
     const held = screen.held;
     screen.held = [];
     for (const delivery of held) this.schedule_in(record, screen, () => delivery(screen));
     this.give_next_turn(record);
+  }
+
+  /** Once every window's screen has started, the views learn what started in sight meanwhile. */
+  private tell_shown_when_started(): void {
+    if (this.shown_while_starting.length === 0 || [...this.windows.values()].some((record) => !record.screen.ready)) return;
+    const addresses = this.shown_while_starting;
+    this.shown_while_starting = [];
+    for (const address of addresses) this.views.shown_started?.(address);
   }
 
   /** Whether the window is the top one of the stack or embedded, not hidden, in one in sight. */
@@ -422,7 +436,10 @@ export class WindowManager implements WindowHost {
         // A window that waits loads when it is shown.
         this.give_turn(shown);
         shown.view.show(fade);
-        if (shown.screen.ready && this.in_sight(shown)) this.views.shown_started?.(shown.screen.address);
+        if (shown.screen.ready && this.in_sight(shown)) {
+          this.shown_while_starting.push(shown.screen.address);
+          this.tell_shown_when_started();
+        }
       }),
       hide_embedded: when_current((id: string) => {
         const hidden = this.windows.get(id);
