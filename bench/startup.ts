@@ -278,7 +278,8 @@ async function run_round(journey: Journey, kind: Kind, profile: Profile): Promis
     const navigation_start = await page.evaluate(() => performance.timeOrigin);
     const launched_at = kind === 'app' ? await launch_windows_started(page) : Infinity;
     await network.quiet();
-    const script_sizes = [...new Map((await scripts.settle()).map((script) => [script.file, script])).values()];
+    // Each file once, as first asked for: later documents take it from the cache.
+    const script_sizes = [...new Map((await scripts.settle()).sort((a, b) => b.requested_at - a.requested_at).map((script) => [script.file, script])).values()];
     const app_file_bytes = sum(await app_files.settle());
 
     return {
