@@ -17,4 +17,25 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
+  {
+    // Every window of a screen (a course page over a course page) and every restart runs the
+    // screen's start again in the one top page: what a screen keeps belongs in its start's
+    // closure or a per-run object, never at module level, where all its windows would share it.
+    files: ['client/screens/**/*.ts'],
+    ignores: ['client/screens/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program > VariableDeclaration[kind=/^(let|var)$/], Program > ExportNamedDeclaration > VariableDeclaration[kind=/^(let|var)$/]',
+          message: 'A screen module keeps no state at module level (its windows would share it): keep it in the start\'s closure or a per-run object.',
+        },
+        {
+          selector:
+            'Program > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet)$/], Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet)$/]',
+          message: 'A screen module keeps no collection at module level (its windows would share it): make it in the start\'s closure or a per-run object.',
+        },
+      ],
+    },
+  },
 );
