@@ -84,7 +84,6 @@ export default defineConfig({
     rollupOptions: {
       input: {
         top: resolve(import.meta.dirname, 'client/index.html'),
-        screen: resolve(import.meta.dirname, 'client/screen.html'),
       },
       output: {
         // Every file a document fetches costs its thread at launch, so the chunks are few:

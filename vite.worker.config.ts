@@ -7,7 +7,7 @@ import { write_compressed_copies } from './vite.config.ts';
 
 // The service worker, built after the app into dist/client/sw.js as one classic script:
 // its precache list comes from the app build's manifest, and its version from that list
-// and the two documents, so every build that changes a file gives a new worker.
+// and the top page, so every build that changes a file gives a new worker.
 // CLIENT_OUT_DIR names another app build (the launch benchmark builds one of its own).
 const dist = resolve(process.env.CLIENT_OUT_DIR ?? join(import.meta.dirname, 'dist/client'));
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, BuildManifestEntry>;
@@ -15,7 +15,6 @@ const files = precache_files(manifest);
 const version = createHash('sha256')
   .update(files.join('\n'))
   .update(readFileSync(join(dist, 'index.html')))
-  .update(readFileSync(join(dist, 'screen.html')))
   .digest('hex')
   .slice(0, 16);
 

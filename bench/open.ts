@@ -1,13 +1,12 @@
 // Opening screens: "open all courses" (the home entry) and "open a course menu" (a course
 // of the home screen, with its first tab) in the launched app on a phone-sized Chromium with
-// the CPU slowed 4x, from the tap until every window of the open has drawn (in the top page or
-// in a document of its own); beside
-// it, in the same run and alternating, a same-document baseline: one page that asks the
-// service what the new window's documents asked, in the same steps (a request that went
-// out only after another's reply waits for that reply here too), and then puts the very
-// markup those documents drew (their styles already loaded) into itself. So the baseline
-// is what any app pays for the open – the service's replies in the screens' order and one
-// layout – and the ratio what window documents add to it. Prints medians and the worse
+// the CPU slowed 4x, from the tap until every window of the open has drawn; beside it, in
+// the same run and alternating, a same-document baseline: one page that asks the service
+// what the new windows asked, in the same steps (a request that went out only after
+// another's reply waits for that reply here too), and then puts the very markup those
+// windows drew (their styles already loaded) into itself. So the baseline is what any app
+// pays for the open – the service's replies in the screens' order and one layout – and the
+// ratio what the app's windows add to it. Prints medians and the worse
 // open/baseline ratio (target: at most 1.3). Then the JS heap the app keeps, each figure
 // read after a garbage collection: what a course page opened and left open adds to it
 // (`heap per open window`), and the heap after 30 opens and closes (of both cases in turn)
@@ -19,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, JSHandle, Page } from 'playwright-core';
 import { start_journey, type Journey } from '../e2e/harness';
-import { spare_documents_started, window_selector } from '../e2e/windows';
+import { window_selector } from '../e2e/windows';
 import { prepare_client } from './startup_client';
 import { js_heap_used, watch_heap } from './heap';
 
@@ -27,7 +26,7 @@ const WARM_UP_ROUNDS = 1;
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const DRAWN_TIMEOUT_MS = 30_000;
-const SPARE_WAIT_MS = 5_000;
+const IDLE_WAIT_MS = 5_000;
 const OPENS_AND_CLOSES = 30;
 
 interface Case {
@@ -57,13 +56,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/**
- * Where the screen of window `id` is drawn: its window element's shadow root in the top
- * page, or the document of its frame.
- */
-async function root_of(page: Page, id: string): Promise<JSHandle<Document | ShadowRoot>> {
-  const frame = page.frames().find((candidate) => new URL(candidate.url()).searchParams.get('window') === id);
-  if (frame) return frame.evaluateHandle(() => document);
+/** Where the screen of window `id` is drawn: its window element's shadow root. */
+async function root_of(page: Page, id: string): Promise<JSHandle<ShadowRoot>> {
   const root = await page.evaluateHandle((selector) => document.querySelector(selector)?.shadowRoot ?? null, `.window-element[data-window-id="${id}"]`);
   if (!(await root.evaluate((found) => found !== null))) throw new Error(`The window ${id} is not drawn.`);
   return root as JSHandle<ShadowRoot>;
@@ -73,12 +67,7 @@ async function root_of(page: Page, id: string): Promise<JSHandle<Document | Shad
 async function drawn_at(page: Page, test: Case): Promise<number> {
   const handle = await page.waitForFunction(
     ([ids, selector]) => {
-      const roots = ids.map((id) => {
-        const shown = document.querySelector(`:is(iframe, .window-element)[data-window-id="${id}"]`);
-        if (!(shown instanceof HTMLIFrameElement)) return shown?.shadowRoot ?? null;
-        const doc = shown.contentDocument;
-        return doc?.readyState === 'complete' && 'entryStarted' in doc.documentElement.dataset ? doc : null;
-      });
+      const roots = ids.map((id) => document.querySelector(`.window-element[data-window-id="${id}"]`)?.shadowRoot ?? null);
       const last = roots[roots.length - 1];
       return roots.every((root) => root !== null) && last?.querySelector(selector) ? performance.now() : null;
     },
@@ -88,13 +77,9 @@ async function drawn_at(page: Page, test: Case): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/**
- * As a user's next tap comes after a pause: the app keeps window documents loaded for the
- * next window and the first it embeds while it is idle (a build without them gives no
- * spare; the wait then ends).
- */
-async function spare_ready(page: Page): Promise<void> {
-  await page.waitForFunction(spare_documents_started, undefined, { timeout: SPARE_WAIT_MS, polling: 100 }).catch(() => undefined);
+/** As a user's next tap comes after a pause: the page has been idle (what the shown screen opens is loaded ahead meanwhile). */
+async function page_idle(page: Page): Promise<void> {
+  await page.evaluate((timeout) => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout })), IDLE_WAIT_MS);
 }
 
 interface Drawn {
@@ -115,12 +100,11 @@ interface Asked {
   end: number;
 }
 
-/** The service requests a window's document (the top page, for a window drawn there) made since `since`, in the top page's clock. */
-function service_requests(_root: unknown, since: number): Asked[] {
-  const offset = performance.timeOrigin - window.top!.performance.timeOrigin;
+/** The service requests the page made since `since`. */
+function service_requests(since: number): Asked[] {
   return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-    .filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.startTime + offset >= since)
-    .map((entry) => ({ url: entry.name, start: entry.startTime + offset, end: entry.responseEnd + offset }));
+    .filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.startTime >= since)
+    .map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd }));
 }
 
 /** Requests in the steps they were made: one that went out after a reply of the step before came starts a new step. */
@@ -144,7 +128,7 @@ async function open_window(page: Page, test: Case): Promise<Opened> {
   const tapped = await home.evaluate((root, selector) => {
     const target = root.querySelector<HTMLElement>(selector);
     if (!target) throw new Error(`The home tab has no ${selector}.`);
-    const at = window.top!.performance.now();
+    const at = performance.now();
     target.click();
     return at;
   }, test.tap);
@@ -153,26 +137,23 @@ async function open_window(page: Page, test: Case): Promise<Opened> {
   const markup = await Promise.all(
     roots.map((root) =>
       root.evaluate((shown) => {
-        if (shown instanceof Document) {
-          return { styles: [...shown.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href), body: shown.body.innerHTML };
-        }
-        // A window drawn in the top page: the stylesheets the build named for its screen.
+        // The stylesheets the build named for the window's screen.
         const screen = (shown.host as HTMLElement).dataset.screen?.split('?')[0] ?? '';
         const table = JSON.parse(document.getElementById('window_screens')?.textContent ?? '{}') as Record<string, { styles: string[] }>;
         return { styles: (table[screen]?.styles ?? []).map((href) => new URL(href, location.href).href), body: shown.querySelector('.window_body')?.innerHTML ?? '' };
       }),
     ),
   );
-  const asked = await Promise.all(roots.map((root) => root.evaluate(service_requests, tapped)));
+  const asked = await page.evaluate(service_requests, tapped);
   // What went out after the window had drawn (a picture's record, a later page) is not part of the open.
-  return { ms: drawn - tapped, markup, request_steps: request_steps(asked.flat().filter((request) => request.start < drawn)) };
+  return { ms: drawn - tapped, markup, request_steps: request_steps(asked.filter((request) => request.start < drawn)) };
 }
 
-/** Goes back from the case's window and waits for it to go and for the next spare document. */
+/** Goes back from the case's window and waits for it to go and for the page to be idle. */
 async function close_window(page: Page, test: Case): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction((selector) => !document.querySelector(selector) && document.getAnimations().length === 0, window_selector(test.windows[0]));
-  await spare_ready(page);
+  await page_idle(page);
 }
 
 async function open_once(page: Page, test: Case): Promise<Opened> {
@@ -219,11 +200,11 @@ async function slowed(page: Page): Promise<CDPSession> {
 
 const COURSE_PAGE = CASES[1];
 
-/** What a course page opened and left open (its spare document taken and loaded again) adds to the heap. */
+/** What a course page opened and left open adds to the heap. */
 async function heap_per_open_window(page: Page, cdp: CDPSession): Promise<number> {
   const before = await js_heap_used(cdp);
   await open_window(page, COURSE_PAGE);
-  await spare_ready(page);
+  await page_idle(page);
   const open = await js_heap_used(cdp);
   await close_window(page, COURSE_PAGE);
   return open - before;
@@ -242,9 +223,9 @@ try {
   journey = await start_journey({ client_dist: await prepare_client(work_dir) });
   const { page } = await journey.phone();
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelectorAll(':is(iframe, .window-element)[data-window-id]').length >= 4 && !document.querySelector('.launch-splash'));
+  await page.waitForFunction(() => document.querySelectorAll('.window-element[data-window-id]').length >= 4 && !document.querySelector('.launch-splash'));
   await page.locator(`${window_selector('index')} .home_new [data-course-id]`).first().waitFor();
-  await spare_ready(page);
+  await page_idle(page);
   const cdp = await slowed(page);
   await watch_heap(cdp);
   // The baseline page is of the same origin (the floor page's address, its body emptied), with

@@ -2,7 +2,7 @@
 // the mine tab's screen, and the confirm dialog.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { window_address, window_frame, type WindowLocator } from './windows';
+import { screen_started, window_address, window_frame, type WindowLocator } from './windows';
 import { tap_tab } from './journey_steps';
 
 export const MINE = 'student/mine/person';
@@ -43,6 +43,7 @@ export async function open_profile(page: Page, role: 'student' | 'teacher' = 'st
 export async function open_entry(page: Page, mine: WindowLocator, label: string, screen: string): Promise<WindowLocator> {
   await mine.locator('.person_entry', { hasText: label }).click();
   await expect.poll(() => window_address(page, screen)).toBe(screen);
+  await screen_started(page, screen);
   return window_frame(page, screen);
 }
 

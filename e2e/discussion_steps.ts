@@ -8,7 +8,7 @@
 // intercepting the requests in the browser; hostile texts stay text.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { act_from_tab, window_address, window_element, window_frame, type WindowLocator } from './windows';
+import { act_from_home, window_address, window_element, window_frame, type WindowLocator } from './windows';
 import { api, launch as open_app, params_of, stored, tap_tab, journey } from './journey_steps';
 import { encode_png } from '../service/seed/pictures';
 
@@ -51,12 +51,11 @@ export async function launch(login?: string): Promise<{ page: Page; user: DemoUs
 
 /**
  * Opens a screen by its address in a window of its own, as a screen does. It is asked
- * from a launch tab whose screen still has a document of its own (`act_from_tab`), which
- * then counts as the new window's opener (the teacher's course menu, built apart, embeds
+ * from the home tab (`act_from_home`), which then counts as the new window's opener (the teacher's course menu, built apart, embeds
  * the teacher's topic tab itself).
  */
 export async function open_window(page: Page, address: string): Promise<void> {
-  await act_from_tab(page, 'open', address);
+  await act_from_home(page, 'open', address);
   await poll(() => window_address(page, address.split('?')[0])).toBe(address);
 }
 

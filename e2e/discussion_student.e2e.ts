@@ -1,6 +1,6 @@
 // Discussion journeys: a student in a course's discussion.
 import { describe, expect, it } from 'vitest';
-import { act_from_tab, window_address, window_element, window_frame } from './windows';
+import { act_from_home, window_address, window_element, window_frame } from './windows';
 import { api, is_api, params_of, record_requests } from './journey_steps';
 import { journey_per_file, type Topic, type DemoUser, PNG, poll, launch, open_topic_tab, open_window, query_of, pages_of, talk_forms, text_fields, all_topics, count_loads, send_form } from './discussion_steps';
 
@@ -177,7 +177,7 @@ describe('a student in a course\'s discussion', () => {
     await open_window(page, `student/course/topic_details?id=${topic.id}`);
     await window_frame(page, 'student/course/topic_details').locator('.topic_block .talk_picture').click();
     await page.locator('.pswp').waitFor();
-    await act_from_tab(page, 'close', 'student/course/topic_details');
+    await act_from_home(page, 'close', 'student/course/topic_details');
     await window_element(page, 'student/course/topic_details').waitFor({ state: 'detached' });
     await page.locator('.pswp').waitFor({ state: 'detached' });
 
@@ -199,7 +199,7 @@ describe('a student in a course\'s discussion', () => {
         address,
       );
     expect(await readable(picked)).toBe(true);
-    await act_from_tab(page, 'close', 'course_post');
+    await act_from_home(page, 'close', 'course_post');
     await window_element(page, 'course_post').waitFor({ state: 'detached' });
     expect(await readable(picked)).toBe(false);
     await page.context().close();

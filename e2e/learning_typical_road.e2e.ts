@@ -1,7 +1,6 @@
 // Learning journeys: the typical road.
 import { describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
-import { asked_from, window_address, window_element, window_frame } from './windows';
+import { window_address, window_element, window_frame } from './windows';
 import { PASSWORD, is_api, params_of, record_requests, stored, tap_tab } from './journey_steps';
 import { journey_per_file, type DemoUser, type Section, type Chapter, api, launch, launch_signed_in, open_owned_course, open_menu_tab, ring_label, pages_of } from './learning_steps';
 
@@ -167,10 +166,8 @@ describe('the typical road', () => {
     expect(Number(fields.get('watched_seconds'))).toBeGreaterThan(0.5);
 
     // Back from watching: the chapter tab and the learning tab start again with the figures as they are now.
-    const asked_in = (window_id: string, screen: string, check: (request: Request) => boolean) =>
-      page.waitForRequest((request) => asked_from(page, request, window_id, screen) && check(request));
-    const rings_asked = asked_in('chapter', 'student/course/chapter', (request) => is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress');
-    const learning_asked = asked_in('learning', 'learning', (request) => is_api(request, 'v1/course_info') && params_of(request).is_progress === 'true');
+    const rings_asked = page.waitForRequest((request) => is_api(request, 'v1/course_dirctory') && params_of(request).api_action === 'get_student_play_log_progress');
+    const learning_asked = page.waitForRequest((request) => is_api(request, 'v1/course_info') && params_of(request).is_progress === 'true');
     await video_page.getByRole('button', { name: '返回' }).click();
     await window_element(page, 'course_vedio').waitFor({ state: 'detached' });
     await Promise.all([rings_asked, learning_asked]);

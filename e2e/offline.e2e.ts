@@ -1,14 +1,14 @@
-// Journeys without network: windows whose document or screen code does not load show our
-// own page and recover with retry; the service worker's second start without network,
+// Journeys without network: windows whose screen code does not load show our own page in
+// their body and recover with retry; the service worker's second start without network,
 // what a second start fetches, and a new version announced and taken at the next start.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { start_journey, type Journey } from './harness';
 import { launch, tap_tab, toast } from './journey_steps';
-import { document_tab, stacked_document_screen, window_element, window_frame, window_selector } from './windows';
+import { window_element, window_frame } from './windows';
 import { network_bar, start_again, worker_ready, WITH_WORKER } from './offline_steps';
 
 const NETWORK_FAILURE = '网络异常，请检查网络连接';
@@ -21,27 +21,8 @@ afterAll(async () => {
   await journey?.close();
 });
 
-/** The top page's own failure page over a window's frame. */
-function failure_over(page: Page, id: string) {
-  return page.locator(`.window-layer:has(> ${window_selector(id)}) > .window-failure, .embedded-layer:has(> ${window_selector(id)}) > .window-failure`);
-}
-
-/** The files the built window document loads by itself (its entry code and styles). */
+/** The built client, copied for the journey of a new version. */
 const BUILT_CLIENT = join(import.meta.dirname, '../dist/client');
-
-function window_document_files(): string[] {
-  const markup = readFileSync(join(BUILT_CLIENT, 'screen.html'), 'utf8');
-  return [...markup.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((match) => match[1]);
-}
-
-/** Whether a request comes from the document of the window `id`. */
-function from_window(route: Route, id: string): boolean {
-  try {
-    return new URL(route.request().frame().url()).searchParams.get('window') === id;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Opens the app without its service worker, with `prepare` run first: the files the
@@ -55,53 +36,16 @@ async function launch_without_worker(prepare: (page: Page) => Promise<unknown> =
   return page;
 }
 
-describe('a window that does not load', () => {
-  it.each([
-    ['no network', (route: Route) => route.abort('internetdisconnected')],
-    ['a server error', (route: Route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<p>Service Unavailable</p>' })],
-  ])('shows our page with back and retry when its document fails (%s), and recovers once the document comes', async (_case, fail) => {
-    // A tab whose screen still has a document of its own.
-    const tab = document_tab();
-    const document_address = `**/screen.html?window=${encodeURIComponent(tab.id)}`;
-    const page = await launch_without_worker((fresh) => fresh.route(document_address, fail));
-    await tap_tab(page, tab.label);
-    const failure = failure_over(page, tab.id);
-    await expect.poll(() => failure.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
-    expect(await failure.getByRole('button', { name: '返回' }).count()).toBe(1);
-
-    await page.unroute(document_address);
-    await failure.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => failure.count(), { timeout: 30000 }).toBe(0);
-    await expect.poll(() => window_frame(page, tab.id).locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
-    expect(await window_frame(page, tab.id).locator('.screen-notice').count()).toBe(0);
-  });
-
-  it('leaves a stacked window by the back control of our page', async () => {
-    const stacked = stacked_document_screen();
-    const page = await launch_without_worker((fresh) => fresh.route(`**/screen.html?window=${stacked.screen}`, (route) => route.abort('internetdisconnected')));
-    await stacked.open(page);
-    const failure = failure_over(page, stacked.screen);
-    await failure.getByRole('button', { name: '返回' }).click({ timeout: 30000 });
-    await expect.poll(() => window_element(page, stacked.screen).count(), { timeout: 30000 }).toBe(0);
-  });
-
-  it('shows the page in the window when the screen code fails, and the retry starts the screen once the code comes', async () => {
-    const tab = document_tab();
-    const entry_files = window_document_files();
-    const screen_code = (route: Route) => {
-      const path = new URL(route.request().url()).pathname;
-      return from_window(route, tab.id) && !entry_files.includes(path) ? route.abort('internetdisconnected') : route.fallback();
-    };
-    const page = await launch_without_worker((fresh) => fresh.route('**/assets/**', screen_code));
-    await tap_tab(page, tab.label);
-    const tab_window = window_frame(page, tab.id);
-    await expect.poll(() => tab_window.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
-    expect(await tab_window.getByRole('button', { name: '返回' }).count()).toBe(1);
-
-    await page.unroute('**/assets/**');
-    await tab_window.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => tab_window.locator('body > *:not(.screen-notice-page)').count(), { timeout: 30000 }).toBeGreaterThan(0);
-    expect(await tab_window.locator('.screen-notice-page').count()).toBe(0);
+describe('a window whose screen code does not load', () => {
+  it('leaves a stacked window by the back control of the page in its body', async () => {
+    // The scan button asks a visitor to sign in: the login screen opens on top.
+    const login_code = /\/assets\/login-[^/]*\.js$/;
+    const page = await launch_without_worker((fresh) => fresh.route(login_code, (route) => route.abort('internetdisconnected')));
+    await window_frame(page, 'index').locator('.home_scan').click();
+    const login = window_frame(page, 'login');
+    await expect.poll(() => login.locator('.screen-notice p').textContent(), { timeout: 30000 }).toBe(NETWORK_FAILURE);
+    await login.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => window_element(page, 'login').count(), { timeout: 30000 }).toBe(0);
   });
 
   it('shows the page in the body of a window drawn in the top page when its screen code fails, and the retry starts the screen once the code comes', async () => {
@@ -130,13 +74,12 @@ describe('the app shell without network', () => {
     await start_again(page);
     await expect.poll(() => window_frame(page, 'index').locator('.window_body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
     await expect.poll(() => network_bar(page), { timeout: 30000 }).toBe('当前没有网络');
-    expect(await page.locator('.window-failure').count()).toBe(0);
+    expect(await page.locator('.screen-notice').count()).toBe(0);
 
-    // A window opened offline comes from the store as well (a tab's document).
-    const tab = document_tab();
-    await tap_tab(page, tab.label);
-    await expect.poll(() => window_frame(page, tab.id).locator('body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
-    expect(await page.locator('.window-failure').count()).toBe(0);
+    // A window opened offline has its code from the store as well.
+    await tap_tab(page, '我的');
+    await expect.poll(() => window_frame(page, 'student/mine/person').locator('.window_body > *').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    expect(await page.locator('.screen-notice').count()).toBe(0);
     await page.context().setOffline(false);
   });
 

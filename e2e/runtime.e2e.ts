@@ -210,26 +210,20 @@ describe('windows', () => {
     const page = await phone();
     const root = await probe_window(page, 'index_menu');
     await root.evaluate((element: ProbeElement) => element.probe!.platform.windows.open('no/such/screen'));
-    // No module draws it, so it is a frame while screens not drawn in the top page have frames.
-    const unknown = page.locator(':is(iframe, .window-element)[data-window-id="no/such/screen"]');
-    const frame = (await unknown.evaluate((element) => element.tagName)) === 'IFRAME' ? unknown.contentFrame() : unknown;
-    await expect.poll(() => frame.locator('.screen-notice').textContent()).toBe('没有找到页面“no/such/screen”。');
+    const unknown = page.locator('.window-element[data-window-id="no/such/screen"]');
+    await expect.poll(() => unknown.locator('.screen-notice').textContent()).toBe('没有找到页面“no/such/screen”。');
     // The header's back control leaves the window.
-    await frame.getByRole('button', { name: '返回' }).click();
+    await unknown.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => unknown.count()).toBe(0);
   });
 });
 
 describe('windows drawn in the top page', () => {
-  /**
-   * The nodes of the top page's body, those in shadow roots included: not the spare
-   * documents kept for the next frame window, which come once the page is idle, nor the
-   * head's links of code loaded ahead while idle.
-   */
+  /** The nodes of the top page's body, those in shadow roots included (not the head's links of code loaded ahead while idle). */
   const node_count = (page: Page) =>
     page.evaluate(() => {
       const count = (root: Node): number =>
-        [...(root as ParentNode).querySelectorAll('*:not(.window-spare, .window-spare *)')].reduce((sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0), 1);
+        [...(root as ParentNode).querySelectorAll('*')].reduce((sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0), 1);
       return count(document.body);
     });
   const KINDS = ['interval', 'timeout', 'frame', 'listener', 'observer', 'reply'];

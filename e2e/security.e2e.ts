@@ -58,8 +58,8 @@ describe('the security policy', () => {
     await expect.poll(() => window_address(page, 'course_vedio')).toMatch(/^course_vedio\?/);
     await window_frame(page, 'course_vedio').locator('video').waitFor({ state: 'attached' });
 
-    // The top page and a window document at least (the spare one, when every screen shown draws in the top page).
-    expect(documents.map((document) => new URL(document.url).pathname)).toEqual(expect.arrayContaining(['/', '/screen.html']));
+    // Every window draws in the top page: it is the one document of the app.
+    expect(documents.map((document) => new URL(document.url).pathname)).toContain('/');
     for (const document of documents) {
       expect(document.policy, document.url).toContain("script-src 'self' 'wasm-unsafe-eval'");
       expect(document.policy, document.url).toContain("frame-ancestors 'self'");

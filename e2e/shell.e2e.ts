@@ -98,8 +98,8 @@ describe('tab host', () => {
     const home_requests = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
     expect(home_requests).toContain('/api/v1/switch_img');
     expect(home_requests).not.toContain('/config.json');
-    // The home tab had the thread to itself until its courses were drawn.
-    expect(await page.evaluate(() => (window as unknown as { __joined_after_home: Record<string, boolean> }).__joined_after_home)).toEqual({
+    // The home tab had the thread to itself until its courses were drawn; the hidden tabs start after it, one by one.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __joined_after_home: Record<string, boolean> }).__joined_after_home)).toEqual({
       index: false,
       jobs: true,
       learning: true,

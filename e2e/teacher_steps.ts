@@ -7,7 +7,7 @@
 // are injected by intercepting the requests in the browser.
 import { expect } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { window_address, window_frame, type WindowLocator } from './windows';
+import { screen_started, window_address, window_frame, type WindowLocator } from './windows';
 import { PASSWORD, api, launch, stored, tap_tab, journey, type Chapter, type Section } from './journey_steps';
 import { open_mine } from './account_steps';
 
@@ -44,6 +44,7 @@ export async function open_menu(page: Page): Promise<WindowLocator> {
   await tap_tab(page, '学习');
   await window_frame(page, 'learning').locator(`[data-course-id="${COURSE_ID}"]`).first().click();
   await expect.poll(() => window_address(page, MENU), { timeout: 15000 }).toBe(`${MENU}?id=${COURSE_ID}`);
+  await screen_started(page, MENU);
   return window_frame(page, MENU);
 }
 

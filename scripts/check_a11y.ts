@@ -1,4 +1,5 @@
-// `npm run check:a11y`: axe-core in every frame of every screen the walk reaches, in the
+// `npm run check:a11y`: axe-core in the top page (whose windows' open shadow roots it looks
+// into) and in any frame a screen shows, for every screen the walk reaches, in the
 // light and the dark colour scheme at a phone's width. Prints the serious and critical
 // violations per screen (and a viewport that stops zooming, whatever its impact) and,
 // last, their total. Needs `npm run build` first.
@@ -24,7 +25,7 @@ const SEVERE = new Set(['serious', 'critical']);
 const ALWAYS_COUNTED = new Set(['meta-viewport']);
 const axe_source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The severe violations of one document, each frame on its own (the windows are documents of their own). */
+/** The severe violations of one document, each frame on its own. */
 async function severe_violations(frame: Frame): Promise<AxeViolation[]> {
   const violations = await frame.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }).axe;

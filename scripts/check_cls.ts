@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { start_server, type RunningServer } from '../service/server';
 import { launch_browser } from '../e2e/harness';
-import { document_tab } from '../e2e/windows';
 import { demo_ids, open_address, settle, signed_in_context, tap_tab, track_requests, type Account } from './screen_walk';
 
 const LATENCY_MS = Number(process.env.CLS_LATENCY_MS ?? 400);
@@ -72,8 +71,6 @@ function report(name: string, shifts: Shift[]): void {
 async function launch(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('.tab_bar').waitFor();
-  // The hidden tab that opens the other windows starts after the home tab.
-  await page.frameLocator(`iframe[data-window-id="${document_tab().id}"]`).locator('body').waitFor({ state: 'attached' });
 }
 
 async function main(): Promise<void> {

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { start_server, type RunningServer } from '../service/server';
 import { launch_browser } from '../e2e/harness';
-import { act_from_tab, document_tab } from '../e2e/windows';
+import { act_from_home } from '../e2e/windows';
 import { PASSWORD } from '../e2e/journey_steps';
 
 export type Scheme = 'light' | 'dark';
@@ -164,7 +164,7 @@ export async function settle(page: Page, in_flight: () => number): Promise<void>
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-/** The frames the user sees: the top window's and those of its shown embedded windows (a window drawn in the top page has none: the top page's own frame holds it). */
+/** The frames the user sees in the top window and its shown embedded windows (a web view's page); the windows themselves are in the top page. */
 async function shown_frames(page: Page): Promise<Frame[]> {
   const handles = await page.$$('#windows > .window-layer:last-child iframe');
   const frames: Frame[] = [];
@@ -215,15 +215,15 @@ export async function signed_in_context(
   return { context, page };
 }
 
-/** Opens a window by its address from the launch tab that opens the walk's windows (it stays below them). */
+/** Opens a window by its address from the home tab (it stays below the walk's windows). */
 export async function open_address(page: Page, address: string): Promise<void> {
-  await act_from_tab(page, 'open', address);
+  await act_from_home(page, 'open', address);
   await page.locator(`:is(iframe, .window-element)[data-window-id="${window_id(address)}"]`).waitFor();
 }
 
 async function close_window(page: Page, address: string): Promise<void> {
   const id = window_id(address);
-  await act_from_tab(page, 'close', id);
+  await act_from_home(page, 'close', id);
   await page.locator(`:is(iframe, .window-element)[data-window-id="${id}"]`).waitFor({ state: 'detached' });
   // An overlay the screen left open (an alert of the scanner) goes with it.
   await page.keyboard.press('Escape').catch(() => undefined);
@@ -262,11 +262,6 @@ export async function walk_screens(options: {
         const in_flight = track_requests(page);
         await page.goto('/');
         await page.locator('.tab_bar').waitFor();
-        // The opener window must have a document before it can open others.
-        const opener = document_tab();
-        await tap_tab(page, opener.label);
-        await page.frameLocator(`iframe[data-window-id="${opener.id}"]`).locator('body').waitFor();
-        await tap_tab(page, 'Velisto');
         for (const stop of mine) {
           try {
             if (stop.tab) await tap_tab(page, stop.tab);
@@ -274,9 +269,7 @@ export async function walk_screens(options: {
             if (stop.menu_tab) {
               await settle(page, in_flight);
               const menu = window_id(stop.address ?? '');
-              // The menu is an element of the top page, or a frame.
-              const drawn = (await page.locator(`.window-element[data-window-id="${menu}"]`).count()) > 0;
-              await (drawn ? page.locator(`.window-element[data-window-id="${menu}"]`) : page.frameLocator(`iframe[data-window-id="${menu}"]`)).getByRole('tab', { name: stop.menu_tab, exact: true }).click();
+              await page.locator(`.window-element[data-window-id="${menu}"]`).getByRole('tab', { name: stop.menu_tab, exact: true }).click();
             }
             await settle(page, in_flight);
             await options.visit({ stop, scheme, width, text_size, page, frames: await shown_frames(page) });

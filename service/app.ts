@@ -131,27 +131,20 @@ export async function build_app(options: AppOptions): Promise<FastifyInstance> {
   });
   const dist = svc.settings.client_dist;
   if (existsSync(join(dist, 'index.html'))) {
-    // The build names every file under assets/ by a hash of its content, so a window never
-    // asks again for what another window loaded; the documents that name them revalidate.
+    // The build names every file under assets/ by a hash of its content, so a start never
+    // asks again for what an earlier one loaded; the top page that names them revalidates.
     const hashed = resolve(dist, 'assets') + sep;
-    // The documents screens run in (the top page and the window document) carry the
-    // deployment settings, so a screen starts without asking for /config.json first.
-    for (const [route, file] of [
-      ['/', 'index.html'],
-      ['/screen.html', 'screen.html'],
-    ]) {
-      const path = join(dist, file);
-      if (!existsSync(path)) continue;
-      const read_document = built_document(path);
-      app.get(route, async (request, reply) => {
-        const text = with_settings(read_document(), client_config());
-        const etag = document_etag(text);
-        reply.header('cache-control', 'no-cache').header('etag', etag).type('text/html; charset=utf-8');
-        // Revalidated on every load: the same build and settings cost a reply without a body.
-        if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-        return text;
-      });
-    }
+    // The top page carries the deployment settings, so the app starts without asking for
+    // /config.json first.
+    const read_document = built_document(join(dist, 'index.html'));
+    app.get('/', async (request, reply) => {
+      const text = with_settings(read_document(), client_config());
+      const etag = document_etag(text);
+      reply.header('cache-control', 'no-cache').header('etag', etag).type('text/html; charset=utf-8');
+      // Revalidated on every load: the same build and settings cost a reply without a body.
+      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+      return text;
+    });
     await app.register(fastify_static, {
       root: dist,
       prefix: '/',

@@ -1,6 +1,6 @@
 // The built client as the service hands it out: files named by their content's hash are
-// kept by the browser for good; the documents that name them are checked every time, and
-// the documents screens run in carry the deployment settings.
+// kept by the browser for good; the top page that names them is checked every time and
+// carries the deployment settings.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,6 @@ beforeAll(async () => {
   client_dist = mkdtempSync(join(tmpdir(), 'classroom-client-'));
   mkdirSync(join(client_dist, 'assets'));
   writeFileSync(join(client_dist, 'index.html'), '<!doctype html><html><head><script type="module" src="/assets/top-Ab12Cd34.js"></script></head></html>');
-  writeFileSync(join(client_dist, 'screen.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
   writeFileSync(join(client_dist, 'assets', 'top-Ab12Cd34.js'), 'export {};');
   writeFileSync(join(client_dist, 'assets', 'top-Ab12Cd34.js.gz'), gzipSync('export {};'));
   writeFileSync(join(client_dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -28,7 +27,6 @@ afterAll(async () => {
 test.each([
   ['/assets/top-Ab12Cd34.js', true],
   ['/', false],
-  ['/screen.html?window=index', false],
   ['/icon.svg', false],
 ])('%s is kept for good: %s', async (url, immutable) => {
   const reply = await service.app.inject({ method: 'GET', url });
@@ -36,7 +34,8 @@ test.each([
   expect(String(reply.headers['cache-control']).includes('immutable')).toBe(immutable);
 });
 
-test.each(['/', '/screen.html?window=index'])('%s is checked every time and answered without a body while it is the same', async (url) => {
+test('the top page is checked every time and answered without a body while it is the same', async () => {
+  const url = '/';
   const first = await service.app.inject({ method: 'GET', url });
   expect(first.headers['cache-control']).toBe('no-cache');
   const etag = String(first.headers.etag);
@@ -46,8 +45,8 @@ test.each(['/', '/screen.html?window=index'])('%s is checked every time and answ
   expect(again.body).toBe('');
 });
 
-test('the window document has a new entity tag when the settings change', async () => {
-  const etag = async () => (await service.app.inject({ method: 'GET', url: '/screen.html?window=index' })).headers.etag;
+test('the top page has a new entity tag when the settings change', async () => {
+  const etag = async () => (await service.app.inject({ method: 'GET', url: '/' })).headers.etag;
   const before = await etag();
   writeFileSync(join(service.data_dir, 'config.json'), JSON.stringify({ api_url: 'https://api.example/' }));
   try {
@@ -68,7 +67,8 @@ test.each([
   expect((encoding ? gunzipSync(reply.rawPayload) : reply.rawPayload).toString()).toBe('export {};');
 });
 
-test.each(['/', '/screen.html?window=index'])('the document %s carries the deployment settings as data, with no way out of its block', async (url) => {
+test('the top page carries the deployment settings as data, with no way out of its block', async () => {
+  const url = '/';
   const settings_block = async () => {
     const page = (await service.app.inject({ method: 'GET', url })).body;
     expect(page).toMatch(/<script type="application\/json" id="deployment_settings">[^<]*<\/script><\/head>/);

@@ -1,6 +1,5 @@
-// The client's documents (the top page and the window document screen.html) with the
-// deployment settings written into them, so that a screen starts without asking for
-// /config.json first. The settings stay
+// The client's top page with the deployment settings written into it, so that the app
+// starts without asking for /config.json first. The settings stay
 // in a JSON data block that no script runs; "<" is escaped so no text in them can end
 // the block.
 import { createHash } from 'node:crypto';

@@ -3,8 +3,8 @@
 // double can implement it instead without any screen changing.
 //
 // Everything here is called from inside a window: a screen drawn into its window
-// element's root in the top page, or (for the screens not yet drawn that way) a frame
-// document of its own. Window operations are carried out by the window manager.
+// element's root in the top page (or the tab host, drawn into the launch layer). Window
+// operations are carried out by the window manager.
 
 /** Names of the events windows send each other. */
 export type WindowEventName = 'my_reload' | 'gohome';

@@ -1,5 +1,5 @@
 // What the service worker stores at install, taken from the build's manifest (read by the
-// worker's build, in Node): the two documents, the app's files outside assets/ and every
+// worker's build, in Node): the top page, the app's files outside assets/ and every
 // chunk and style of the build, so a second start needs nothing but the service's replies.
 import { APP_ICONS } from './app_icons.ts';
 
@@ -10,8 +10,8 @@ export interface BuildManifestEntry {
   assets?: string[];
 }
 
-/** The top page and the window document. */
-export const PRECACHED_DOCUMENTS = ['/', '/screen.html'] as const;
+/** The app's one document, the top page. */
+export const PRECACHED_DOCUMENTS = ['/'] as const;
 
 /** Files of client/public and the build's icons: what the top page and the installed app name. */
 const APP_FILES = ['/manifest.webmanifest', '/icon.svg', ...APP_ICONS.map((icon) => `/${icon.file}`)];

@@ -7,7 +7,6 @@ describe('worker routes', () => {
   it.each([
     ['/', 'GET', { kind: 'document', key: '/' }],
     ['/index.html', 'GET', { kind: 'document', key: '/' }],
-    ['/screen.html?window=student%2Fcourse%2Fmenu', 'GET', { kind: 'document', key: '/screen.html' }],
     ['/assets/core-Bas-j786.js', 'GET', { kind: 'file' }],
     ['/icon-192.png', 'GET', { kind: 'file' }],
     ['/manifest.webmanifest', 'GET', { kind: 'file' }],

@@ -17,7 +17,6 @@ const SERVICE_FILES = new Set(['/config.json', '/healthz', '/sw.js']);
 const DOCUMENTS = new Map([
   ['/', '/'],
   ['/index.html', '/'],
-  ['/screen.html', '/screen.html'],
 ]);
 
 export function route_of(address: string, origin: string, method: string): WorkerRoute {
@@ -26,7 +25,6 @@ export function route_of(address: string, origin: string, method: string): Worke
   const path = url.pathname;
   if (SERVICE_FILES.has(path) || SERVICE_PATHS.some((prefix) => path.startsWith(prefix))) return { kind: 'network' };
   const document_key = DOCUMENTS.get(path);
-  // A window's document names its window in the query; one stored copy serves them all.
   if (document_key) return { kind: 'document', key: document_key };
   return path.startsWith('/assets/') || path.lastIndexOf('/') === 0 ? { kind: 'file' } : { kind: 'network' };
 }

@@ -1,4 +1,4 @@
-// The service worker: keeps the app shell (both documents, every chunk and style of one
+// The service worker: keeps the app shell (the top page, every chunk and style of one
 // build) in Cache Storage and answers the app's own files from there, so a start without
 // network still shows the app and its screens' own failure messages. A new build comes as
 // a new worker script (its precache list differs); it waits until the app's next start,
@@ -61,9 +61,8 @@ scope.addEventListener('fetch', (event) => {
   }
   if (route.kind === 'document') {
     event.respondWith(stored_document(route.key));
-    // The top page's start refreshes both documents: the deployment settings written into
-    // the window document reach the next start.
-    if (route.key === '/') event.waitUntil(refresh_documents());
+    // The top page's start refreshes it: the deployment settings written into it reach the next start.
+    event.waitUntil(refresh_top_page());
     return;
   }
   event.respondWith(stored_file(event.request));
@@ -88,16 +87,12 @@ async function stored_file(request: Request): Promise<Response> {
   return fresh;
 }
 
-async function refresh_documents(): Promise<void> {
+async function refresh_top_page(): Promise<void> {
   const cache = await caches.open(SHELL);
-  await Promise.all(
-    ['/', '/screen.html'].map(async (key) => {
-      try {
-        const fresh = await fetch(key, { cache: 'no-cache' });
-        if (fresh.ok && names_only_stored_files(await fresh.clone().text(), STORED)) await cache.put(key, fresh);
-      } catch {
-        // No network: the stored copy stays.
-      }
-    }),
-  );
+  try {
+    const fresh = await fetch('/', { cache: 'no-cache' });
+    if (fresh.ok && names_only_stored_files(await fresh.clone().text(), STORED)) await cache.put('/', fresh);
+  } catch {
+    // No network: the stored copy stays.
+  }
 }

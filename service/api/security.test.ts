@@ -251,7 +251,7 @@ describe('cross-site requests', () => {
 
   it.each([
     ['its own Origin', { origin: 'http://localhost:80' }],
-    ['its own Referer', { referer: 'http://localhost:80/screen.html?window=1' }],
+    ['its own Referer', { referer: 'http://localhost:80/?from=1' }],
     ['a same-site page by Fetch metadata, whatever its Origin', { 'sec-fetch-site': 'same-site', origin: 'https://www.example.cn' }],
   ])('takes a sign token asked for by %s', async (_case, headers) => {
     const response = await service.app.inject({ method: 'GET', url: '/api/v1/sign', headers });

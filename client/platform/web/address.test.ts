@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parse_address, screen_path, window_document_url } from './address';
-import { layout_unit_px, root_font_size } from './layout_unit';
+import { parse_address, screen_path } from './address';
+import { layout_unit_px } from './layout_unit';
 import { is_back_swipe } from './back_gestures';
 
 describe('screen addresses', () => {
@@ -15,10 +15,6 @@ describe('screen addresses', () => {
     expect(parse_address(address)).toEqual({ path, query });
     expect(screen_path(address)).toBe(path);
   });
-
-  it('names the window, encoded, in the address of its entry document', () => {
-    expect(window_document_url('student/course/menu')).toBe('screen.html?window=student%2Fcourse%2Fmenu');
-  });
 });
 
 describe('layout unit', () => {
@@ -31,15 +27,6 @@ describe('layout unit', () => {
     ['scaled', 0, 10],
   ])('layout %j on a screen %i px wide is %f px', (layout, width, unit) => {
     expect(layout_unit_px(layout, width)).toBeCloseTo(unit, 5);
-  });
-
-  it.each([
-    [undefined, 375, 16, 10],
-    [undefined, 375, 20.8, 13],
-    ['scaled', 414, 16, 11.04],
-    ['scaled', 414, 20.8, 14.352],
-  ])('layout %j %i px wide at a system text size of %f px gives a root of %f px', (layout, width, system_px, root_px) => {
-    expect((parseFloat(root_font_size(layout, width)) / 100) * system_px).toBeCloseTo(root_px, 5);
   });
 });
 

@@ -19,13 +19,3 @@ export function parse_address(address: string): ScreenAddress {
 export function screen_path(address: string): string {
   return parse_address(address).path;
 }
-
-/**
- * The entry document's address for a window, relative to the top page. It names the
- * window, not its screen: a window that shows another screen reloads the same address,
- * so the browser's joint history never holds older screens of a window that going back
- * in the top page would bring back.
- */
-export function window_document_url(window_id: string): string {
-  return `screen.html?window=${encodeURIComponent(window_id)}`;
-}

@@ -1,6 +1,5 @@
-// The back key and the back swipe inside a window's own document (key presses and
-// touches reach the document they happen in, not the top page), and the back swipe on a
-// window drawn in the top page, whose key presses reach the top page's own listener.
+// The back swipe on a window (its key presses reach the top page's own listener for the
+// back key).
 import type { WindowPort } from './host_contract';
 
 /** A swipe starts this close to the left edge… */
@@ -10,13 +9,6 @@ const SWIPE_PX = 70;
 
 export function is_back_swipe(start_x: number, dx: number, dy: number): boolean {
   return start_x <= EDGE_PX && dx >= SWIPE_PX && Math.abs(dy) < dx * 0.6;
-}
-
-export function bind_back_gestures(port: WindowPort): void {
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) port.hardware_back();
-  });
-  bind_back_swipe(port, document);
 }
 
 /** The right swipe from the left edge inside `area`, as back where the screen allows it; `signal` ends it. */

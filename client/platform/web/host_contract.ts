@@ -1,17 +1,9 @@
-// What the top page offers the documents of its windows. The top page and every window
-// are same-origin documents, so a window reaches the top page's runtime host directly
-// through `window.top`. Only plain values and functions cross between the documents;
-// callbacks into a window run on that window's own timers.
+// What the window manager offers a window's screen (its port), and what the runtime's
+// parts in the top page share through the page's runtime host.
 import type { HttpOutcome, Windows } from '../types';
 import type { NetworkState } from './top/network_state';
 import type { GestureClock } from './top/user_gestures';
 import type { ReportRelay } from '../report_relay';
-
-/**
- * Set on a window document's root element (as `data-entry-started`) once its entry code
- * runs: a frame that loaded without it shows a browser or server error page instead.
- */
-export const ENTRY_MARK = 'entryStarted';
 
 /** The property of the top page's window that holds the runtime host. */
 export const HOST_KEY = '__classroom_runtime_host';
@@ -24,7 +16,7 @@ export interface ViewportRect {
   height: number;
 }
 
-/** Runs a function soon on the calling window's own thread (its setTimeout). */
+/** Runs a function soon, after the caller's task (the manager's deliveries are asynchronous). */
 export type Schedule = (run: () => void) => void;
 
 /** The system overlays, drawn by the top page above all windows. */
@@ -42,21 +34,17 @@ export interface OverlayPort {
 }
 
 /**
- * One document's connection to its window; it goes stale once the window shows another
- * document. The window operations are the platform's own; operations for another window
- * carry their arguments as one list, since they cross between documents.
+ * One screen's connection to its window; it goes stale once the window shows another
+ * screen or starts this one again. The window operations are the platform's own;
+ * operations for another window carry their arguments as one list.
  */
 export interface WindowPort extends Omit<Windows, 'run_in'> {
   swipe_back_allowed(): boolean;
   run_in(id: string, operation: string, args: unknown[]): void;
   /** The screen has started: events and operations held for it are delivered now. */
   ready(): void;
-  /** The hardware back key pressed inside this document (Escape): the top overlay or the top window goes back. */
-  hardware_back(): void;
   /** The screen's code failed to load: true when the window's fallback screen is being loaded instead. */
   load_failed(): boolean;
-  /** This window's frame element in the top page, for viewport coordinates. */
-  frame_rect(): ViewportRect | null;
   readonly overlays: OverlayPort;
 }
 
@@ -77,15 +65,11 @@ export interface RuntimeHost extends WindowHost {
   readonly gestures: GestureClock;
   /** The play reports of the video player and the audio screen, sent from the top page so that they outlive the window that made them. */
   readonly play_reports: ReportRelay;
+  /** The window operations of window `id` as its screen has them, for whoever inspects the running app (journeys, a developer's console). */
+  port_of(id: string): WindowPort | null;
 }
 
-/** The runtime host of the top page, or null when this document is not inside the app. */
-export function find_host(view: Window = window): RuntimeHost | null {
-  try {
-    const top = view.top as (Window & { [HOST_KEY]?: RuntimeHost }) | null;
-    return top?.[HOST_KEY] ?? null;
-  } catch {
-    // A top page of another origin: this document was framed by a stranger.
-    return null;
-  }
+/** The runtime host of the top page, or null on a page that runs no window manager (a test's, the development pages). */
+export function find_host(): RuntimeHost | null {
+  return (window as Window & { [HOST_KEY]?: RuntimeHost })[HOST_KEY] ?? null;
 }

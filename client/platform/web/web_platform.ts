@@ -1,7 +1,8 @@
 // The web runtime as one window sees it: window operations and overlays go to the window
-// manager of the top page; the store, channels, widgets and device answers are the
-// document's. A window drawn in the top page gets them bound to its screen's run
-// (`window_platform`), a frame document its own (`create_web_platform`).
+// manager of the top page; the store, channels, widgets and device answers are the page's.
+// A window element gets them bound to its screen's run (`window_platform`); the launch
+// window, the tab host drawn by the top page itself, gets them for the app's life
+// (`create_web_platform`, what `platform()` gives in the top page).
 import type { Channels, Network, Overlays, Platform, Store, Widgets, Windows } from '../types';
 import type { ViewportRect, WindowPort } from './host_contract';
 import { connect_window } from './window_port';
@@ -40,17 +41,15 @@ function web_windows(port: WindowPort): Windows {
   };
 }
 
-/** Picture addresses as the top page must load them: absolute, resolved against this document. */
+/** Picture addresses as the overlays load them: absolute, resolved against the page. */
 function absolute(url: string): string {
   return new URL(url, document.baseURI).href;
 }
 
-/** An element of this document in the top page's viewport coordinates. */
-function viewport_rect(port: WindowPort, element: HTMLElement): ViewportRect {
-  const own = element.getBoundingClientRect();
-  // A window drawn in the top page has no frame: its elements are in the viewport's coordinates.
-  const frame = (element.ownerDocument === document ? null : port.frame_rect()) ?? { left: 0, top: 0 };
-  return { left: frame.left + own.left, top: frame.top + own.top, width: own.width, height: own.height };
+/** An element of a window in the viewport's coordinates. */
+function viewport_rect(element: HTMLElement): ViewportRect {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return { left, top, width, height };
 }
 
 function web_overlays(port: WindowPort): Overlays {
@@ -62,7 +61,7 @@ function web_overlays(port: WindowPort): Overlays {
     prompt: (message, default_text = '') => new Promise((resolve) => overlays.prompt(message, default_text, resolve)),
     pick: (title, items, current) => new Promise((resolve) => overlays.pick(title, items.map((item) => item.text), current ?? null, resolve)),
     popover: (anchor, items) =>
-      new Promise((resolve) => overlays.popover(viewport_rect(port, anchor), items.map((item) => item.text), resolve)),
+      new Promise((resolve) => overlays.popover(viewport_rect(anchor), items.map((item) => item.text), resolve)),
     view_pictures: (urls, start) => overlays.view_pictures(urls.map(absolute), start),
     preview_picture: (url) => overlays.preview_picture(absolute(url)),
   };
@@ -91,10 +90,10 @@ function platform_of(port: WindowPort, widgets: Widgets, channels: Channels, net
   };
 }
 
-/** The platform of this frame document's window. */
+/** The platform of the launch window. */
 export function create_web_platform(): Platform {
   const port = connect_window();
-  if (!port) throw new Error('This document is no window of the app: the runtime works only inside the app\'s top page.');
+  if (!port) throw new Error('This page runs no window manager: the runtime works only inside the app\'s top page.');
   return platform_of(port, web_widgets(), web_channels(), web_network());
 }
 

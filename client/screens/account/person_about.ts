@@ -1,7 +1,7 @@
 // "关于Velisto": the operator's logo, two paragraphs about the company, a notice at the
 // foot and a narrow column of the values. On screens taller than 667 px the notice
 // stands at the bottom and the value column reaches down to 181 px above it.
-import { platform } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { mount_header } from '../../shell/screen_chrome';
 import { element } from '../common/dom';
 import './person_about.css';
@@ -37,11 +37,13 @@ export function about_layout(screen_height: number): { tall: boolean; column_hei
   return { tall, column_height: tall ? screen_height - VALUE_COLUMN_GAP_PX : null };
 }
 
-export default function start(): void {
-  const { windows, device } = platform();
+export const draws_in_root = true;
+
+export default function start(win: ScreenWindow): void {
+  const { windows, device } = win.platform;
   device.set_status_bar('dark');
   windows.allow_swipe_back(true);
-  mount_header({ title: '' });
+  mount_header({ title: '' }, win);
 
   const page = element('main', 'about');
   const story = element('section', 'about_story');
@@ -60,13 +62,17 @@ export default function start(): void {
   }
   const notice = element('p', 'about_notice', NOTICE);
   page.append(story, values, notice);
-  document.body.append(page);
+  win.body.append(page);
 
+  // The screen's height on the phone, in the window's own pixels (a scaled window is zoomed).
+  const host = win.root.host as HTMLElement;
   const fit = () => {
-    const { tall, column_height } = about_layout(window.innerHeight);
+    const screen_height = host.getBoundingClientRect().height;
+    const zoom = Number(getComputedStyle(host).zoom) || 1;
+    const { tall, column_height } = about_layout(screen_height);
     page.classList.toggle('tall', tall);
-    values.style.height = column_height === null ? '' : `${column_height}px`;
+    values.style.height = column_height === null ? '' : `${column_height / zoom}px`;
   };
   fit();
-  window.addEventListener('resize', fit);
+  win.listen(window, 'resize', fit);
 }

@@ -83,10 +83,6 @@ export class ElementView extends LayerView implements WindowView {
     super.remove();
   }
 
-  rect() {
-    const { left, top, width, height } = this.host.getBoundingClientRect();
-    return { left, top, width, height };
-  }
 
   private begin(): void {
     this.end();
@@ -121,7 +117,7 @@ export class ElementView extends LayerView implements WindowView {
    * The screens' lengths are in rem, and one document has one root font size (the layout
    * unit of 10 px): a scaled screen's window is zoomed to its unit, the screen width / 37.5,
    * the width never counted as more than the app's height (a phone turned sideways keeps the
-   * unit it has upright, as in a frame document).
+   * unit it has upright).
    */
   private apply_layout(layout: string | undefined, run: WindowRun): void {
     if (layout !== 'scaled') return;

@@ -35,7 +35,7 @@ export function create_network_state(source: NetworkSource = window): NetworkSta
       try {
         listener(now, was);
       } catch (error) {
-        // A listener of a window document that went away: the others are still told.
+        // One failing listener: the others are still told.
         console.warn('A listener of the network state failed:', error);
       }
     }

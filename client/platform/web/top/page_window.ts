@@ -1,14 +1,13 @@
-// The launch window drawn in the top page's own document. The tab host is a bar under its
-// tab windows: a document of its own would cost the launch a document's load and start on
-// the thread that the home tab needs, so it draws here, into its layer of the markup.
-// Every other window, the tabs included, stays a document of its own.
+// The launch window: the tab host, a bar under its tab windows, draws straight into its
+// layer of the top page's markup (it needs no root of its own: nothing else draws there).
+// Every other window, the tabs included, is a window element (element_views.ts).
 import type { WindowView } from './window_manager';
 import { connect_window } from '../window_port';
 import { next_frame_shown } from '../frame_shown';
 import { LayerView } from './layers';
 
 export class PageView extends LayerView implements WindowView {
-  /** The screen's document is the top page itself: its window connects as this view's. */
+  /** The tab host connects by the top page's window. */
   get content(): Window {
     return window;
   }
@@ -31,11 +30,6 @@ export class PageView extends LayerView implements WindowView {
     this.layer.classList.remove('hidden');
   }
 
-  /** The page's own elements are measured in viewport coordinates already. */
-  rect() {
-    const { width, height } = this.layer.getBoundingClientRect();
-    return { left: 0, top: 0, width, height };
-  }
 }
 
 /** The launch window's layer of the markup when the top page draws its screen (`data-launch-page`). */

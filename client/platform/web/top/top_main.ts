@@ -1,13 +1,13 @@
-// The top page: the app's frame, the window manager, the system overlays and the back
-// key. It takes over the launch window from the page's markup, draws the tab host (the
-// launch screen) itself, and the windows whose screens draw into their window's root (the
-// home tab among them); it makes the launch requests the markup names. The other
-// screens run in frame documents of their own.
+// The top page, the app's one document: the app's frame, the window manager, the system
+// overlays and the back key. It takes over the launch window from the page's markup and
+// draws the tab host (the launch screen) into it; every other window is an element of this
+// page whose screen draws into the element's root. It makes the launch requests the
+// markup names.
 import { HOST_KEY, type RuntimeHost } from '../host_contract';
 import { OverlayLayer } from '../overlays/overlay_layer';
 import { create_overlay_service } from '../overlays/overlay_service';
 import { WindowManager } from './window_manager';
-import { create_window_views } from './frame_views';
+import { create_window_views } from './window_views';
 import { install_back_guard, type BackGuard } from './back_guard';
 import { keep_app_offline } from './app_update';
 import { start_launch_requests } from './launch_requests';
@@ -38,14 +38,7 @@ const gestures = create_gesture_clock();
 watch_gestures(layer.root, gestures.note);
 // The windows drawn in this page get the manager's callbacks on this page's timers.
 const schedule = (run: () => void) => void setTimeout(run, 0);
-const views = create_window_views(
-  window_area,
-  {
-    back: (id) => manager.window_back(id),
-    failed: (id) => manager.document_failed(id),
-  },
-  (content) => manager.attach(content, schedule),
-);
+const views = create_window_views(window_area, (content) => manager.attach(content, schedule));
 const overlays = create_overlay_service(layer);
 const manager = new WindowManager(views, overlays, sync_guard);
 guard = install_back_guard(
@@ -53,26 +46,27 @@ guard = install_back_guard(
   () => manager.hardware_back(),
 );
 
-// The windows' documents find the manager here (same origin) and connect to it.
+// What the runtime's parts in this page share, and the window operations for whoever inspects the running app.
 const host: RuntimeHost = {
   attach: (view, schedule) => manager.attach(view, schedule),
   take_launch_reply,
   network,
   gestures,
   play_reports: create_report_relay(),
+  port_of: (id) => manager.port_of(id),
 };
 Object.defineProperty(window, HOST_KEY, { value: host });
 
-// Escape is the back key on a desktop; windows forward it from their own documents.
+// Escape is the back key on a desktop.
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape' && !event.defaultPrevented) manager.hardware_back();
 });
 
 // The launch window is in the page's markup and names the launch screen: a layer that this
-// page draws the tab host into, a layer for a screen drawn in its window's root, or a frame
-// of the entry document.
+// page draws the tab host into, or (the runtime's own journeys) a layer for a screen drawn
+// in its window's root.
 const launch_page = launch_page_layer(window_area);
-manager.launch((launch_page ?? part('#windows > [data-screen], #windows > * > iframe[data-launch]')).dataset.screen ?? '');
+manager.launch(part('#windows > [data-screen]').dataset.screen ?? '');
 if (launch_page) void start_page_window(launch_page, draw_tab_host);
 
 keep_app_offline((text) => overlays.toast(text));

@@ -306,24 +306,7 @@ describe('window manager', () => {
     expect(shown_started.slice(4)).toEqual(['free?from=1']);
   });
 
-  it('lets the waiting tabs load when a document did not load, and leaves a failed window by its back control', () => {
-    const { manager, start, view_of } = boot();
-    const host = start('index_menu');
-    ['index', 'jobs'].forEach((id, index) => host.embed(id, id, { hidden: index > 0 }));
-    manager.document_failed('index');
-    expect(view_of('jobs').waiting).toBe(false);
-
-    host.open('student/course/menu?id=3');
-    manager.document_failed('student/course/menu');
-    manager.window_back('student/course/menu');
-    expect(view_of('student/course/menu').slid_out).toBe(true);
-    expect(host.address_of('student/course/menu')).toBeNull();
-    // The launch window stays whatever its back control asks.
-    manager.window_back('index_menu');
-    expect(host.address_of('index_menu')).toBe('index_menu');
-  });
-
-    it('gives a window opened under a taken identifier the place of the former one', () => {
+  it('gives a window opened under a taken identifier the place of the former one', () => {
     const { start, view_of } = boot();
     const host = start('index_menu');
     host.open('topic_details?id=1', { id: 'topic' });

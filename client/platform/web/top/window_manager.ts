@@ -2,20 +2,18 @@
 // screen address and the screens each one replaced, the embedded windows, the back
 // action and the delivery of events and operations between windows.
 //
-// A window shows one screen at a time, drawn in the window's element in the top page or,
-// for the screens not drawn there yet, in a frame document of its own; the manager keeps a
-// `Screen` for each start of one (its listeners, operations, before-leave step). A screen
-// whose window has moved on holds a stale port, and everything it asks is ignored.
+// A window shows one screen at a time, drawn in the window's element in the top page; the
+// manager keeps a `Screen` for each start of one (its listeners, operations, before-leave
+// step). A screen whose window has moved on holds a stale port, and everything it asks is
+// ignored.
 import type { EmbedOptions, OpenOptions, WindowEventName } from '../../types';
 import type { OverlayPort, Schedule, ViewportRect, WindowHost, WindowPort } from '../host_contract';
 import { screen_path } from '../address';
 
-/** How a window is drawn; the DOM implementations are in element_views.ts and frame_views.ts. */
+/** How a window is drawn; the DOM implementations are in element_views.ts and page_window.ts. */
 export interface WindowView {
-  /** What the view's screen connects by: the window object of a frame's document, or the view itself. */
+  /** What the view's screen connects by: the view itself, or the top page's window for the launch window. */
   readonly content: object | null;
-  /** Whether the view can draw the screen at `address`; when not, the factory renews it. */
-  draws?(address: string): boolean;
   /** Shows another screen (or the same again): the window's screen starts anew. */
   navigate(address: string): void;
   /** The window is discarded: what its screen started ends now (its element may still slide out). */
@@ -25,16 +23,13 @@ export interface WindowView {
   show(fade: boolean): void;
   hide(): void;
   remove(): void;
-  rect(): ViewportRect | null;
   /** A window under the top one takes no focus and no input (keyboard, screen readers). */
   set_covered(covered: boolean): void;
-  /** The window's screen has started: what the view kept ready for that start may go. */
-  started?(): void;
 }
 
 export interface ViewFactory {
   stacked(id: string, address: string, animate: boolean): WindowView;
-  /** `waiting`: the document is not loaded until the first navigate(). */
+  /** `waiting`: the screen does not start until the first navigate(). */
   embedded(id: string, parent: WindowView, address: string, options: EmbedOptions, waiting: boolean): WindowView;
   /** The launch screen has started: views prepared for windows it did not open may go. */
   launch_started?(): void;
@@ -44,11 +39,6 @@ export interface ViewFactory {
    * can open may be made ready.
    */
   shown_started?(address: string): void;
-  /**
-   * A view of the other kind in the place of `view`, drawing the screen at `address` (it
-   * starts by itself): a window showing a screen drawn in the top page after one in a frame.
-   */
-  renew?(view: WindowView, id: string, address: string): WindowView;
 }
 
 /** The overlays as the manager uses them: each modal overlay belongs to the screen that opened it. */
@@ -92,7 +82,7 @@ interface WindowRecord {
   fallback_used: boolean;
   view: WindowView;
   screen: Screen;
-  /** A hidden embedded window whose document waits for its turn (see embed()). */
+  /** A hidden embedded window whose screen waits for its turn to start (see embed()). */
   waiting: boolean;
   /** An embedded window hidden among its siblings (a tab not chosen). */
   hidden: boolean;
@@ -142,11 +132,21 @@ export class WindowManager implements WindowHost {
   attach(view: object, schedule: Schedule): WindowPort | null {
     const record = [...this.windows.values()].find((candidate) => candidate.view.content === view);
     if (!record) return null;
-    // A document that reloaded by itself starts a new screen; deliveries held for the
-    // former one do not concern it.
+    // A view that connects again has started its screen anew; deliveries held for the
+    // former start do not concern it.
     if (record.screen.schedule) record.screen = new_screen(record.screen.address);
     record.screen.schedule = schedule;
     return this.port(record, record.screen);
+  }
+
+  /**
+   * The window operations of window `id` as its current screen has them (null when there is
+   * no such window), for whoever inspects the running app: a journey opens a window from
+   * another as that window's screen would.
+   */
+  port_of(id: string): WindowPort | null {
+    const record = this.windows.get(id);
+    return record ? this.port(record, record.screen) : null;
   }
 
   /** Whether the hardware back key would do anything now. */
@@ -160,18 +160,6 @@ export class WindowManager implements WindowHost {
     if (this.overlays.dismiss_top()) return;
     const top = this.stack[this.stack.length - 1];
     if (top) this.back(top);
-  }
-
-  /** The back control of the top page's own page over a window whose document did not load. */
-  window_back(id: string): void {
-    const record = this.windows.get(id);
-    if (record) this.back(record);
-  }
-
-  /** A window's document did not load: the windows waiting for it to start take their turn. */
-  document_failed(id: string): void {
-    const record = this.windows.get(id);
-    if (record) this.give_next_turn(record);
   }
 
   private is_current(record: WindowRecord, screen: Screen): boolean {
@@ -194,7 +182,7 @@ export class WindowManager implements WindowHost {
   }
 
   /**
-   * A hidden embedded window waits with its document while a sibling is still starting:
+   * A hidden embedded window waits with its screen while a sibling is still starting:
    * it loads when it is shown, or when a sibling has started and it is the first that
    * waits. So the shown window (the home tab at launch) has the thread to itself, and the
    * hidden ones start one after another.
@@ -242,8 +230,7 @@ export class WindowManager implements WindowHost {
     this.end_screen(record.screen);
     record.waiting = false;
     record.screen = new_screen(address);
-    if (this.views.renew && record.view.draws?.(address) === false) record.view = this.views.renew(record.view, record.id, address);
-    else record.view.navigate(address);
+    record.view.navigate(address);
     this.on_change();
   }
 
@@ -332,7 +319,6 @@ export class WindowManager implements WindowHost {
   private mark_ready(record: WindowRecord, screen: Screen): void {
     if (screen.ready) return;
     screen.ready = true;
-    record.view.started?.();
     if (record === this.stack[0]) this.views.launch_started?.();
     if (this.in_sight(record)) this.shown_while_starting.push(screen.address);
     this.tell_shown_when_started();
@@ -373,7 +359,7 @@ export class WindowManager implements WindowHost {
 
   private port(record: WindowRecord, screen: Screen): WindowPort {
     const current = () => this.is_current(record, screen);
-    // Everything a stale document asks is ignored.
+    // Everything a stale screen asks is ignored.
     const when_current = <A extends unknown[]>(act: (...args: A) => void) => (...args: A) => {
       if (current()) act(...args);
     };
@@ -466,9 +452,7 @@ export class WindowManager implements WindowHost {
         screen.operations.set(operation, handler);
       }),
       ready: when_current(() => this.mark_ready(record, screen)),
-      hardware_back: when_current(() => this.hardware_back()),
       load_failed: () => current() && this.load_failed(record),
-      frame_rect: () => (current() ? record.view.rect() : null),
     };
   }
 }

@@ -1,24 +1,19 @@
 // Whether an element is in front of the user: a hidden tab keeps its layout (its layer is
 // only made invisible), so a list's foot can lie in its viewport while nobody sees it.
-// The element counts as shown when it and every frame that holds its document (or window
-// element that holds its shadow root) are visible (no `visibility: hidden` or `display:
+// The element counts as shown when it and every window element that holds its shadow root
+// are visible (no `visibility: hidden` or `display:
 // none` on the way up); a change of the attributes that hide a layer is looked at again.
 
 const HIDING_ATTRIBUTES = ['class', 'style', 'hidden'];
 
-/** The window element whose shadow root holds `element`, or the frame element that holds its document (a same-origin frame). */
-function holding_frame(element: Element): Element | null {
+/** The window element whose shadow root holds `element`. */
+function holding_window(element: Element): Element | null {
   const root = element.getRootNode();
-  if (root instanceof ShadowRoot) return root.host;
-  try {
-    return element.ownerDocument.defaultView?.frameElement ?? null;
-  } catch {
-    return null;
-  }
+  return root instanceof ShadowRoot ? root.host : null;
 }
 
 function is_shown(element: Element): boolean {
-  for (let at: Element | null = element; at; at = holding_frame(at)) {
+  for (let at: Element | null = element; at; at = holding_window(at)) {
     if (typeof at.checkVisibility === 'function' && !at.checkVisibility({ visibilityProperty: true })) return false;
   }
   return true;
@@ -34,7 +29,7 @@ export function watch_shown(element: Element, on_change: (shown: boolean) => voi
     on_change(shown);
   };
   const watcher = new MutationObserver(look_again);
-  for (let at: Element | null = element; at; at = holding_frame(at)) {
+  for (let at: Element | null = element; at; at = holding_window(at)) {
     for (let ancestor: Element | null = at; ancestor; ancestor = ancestor.parentElement) {
       watcher.observe(ancestor, { attributes: true, attributeFilter: HIDING_ATTRIBUTES });
     }
