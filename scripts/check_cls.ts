@@ -1,9 +1,8 @@
 // `npm run check:cls`: the cumulative layout shift of the launch and of a few main screens
 // (home, all courses, a course menu, the learning tab), on a phone-sized Chromium against
 // a fresh service with demo data, each request held back by a slow network's latency. A
-// layout-shift observer runs in every frame (each window is a document of its own); a
-// screen's figure is the sum of the shifts in all frames from the step that shows it until
-// the page has settled. The last line is the launch's figure. Needs `npm run build` first.
+// layout-shift observer runs in the page (and in any frame a screen shows); a screen's
+// figure is the sum of the shifts from the step that shows it until the page has settled. The last line is the launch's figure. Needs `npm run build` first.
 // `CLS_LATENCY_MS` sets the latency (400 ms unless told), `CLS_DETAIL=1` names what moved.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -97,7 +96,7 @@ async function main(): Promise<void> {
     report('learning tab', await measured(student.page, student.shifts, student_requests, () => tap_tab(student.page, '学习')));
     await student.close();
 
-    report('launch (every frame)', launched);
+    report('launch', launched);
     console.log(`cumulative layout shift: ${total(launched).toFixed(3)}`);
   } finally {
     await browser?.close();
