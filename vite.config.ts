@@ -6,8 +6,8 @@ import { APP_ICONS, icon_png } from './client/sw/app_icons.ts';
 import { launch_preloads } from './build/launch_preloads.ts';
 import { window_screens } from './build/window_screens.ts';
 
-// The client is the top page (window manager, overlays and the windows drawn in it) and the
-// entry document that a window of a screen not drawn in the top page loads. Screens are code-split.
+// The client is one document, the top page: the window manager, the overlays and every
+// window, an element of the page whose screen draws into its shadow root. Screens are code-split.
 
 // The decoder's WebAssembly (about 950 KB) compresses to less than half.
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|wasm)$/;
@@ -86,18 +86,20 @@ export default defineConfig({
         top: resolve(import.meta.dirname, 'client/index.html'),
       },
       output: {
-        // Every file a document fetches costs its thread at launch, so the chunks are few:
-        // "base" holds what the top page and the window documents share (the screens' table
-        // and their start among it), "core" what every window
-        // needs (the kit, the shell, the runtime's window side and the common pieces of the
-        // launch tabs), "tabs" the screens of the tabs that start after the home tab (one
-        // file for the three, fetched when the first of them starts); every other screen
-        // has its own chunk. The kit and shell modules that no launch screen runs (the
-        // sanitizer, the digest, the list operations, the offline refusal) load with the
-        // screens that use them, the video player and the stored courses at their first use.
+        // Every file the launch fetches costs the page's thread, so the chunks are few: "top"
+        // is the page's entry; "base" holds the runtime's window side that screens' chunks
+        // import too (a screen's start, its notice page and skeleton, the windows' styles, the
+        // launch screens' loaders; the table of every other screen is a chunk of its own,
+        // loaded after the launch), "core" what every screen needs (the kit, the shell and the
+        // common pieces of the launch tabs), "tabs" the screens of the tabs that start after
+        // the home tab (one file for the three, fetched when the first of them starts); every
+        // other screen has its own chunk. The kit and shell modules that no launch screen runs
+        // (the sanitizer, the digest, the list operations, the offline refusal) load with the
+        // screens that use them, the play report queue once the launch is over, the video
+        // player and the stored courses at their first use.
         manualChunks(id) {
           // Listed by path; a module not named here goes where the build puts it.
-          if (/vite\/preload-helper|\/client\/platform\/code_at_first_use\.ts$|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown|channels\/transport|screen_start|screen_modules|screen_table|window_styles|window_root|window_skeleton|back_gestures|layout_unit)\.(ts|css)$/.test(id)) return 'base';
+          if (/vite\/preload-helper|\/client\/platform\/code_at_first_use\.ts$|\/client\/platform\/web\/(address|host_contract|screen_notice|frame_shown|channels\/transport|screen_start|launch_screens|screen_table|window_styles|window_root|window_skeleton|back_gestures|layout_unit)\.(ts|css)$/.test(id)) return 'base';
           if (/\/client\/(kit|shell)\/(?!rich_text|md5|qel_basics|offline_refusal)/.test(id) || /\/client\/platform\/(index|types)\.ts$/.test(id)) return 'core';
           if (/\/client\/screens\/common\/(score|dom|icons|course_item|random_pick|paged_list|paging_state|message_button|learning_courses|live_mark|course_progress|tab_strip|pictures_in_view)\.(ts|css)$/.test(id)) return 'core';
           if (/\/client\/screens\/(discovery\/jobs|learning\/learning|common\/personal_center|account\/student\/mine\/person)\.(ts|css)$/.test(id)) return 'tabs';

@@ -5,7 +5,7 @@
 // screen has started once what its start drew is on screen.
 import type { WindowPort } from './host_contract';
 import type { ScreenModule } from './screen_table';
-import { SCREEN_LOADERS } from './screen_modules';
+import { screen_loader } from './launch_screens';
 import { NETWORK_FAILURE_TEXT, show_screen_notice } from './screen_notice';
 import { show_window_skeleton } from './window_skeleton';
 import { next_frame_shown } from './frame_shown';
@@ -23,10 +23,9 @@ export interface ScreenPlace {
 
 /** The screen's module; null when it failed to load and the window took care of it. */
 async function load_screen(port: WindowPort, path: string, place: ScreenPlace): Promise<ScreenModule | null> {
-  const load = SCREEN_LOADERS.get(path);
-  if (!load) return {};
   try {
-    const [module] = await Promise.all([load(), place.prepare?.(path)]);
+    // A path of no screen gives no module: its notice page says so.
+    const [module] = await Promise.all([screen_loader(path).then((load) => load?.() ?? {}), place.prepare?.(path)]);
     return module;
   } catch (error) {
     console.error(`The code of the screen "${path}" could not be loaded:`, error);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen_path_of_file, screen_table, type ScreenLoader } from './screen_table';
 import { SCREEN_LOADERS } from './screen_modules';
+import { LAUNCH_SCREENS, screen_loader } from './launch_screens';
 
 describe('screen modules', () => {
   it.each([
@@ -24,5 +25,12 @@ describe('screen modules', () => {
     expect(SCREEN_LOADERS.has('index')).toBe(true);
     expect(SCREEN_LOADERS.has('index_menu')).toBe(false);
     for (const path of SCREEN_LOADERS.keys()) expect(path).not.toMatch(/\.test$|^common\//);
+  });
+
+  it('finds the launch screens without the table of every screen, and any other screen through it', async () => {
+    expect([...LAUNCH_SCREENS].sort()).toEqual(['index', 'jobs', 'learning', 'student/mine/person']);
+    for (const path of LAUNCH_SCREENS) expect(SCREEN_LOADERS.has(path)).toBe(true);
+    expect(await screen_loader('student/course/menu')).toBe(SCREEN_LOADERS.get('student/course/menu'));
+    expect(await screen_loader('no/such/screen')).toBeUndefined();
   });
 });

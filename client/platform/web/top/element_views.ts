@@ -13,7 +13,7 @@ import { WindowRun } from '../window_run';
 import { create_screen_window } from '../screen_window';
 import { start_screen } from '../screen_start';
 import { development_sheets, drawn_in_root, opened_in_root, window_sheets } from '../window_styles';
-import { SCREEN_LOADERS } from '../screen_modules';
+import { screen_loader } from '../launch_screens';
 import { layout_unit_px } from '../layout_unit';
 import { bind_back_swipe } from '../back_gestures';
 
@@ -28,7 +28,9 @@ const PAGE_UNIT_PX = 10;
  */
 export function preload_opened_by(path: string): void {
   for (const opened of opened_in_root(path)) {
-    SCREEN_LOADERS.get(opened)?.().catch(() => undefined);
+    screen_loader(opened)
+      .then((load) => load?.())
+      .catch(() => undefined);
     window_sheets(opened).catch(() => undefined);
   }
 }

@@ -19,6 +19,14 @@ import { create_gesture_clock, watch_gestures } from './user_gestures';
 import { mount_network_bar } from '../overlays/network_bar';
 import './top.css';
 
+/** Play reports made offline go out once the launch is over and whenever the network returns; their code stays out of the launch. */
+function send_queued_reports(): void {
+  import('../../offline/play_report_queue').then(
+    (queue) => queue.send_reports_when_online(),
+    (error: unknown) => console.warn('The play report queue did not load:', error),
+  );
+}
+
 function part(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);
   if (!element) throw new Error(`The top page lacks its ${selector} element.`);
@@ -38,7 +46,7 @@ const gestures = create_gesture_clock();
 watch_gestures(layer.root, gestures.note);
 // The windows drawn in this page get the manager's callbacks on this page's timers.
 const schedule = (run: () => void) => void setTimeout(run, 0);
-const views = create_window_views(window_area, (content) => manager.attach(content, schedule));
+const views = create_window_views(window_area, (content) => manager.attach(content, schedule), send_queued_reports);
 const overlays = create_overlay_service(layer);
 const manager = new WindowManager(views, overlays, sync_guard);
 guard = install_back_guard(
@@ -70,8 +78,3 @@ manager.launch(part('#windows > [data-screen]').dataset.screen ?? '');
 if (launch_page) void start_page_window(launch_page, draw_tab_host);
 
 keep_app_offline((text) => overlays.toast(text));
-// Play reports made offline go out now and whenever the network returns; their code stays out of the launch.
-void import('../../offline/play_report_queue').then(
-  (queue) => queue.send_reports_when_online(),
-  (error: unknown) => console.warn('The play report queue did not load:', error),
-);

@@ -29,8 +29,12 @@ function place_embedded(view: LayerView, parent: LayerView, options: EmbedOption
   parent.layer.append(view.layer);
 }
 
-/** `connect` connects a window's view to the window manager. */
-export function create_window_views(window_area: HTMLElement, connect: ConnectWindow): ViewFactory {
+/**
+ * `connect` connects a window's view to the window manager; `launched` runs once, when the
+ * page is idle after every launch window has started (work the launch need not wait for).
+ */
+export function create_window_views(window_area: HTMLElement, connect: ConnectWindow, launched: () => void): ViewFactory {
+  let launch_over = false;
   return {
     stacked(id, address, animate) {
       const launch_page = launch_page_layer(window_area);
@@ -50,7 +54,13 @@ export function create_window_views(window_area: HTMLElement, connect: ConnectWi
       window_area.querySelector('.launch-splash')?.remove();
     },
     shown_started(address) {
-      when_idle(() => preload_opened_by(screen_path(address)));
+      when_idle(() => {
+        if (!launch_over) {
+          launch_over = true;
+          launched();
+        }
+        preload_opened_by(screen_path(address));
+      });
     },
     embedded(id, parent, address, options: EmbedOptions, waiting) {
       if (!(parent instanceof LayerView)) throw new Error('An embedded window needs a parent window drawn by this page.');
