@@ -35,6 +35,21 @@ export default tseslint.config(
             'Program > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet)$/], Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet)$/]',
           message: 'A screen module keeps no collection at module level (its windows would share it): make it in the start\'s closure or a per-run object.',
         },
+        // A screen draws into its window's root and acts through its window: the top page's
+        // document and platform belong to the tab host, and to whichever window forgot its own.
+        {
+          selector: "MemberExpression[object.name='document'][property.name=/^(body|documentElement|getElementById|querySelector|querySelectorAll)$/]",
+          message: 'A screen draws in its window: use win.body, or win.root.getElementById / querySelector.',
+        },
+        {
+          selector: "CallExpression[callee.name='platform']",
+          message: 'A screen acts through its window\'s platform: use win.platform, and pass it to the shell\'s steps.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name=/^(setTimeout|setInterval|clearTimeout|clearInterval|requestAnimationFrame)$/], CallExpression[callee.object.name='window'][callee.property.name=/^(setTimeout|setInterval|clearTimeout|clearInterval|requestAnimationFrame)$/]",
+          message: 'A screen\'s timers end with its run: use win.set_timeout, win.set_interval, win.clear_timer or win.animation_frame.',
+        },
       ],
     },
   },

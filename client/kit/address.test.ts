@@ -22,5 +22,5 @@ test.each([
   ['list', 'list', undefined],
 ])('in %j the parameter %j is %j', (address, name, expected) => {
   double.addresses.set(double.platform.windows.id, address);
-  expect(get_url_param(name)).toBe(expected);
+  expect(get_url_param(name, double.platform)).toBe(expected);
 });

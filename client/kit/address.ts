@@ -1,5 +1,5 @@
 // Reading one parameter from the current screen's address.
-import { platform, type Platform } from '../platform';
+import type { Platform } from '../platform';
 
 /**
  * The value of the named parameter in the screen's address, undecoded; undefined when
@@ -7,7 +7,7 @@ import { platform, type Platform } from '../platform';
  * earlier one; an "=" inside a value cuts it there; a fragment stays in the last value.
  * `from` is the platform of the window whose address it reads.
  */
-export function get_url_param(name: string, from: Platform = platform()): string | undefined {
+export function get_url_param(name: string, from: Platform): string | undefined {
   const address = from.windows.address();
   const query_start = address.indexOf('?');
   const query = query_start >= 0 ? address.slice(query_start + 1) : address;

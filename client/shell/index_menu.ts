@@ -25,7 +25,7 @@ interface Tab {
 function learning_tap(): void {
   const signed_in = read_user() !== null;
   if (!signed_in) store_pending_action({ kind: 'back_to_learning' });
-  switch_learning_tab(signed_in ? 'learning' : 'login_prompt');
+  switch_learning_tab(signed_in ? 'learning' : 'login_prompt', { from: platform() });
 }
 
 /** "我的" starts its screen again on every tap, so it shows the session as it is now. */
@@ -56,7 +56,7 @@ function tab_button(tab: Tab, on_tap: () => void): HTMLButtonElement {
 export function draw_tab_host(root: HTMLElement): void {
   const { windows, device } = platform();
 
-  if (read_user()) get_local_user_info();
+  if (read_user()) get_local_user_info(platform());
 
   TABS.forEach((tab, index) => {
     windows.embed(tab.window, tab.window, {

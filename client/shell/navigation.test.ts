@@ -18,28 +18,28 @@ describe('reload flag', () => {
   });
 
   it('is off when the screen starts: leaving sends nothing', () => {
-    navigation.reload_opener_on_leave();
-    navigation.go_back();
-    expect(navigation.reload_flag_set()).toBe(false);
+    navigation.reload_opener_on_leave(undefined, double.platform);
+    navigation.go_back(double.platform);
+    expect(navigation.reload_flag_set(double.platform)).toBe(false);
     expect(double.calls).toEqual([['back']]);
   });
 
   it('once set, leaving by back sends "my_reload" to the opener first', () => {
-    navigation.set_reload_flag();
-    navigation.go_back();
+    navigation.set_reload_flag(double.platform);
+    navigation.go_back(double.platform);
     expect(double.calls).toEqual([['back'], ['send', 'student/mine/info', 'my_reload']]);
   });
 
   it('can name another window to reload', () => {
-    navigation.reload_opener_on_leave('chapter');
-    navigation.set_reload_flag();
+    navigation.reload_opener_on_leave('chapter', double.platform);
+    navigation.set_reload_flag(double.platform);
     double.before_leave?.();
     expect(double.calls).toEqual([['send', 'chapter', 'my_reload']]);
   });
 
   it('runs the screen\'s own leave steps before the reload', () => {
-    navigation.on_leave(() => double.calls.push(['own step']));
-    navigation.set_reload_flag();
+    navigation.on_leave(() => double.calls.push(['own step']), double.platform);
+    navigation.set_reload_flag(double.platform);
     double.before_leave?.();
     expect(double.calls).toEqual([['own step'], ['send', 'student/mine/info', 'my_reload']]);
   });
@@ -69,7 +69,7 @@ describe('a restart that keeps the reload flag', () => {
   ])('"my_reload" on %s starts the screen again with the flag in its address', async (_case, address, restarted) => {
     const { double, navigation } = await fresh_navigation();
     double.addresses.set('person_user_name', address);
-    navigation.restart_on_reload_keeping_flag();
+    navigation.restart_on_reload_keeping_flag(double.platform);
     for (const handler of double.listeners.get('my_reload') ?? []) handler();
     expect(double.calls).toEqual([['replace_in', 'person_user_name', restarted]]);
   });
@@ -77,16 +77,16 @@ describe('a restart that keeps the reload flag', () => {
   it('a screen started with the flag in its address has it set: leaving reloads the opener', async () => {
     const { double, navigation } = await fresh_navigation();
     double.addresses.set('person_user_name', 'student/course/topic_details?id=7&reload_opener=1');
-    navigation.restart_on_reload_keeping_flag();
-    navigation.go_back();
+    navigation.restart_on_reload_keeping_flag(double.platform);
+    navigation.go_back(double.platform);
     expect(double.calls).toEqual([['back'], ['send', 'student/mine/info', 'my_reload']]);
   });
 
   it('a screen started without it leaves quietly', async () => {
     const { double, navigation } = await fresh_navigation();
     double.addresses.set('person_user_name', 'student/course/topic_details?id=7');
-    navigation.restart_on_reload_keeping_flag();
-    navigation.go_back();
+    navigation.restart_on_reload_keeping_flag(double.platform);
+    navigation.go_back(double.platform);
     expect(double.calls).toEqual([['back']]);
   });
 });
@@ -94,7 +94,7 @@ describe('a restart that keeps the reload flag', () => {
 describe('login_for', () => {
   it('stores the pending action, then opens login', async () => {
     const { double, navigation } = await fresh_navigation();
-    navigation.login_for({ kind: 'open_course', arg: 4 });
+    navigation.login_for({ kind: 'open_course', arg: 4 }, double.platform);
     expect(double.store.get('event_fun')).toBe('{"kind":"open_course","arg":4}');
     expect(double.calls).toEqual([['open', 'login', undefined]]);
   });

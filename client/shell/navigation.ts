@@ -1,7 +1,7 @@
 // Moving between screens, and the steps a screen runs when it is left by back: its own
 // (login clears the pending action) and the reload flag, which tells the window that
 // shows the changed data to start again.
-import { platform, type OpenOptions, type Platform } from '../platform/index';
+import type { OpenOptions, Platform } from '../platform/index';
 import { get_url_param } from '../kit/address';
 import { store_pending_action, type PendingAction } from './pending_action';
 
@@ -11,22 +11,22 @@ export { MINE_WINDOW, show_in_window, switch_learning_tab } from './window_switc
  * Opens a screen on top, in a window of its own (`student/course/menu?id=12`). `from` is the
  * platform of the window that opens it (a screen drawn in the top page passes its own).
  */
-export function open_screen(address: string, options?: OpenOptions, from: Platform = platform()): void {
+export function open_screen(address: string, options: OpenOptions | undefined, from: Platform): void {
   from.windows.open(address, options);
 }
 
 /** Loads another screen into this window; back comes back to this one. */
-export function replace_screen(address: string, from: Platform = platform()): void {
+export function replace_screen(address: string, from: Platform): void {
   from.windows.replace(address);
 }
 
 /** Leaves the screen as the back key does: the leave steps run, then the window goes back. */
-export function go_back(from: Platform = platform()): void {
+export function go_back(from: Platform): void {
   from.windows.back();
 }
 
 /** Stores the action to run after a sign-in and opens the login screen. */
-export function login_for(action: PendingAction, from: Platform = platform()): void {
+export function login_for(action: PendingAction, from: Platform): void {
   store_pending_action(action);
   open_screen('login', undefined, from);
 }
@@ -62,11 +62,11 @@ function leave_state(from: Platform): LeaveState {
 }
 
 /** Notes that this screen changed data another window shows; leaving then sends it "my_reload". */
-export function set_reload_flag(from: Platform = platform()): void {
+export function set_reload_flag(from: Platform): void {
   leave_state(from).reload_flag = true;
 }
 
-export function reload_flag_set(from: Platform = platform()): boolean {
+export function reload_flag_set(from: Platform): boolean {
   return leave_states.get(from)?.reload_flag ?? false;
 }
 
@@ -74,12 +74,12 @@ export function reload_flag_set(from: Platform = platform()): boolean {
  * Names the window that gets "my_reload" when this screen is left with the flag set;
  * by default it is the opener (the chapter result screens name `chapter`).
  */
-export function reload_opener_on_leave(target?: string, from: Platform = platform()): void {
+export function reload_opener_on_leave(target: string | undefined, from: Platform): void {
   leave_state(from).reload_target = target;
 }
 
 /** Adds a step of this screen's own, run (in order) whenever it is left by back. */
-export function on_leave(step: () => void, from: Platform = platform()): void {
+export function on_leave(step: () => void, from: Platform): void {
   leave_state(from).steps.push(step);
 }
 
@@ -93,7 +93,7 @@ const KEPT_FLAG = 'reload_opener';
  * still reloads the opener. The flag travels in the address, since nothing of the
  * screen outlives its restart.
  */
-export function restart_on_reload_keeping_flag(from: Platform = platform()): void {
+export function restart_on_reload_keeping_flag(from: Platform): void {
   const windows = from.windows;
   if (get_url_param(KEPT_FLAG, from) !== undefined) set_reload_flag(from);
   windows.on('my_reload', () => {

@@ -67,7 +67,7 @@ export function run_pending_action(action: PendingAction, from: Platform = platf
     case 'back_to_learning':
       // Always the learning tab, not blindly the opener: an action left over from a tap on
       // "学习" must not turn another window that later opened the login into `learning`.
-      show_in_window(LEARNING_WINDOW, 'learning');
+      show_in_window(LEARNING_WINDOW, 'learning', { from });
       return;
     case 'open_course':
       open_course(action.arg, from);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_platform_double, raw_reply, reply, settle, type PlatformDouble } from '../platform/testing/platform_double';
+import { create_window_double, type WindowDouble } from '../platform/testing/window_double';
 import { api_request, api_url, get_sign, join_address, resource_url } from './protocol';
 
 describe('addresses', () => {
@@ -36,10 +37,12 @@ describe('addresses', () => {
 
 describe('request cycle', () => {
   let double: PlatformDouble;
+  let win: WindowDouble;
   beforeEach(() => {
     double = install_platform_double();
     double.store.set('api_url', 'http://h/api/');
     document.body.innerHTML = '';
+    win = create_window_double(double.platform);
   });
 
   const send = (channel: 'helper' | 'direct', extra: Partial<Parameters<typeof api_request>[0]> = {}) => {
@@ -49,6 +52,7 @@ describe('request cycle', () => {
       channel,
       data: { id: 3 },
       fail_toast: '获取异常',
+      window: win,
       on_data: (data) => {
         outcome.data = data;
       },
@@ -144,7 +148,7 @@ describe('request cycle', () => {
       let answer: (value: ReturnType<typeof reply>) => void = () => {};
       double.platform.channels.http = () => new Promise((done) => (answer = done));
       send('direct', extra);
-      const overlay = () => document.querySelectorAll('.loading_view').length > 0;
+      const overlay = () => win.root.querySelectorAll('.loading_view').length > 0;
       vi.advanceTimersByTime(999);
       expect(overlay()).toBe(false);
       vi.advanceTimersByTime(1);
@@ -212,9 +216,9 @@ describe('request cycle', () => {
     try {
       double.xhr_answers.push(answer);
       send('helper', { overlay: true });
-      expect(document.querySelectorAll('.loading_view').length).toBeGreaterThan(0);
+      expect(win.root.querySelectorAll('.loading_view').length).toBeGreaterThan(0);
       await vi.runAllTimersAsync();
-      expect(document.querySelectorAll('.loading_view').length).toBe(0);
+      expect(win.root.querySelectorAll('.loading_view').length).toBe(0);
     } finally {
       vi.useRealTimers();
     }
@@ -233,7 +237,7 @@ describe('get_sign', () => {
     double.http_answers.push(reply(0, 'new-token'));
     const next = vi.fn(() => expect(double.store.get('sign')).toBe('new-token'));
     const missed = vi.fn();
-    get_sign(next, missed);
+    get_sign(next, missed, create_window_double(double.platform));
     await settle();
     expect(double.http_requests).toEqual([{ url: 'http://h/api/v1/sign', method: 'GET', data: {} }]);
     expect(next).toHaveBeenCalledOnce();
@@ -248,7 +252,7 @@ describe('get_sign', () => {
     double.http_answers.push(answer);
     const next = vi.fn();
     const missed = vi.fn();
-    get_sign(next, missed);
+    get_sign(next, missed, create_window_double(double.platform));
     await settle();
     expect(double.toasts).toEqual([toast]);
     expect(double.store.get('sign')).toBe('old');
@@ -265,7 +269,7 @@ describe('get_sign', () => {
       double.http_answers.push(reply(1, null, '请求过于频繁，请3秒后再试'), second);
       const next = vi.fn();
       const missed = vi.fn();
-      get_sign(next, missed);
+      get_sign(next, missed, create_window_double(double.platform));
       await vi.advanceTimersByTimeAsync(2900);
       expect(double.http_requests).toHaveLength(1);
       expect(double.toasts).toEqual([]);
@@ -283,7 +287,7 @@ describe('get_sign', () => {
   it('does not wait for a refusal that names a longer wait than a person would', async () => {
     double.http_answers.push(reply(1, null, '请求过于频繁，请600秒后再试'));
     const missed = vi.fn();
-    get_sign(vi.fn(), missed);
+    get_sign(vi.fn(), missed, create_window_double(double.platform));
     await settle();
     expect(double.toasts).toEqual(['请求过于频繁，请600秒后再试']);
     expect(missed).toHaveBeenCalledOnce();

@@ -1,8 +1,10 @@
 // The service protocol as every screen speaks it: request and resource addresses, the
 // sign token, and the request cycle (sign added, overlay shown and always removed,
-// refusals and transport failures told to the user).
-import { platform, type HttpOutcome, type ScreenWindow } from '../platform/index';
-import { ajax, hide_loading, show_loading, show_loading_within } from '../kit/qel';
+// refusals and transport failures told to the user). Whatever concerns a window (its
+// toasts, overlay, timers) goes through the window that asks; only the reads of the store,
+// which every window shares, go through `platform()`.
+import { platform, type HttpOutcome, type Platform, type ScreenWindow } from '../platform/index';
+import { ajax, hide_loading, show_loading_within } from '../kit/qel';
 import { STORE_KEYS } from './store_keys';
 import { default_settings, load_settings } from './settings';
 import { failure_told, is_sent, request_origin } from './request_rule';
@@ -37,6 +39,11 @@ export function api_url(path: string): string {
 /** The address of a picture or audio file that the service names by a relative path. */
 export function resource_url(path: string): string {
   return join_address(stored_or_default('resource_server_path'), path);
+}
+
+/** The picture of a person or course whose record names none (the home screen stores it at start). */
+export function default_picture_url(): string {
+  return platform().store.get(STORE_KEYS.default_picture_url) ?? '';
 }
 
 /** An address on the service's web site (no store key: read from the deployment settings). */
@@ -82,11 +89,21 @@ export type ApiRequest<T> = Target & {
   /** Runs last, whatever the outcome (a spinner to stop, a screen that counts as drawn). */
   on_settled?(): void;
   /**
-   * The window that asks, for a screen drawn in the top page: its platform (its toasts,
-   * replies only while its run lasts) and its body for the loading overlay.
+   * The window that asks: its platform (its toasts, replies only while its run lasts),
+   * its body for the loading overlay and its timers; or the tab host, which draws in the
+   * launch layer and has only its platform.
    */
-  window?: ScreenWindow;
+  window: ScreenWindow | TabHostAsker;
 };
+
+/** The tab host as it asks: it has no window body, so its requests show no overlay. */
+export interface TabHostAsker {
+  readonly platform: Platform;
+}
+
+function is_screen_window(asker: ScreenWindow | TabHostAsker): asker is ScreenWindow {
+  return 'body' in asker;
+}
 
 function is_envelope(value: unknown): value is ApiReply<unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;
@@ -94,9 +111,9 @@ function is_envelope(value: unknown): value is ApiReply<unknown> {
 
 /**
  * A timeout of the asking window's run where a window asks (it ends with the run, as its
- * requests' replies do), else of the document; returns its cancel.
+ * requests' replies do), else of the tab host's top page; returns its cancel.
  */
-function timer_of(win: ScreenWindow | undefined, run: () => void, ms: number): () => void {
+function timer_of(win: ScreenWindow | null, run: () => void, ms: number): () => void {
   if (win) {
     const handle = win.set_timeout(run, ms);
     return () => win.clear_timer(handle);
@@ -117,7 +134,7 @@ export const SLOW_REPLY_MS = 1000;
  * offline and fails at once, quietly (`request_rule.ts`).
  */
 export function api_request<T = unknown>(request: ApiRequest<T>): void {
-  const on = request.window?.platform ?? platform();
+  const on = request.window.platform;
   const network = on.network;
   const origin = request_origin(request.background, network.user_acting());
   const status = network.status();
@@ -143,9 +160,11 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
     if (join_flight(on, key, () => request.on_settled?.())) return;
     end_flight = start_flight(on, key);
   }
-  const win = request.window;
-  // A screen drawn in the top page has the overlay in its window's body.
-  const show_overlay = () => (win ? show_loading_within(win.body) : show_loading());
+  const win = is_screen_window(request.window) ? request.window : null;
+  // The overlay is in the asking window's body.
+  const show_overlay = () => {
+    if (win) show_loading_within(win.body);
+  };
   if (request.overlay) show_overlay();
   // What the user waits on says so once it is slow, where the screen shows nothing of its own.
   let slow_shown = false;
@@ -173,7 +192,7 @@ export function api_request<T = unknown>(request: ApiRequest<T>): void {
   };
   const settle = (reply: unknown, outcome: HttpOutcome): void => {
     cancel_slow();
-    if (request.overlay || slow_shown) hide_loading(win?.root);
+    if (win && (request.overlay || slow_shown)) hide_loading(win.root);
     end_flight();
     try {
       answer(reply, outcome);
@@ -230,8 +249,8 @@ export const LONGEST_SIGN_RETRY_MS = 30_000;
  * reply) `next` never runs, the old token stays and `on_missed` runs, if given –
  * `unreached` when no reply came at all.
  */
-export function get_sign(next: () => void, on_missed?: (unreached: boolean) => void, win?: ScreenWindow): void {
-  const from = win?.platform ?? platform();
+export function get_sign(next: () => void, on_missed: ((unreached: boolean) => void) | undefined, win: ScreenWindow): void {
+  const from = win.platform;
   const fail_toast = '获取sign异常';
   const attempt = (may_retry: boolean): void => {
     let settled_later = false;

@@ -31,9 +31,9 @@ describe('role rule', () => {
     });
 
     it('reads the user stored at the moment of the tap', () => {
-      open_course(12);
+      open_course(12, double.platform);
       double.store.set('user', JSON.stringify(user(2)));
-      open_course(13);
+      open_course(13, double.platform);
       expect(double.calls).toEqual([
         ['open', 'student/course/menu?id=12'],
         ['open', 'teacher/course/menu?id=13'],

@@ -1,7 +1,7 @@
 // The role rule: which variant of a screen that exists for students and teachers a user
 // gets. Roles 2 and 3 are teachers; 1, 4, a signed-out user and any other role value
 // get the student screens, so an unknown role still reaches a working screen.
-import { platform, type Platform } from '../platform/index';
+import type { Platform } from '../platform/index';
 import { read_user, type WebUser } from './user_record';
 
 export type Role = 'student' | 'teacher';
@@ -21,6 +21,6 @@ export function course_menu_path(user: WebUser | null): string {
 }
 
 /** Opens a course's menu for the user stored right now. */
-export function open_course(id: number | string, from: Platform = platform()): void {
+export function open_course(id: number | string, from: Platform): void {
   from.windows.open(`${course_menu_path(read_user())}?id=${encodeURIComponent(String(id))}`);
 }

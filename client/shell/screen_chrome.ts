@@ -29,15 +29,14 @@ function button(class_name: string, on_tap: () => void): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.className = class_name;
-  // The step is called with nothing: a step of the shell takes an optional platform, never the click.
+  // The step is called with nothing, never the click.
   element.addEventListener('click', () => on_tap());
   return element;
 }
 
-/** Builds the header bar; texts are set as text, never as markup. `win`: the window of a screen drawn in the top page. */
-export function create_header(options: HeaderOptions, win?: ScreenWindow): HTMLElement {
-  // A wrapper, never `go_back` itself: the click would reach it as the platform to leave through.
-  const back_step = win ? () => win.platform.windows.back() : () => go_back();
+/** Builds the header bar of `win`'s screen; texts are set as text, never as markup. */
+export function create_header(options: HeaderOptions, win: ScreenWindow): HTMLElement {
+  const back_step = () => go_back(win.platform);
   const header = document.createElement('header');
   header.className = 'screen_header';
 
@@ -66,9 +65,9 @@ export function create_header(options: HeaderOptions, win?: ScreenWindow): HTMLE
   return header;
 }
 
-/** Puts the header bar at the top of the screen (of `win`'s body, for a screen drawn in the top page) and returns it. */
-export function mount_header(options: HeaderOptions, win?: ScreenWindow): HTMLElement {
+/** Puts the header bar at the top of `win`'s body and returns it. */
+export function mount_header(options: HeaderOptions, win: ScreenWindow): HTMLElement {
   const header = create_header(options, win);
-  (win?.body ?? document.body).prepend(header);
+  win.body.prepend(header);
   return header;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformDouble } from '../platform/testing/platform_double';
+import { create_window_double } from '../platform/testing/window_double';
 
 // Sign-out leaves the screen with the reload flag, which is state of one document: each
 // test loads the modules afresh, the double included.
@@ -25,7 +26,7 @@ describe('refresh of the cached user', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends nothing when nobody is signed in', async () => {
-    session.get_local_user_info();
+    session.get_local_user_info(double.platform);
     await vi.runAllTimersAsync();
     expect(double.xhr_requests).toEqual([]);
   });
@@ -35,7 +36,7 @@ describe('refresh of the cached user', () => {
     double.store.set('sign', 'tok');
     const fresh = { id: 8, user_type: 1, nick_name: 'new', course_id_list: [3], more: { a: 1 } };
     double.xhr_answers.push(testing.raw_reply(0, fresh));
-    session.get_local_user_info();
+    session.get_local_user_info(double.platform);
     await testing.settle();
     expect(double.xhr_requests[0].url).toMatch(/^http:\/\/h\/api\/v1\/web_user\?id=8&sign=tok&v=/);
     expect(JSON.parse(double.store.get('user') as string)).toEqual(fresh);
@@ -53,7 +54,7 @@ describe('refresh of the cached user', () => {
     double.store.set('sign', 'tok');
     double.addresses.set('learning', 'learning');
     double.xhr_answers.push(testing.raw_reply(0, record));
-    session.get_local_user_info();
+    session.get_local_user_info(double.platform);
     await testing.settle();
     expect(double.store.has('user')).toBe(false);
     expect(double.store.get('sign')).toBe('tok');
@@ -72,7 +73,7 @@ describe('refresh of the cached user', () => {
   ])('%s: toast, and the cached record stays', async (_case, answer, toast) => {
     double.store.set('user', JSON.stringify(CACHED));
     double.xhr_answers.push(answer());
-    session.get_local_user_info();
+    session.get_local_user_info(double.platform);
     await vi.runAllTimersAsync();
     expect(double.toasts).toEqual([toast]);
     expect(JSON.parse(double.store.get('user') as string)).toEqual(CACHED);
@@ -104,7 +105,7 @@ describe('sign-out', () => {
     const { double, session } = await fresh_session();
     double.store.set('user', JSON.stringify(CACHED));
     double.confirm_choice = 0;
-    session.sign_out();
+    session.sign_out(create_window_double(double.platform));
     expect(double.confirms).toEqual([{ text: '是否退出登录？', title: '提示信息', buttons: ['取消', '确定'] }]);
     expect(double.calls).toEqual([]);
     expect(double.store.has('user')).toBe(true);
@@ -118,7 +119,7 @@ describe('sign-out', () => {
     double.addresses.set('learning', 'learning');
     double.http_answers.push({ ok: true, json: { code: 0, message: '', data: true } });
     double.confirm_choice = 1;
-    session.sign_out();
+    session.sign_out(create_window_double(double.platform));
     await testing.settle();
     expect(double.http_requests).toEqual([{ url: 'http://h/api/v1/web_user', method: 'POST', data: { api_action: 'sign_out', sign: 'tok' } }]);
     expect(double.store.has('user')).toBe(false);
@@ -139,7 +140,7 @@ describe('sign-out', () => {
     double.store.set('user', JSON.stringify(CACHED));
     if (answer) double.http_answers.push(answer);
     double.confirm_choice = 1;
-    session.sign_out();
+    session.sign_out(create_window_double(double.platform));
     await testing.settle();
     expect(double.store.has('user')).toBe(false);
     expect(double.toasts).toEqual([]);
@@ -154,7 +155,7 @@ describe('sign-out', () => {
       // An answer that never comes.
       double.http_answers.push(new Promise<never>(() => {}) as never);
       double.confirm_choice = 1;
-      session.sign_out();
+      session.sign_out(create_window_double(double.platform));
       await vi.advanceTimersByTimeAsync(2999);
       expect(double.store.has('user')).toBe(true);
       await vi.advanceTimersByTimeAsync(1);

@@ -1,8 +1,9 @@
 // The session kept in the local store: the start-up settings, the user record with its
-// refresh at launch, and the sign-out.
+// refresh at launch, and the sign-out. The steps for a window take its platform; only the
+// store, which every window shares, is reached through `platform()`.
 import { platform, type Platform, type ScreenWindow } from '../platform/index';
 import { api_request, api_url, stored_sign } from './protocol';
-import { hide_loading, show_loading, show_loading_within } from '../kit/qel';
+import { hide_loading, show_loading_within } from '../kit/qel';
 import { load_settings } from './settings';
 import { STORE_KEYS } from './store_keys';
 import { is_web_user, read_user, write_user, type WebUser } from './user_record';
@@ -20,7 +21,7 @@ export const UNREAD_CHECK = 'get_is_message_read';
 export const UNREAD_CHECK_DELAY_MS = 3000;
 
 /** Asks the home window to check its unread mark again (`from`: the asking window's platform). */
-export function refresh_unread_mark(from: Platform = platform()): void {
+export function refresh_unread_mark(from: Platform): void {
   from.windows.run_in(HOME_WINDOW, UNREAD_CHECK);
 }
 
@@ -47,11 +48,11 @@ export function is_own_record(value: unknown, cached: WebUser): value is WebUser
 
 export const SESSION_ENDED_TOAST = '登录已失效，请重新登录';
 
-/** What leaving the session does to the windows: the user record goes, the tabs show the signed-out state. */
-function forget_user(): void {
-  platform().store.remove(STORE_KEYS.user);
-  switch_learning_tab('login_prompt', { session_changed: true });
-  refresh_unread_mark();
+/** What leaving the session does to the windows (asked from `from`): the user record goes, the tabs show the signed-out state. */
+function forget_user(from: Platform): void {
+  from.store.remove(STORE_KEYS.user);
+  switch_learning_tab('login_prompt', { session_changed: true, from });
+  refresh_unread_mark(from);
 }
 
 /**
@@ -59,9 +60,9 @@ function forget_user(): void {
  * stored): the service's record replaces the cached one, and the home window checks
  * the unread mark 3000 ms later. On refusal or failure the cached record stays. A reply
  * that is not the user's own record means the session ended elsewhere: the client
- * counts as signed out and asks the user to sign in again.
+ * counts as signed out and asks the user to sign in again. `from`: the tab host's platform.
  */
-export function get_local_user_info(): void {
+export function get_local_user_info(from: Platform): void {
   const cached = read_user();
   if (!cached) return;
   const fail_toast = '刷新本地用户数据异常';
@@ -71,19 +72,21 @@ export function get_local_user_info(): void {
     data: { id: cached.id },
     fail_toast,
     background: true,
+    window: { platform: from },
     on_data: (user) => {
       if (!is_web_user(user)) {
-        platform().overlays.toast(fail_toast);
+        from.overlays.toast(fail_toast);
         return;
       }
       if (!is_own_record(user, cached)) {
-        forget_user();
-        platform().windows.send(MINE_WINDOW, 'my_reload');
-        platform().overlays.toast(SESSION_ENDED_TOAST);
+        forget_user(from);
+        from.windows.send(MINE_WINDOW, 'my_reload');
+        from.overlays.toast(SESSION_ENDED_TOAST);
         return;
       }
       write_user(user);
-      setTimeout(refresh_unread_mark, UNREAD_CHECK_DELAY_MS);
+      // The tab host's wait, on the top page's timers: the tab host lives as long as the page.
+      setTimeout(() => refresh_unread_mark(from), UNREAD_CHECK_DELAY_MS);
     },
   });
 }
@@ -96,21 +99,19 @@ export const SIGN_OUT_WAIT_MS = 3000;
  * `next` once: when the service answered, whatever it said, or after SIGN_OUT_WAIT_MS. A
  * failure is ignored: a service without this request still lets the user sign out.
  */
-function end_service_session(next: () => void, win?: ScreenWindow): void {
+function end_service_session(next: () => void, win: ScreenWindow): void {
   let done = false;
   const go_on = (): void => {
     if (done) return;
     done = true;
-    if (win) win.clear_timer(timer);
-    else clearTimeout(timer);
-    hide_loading(win?.root);
+    win.clear_timer(timer);
+    hide_loading(win.root);
     next();
   };
   // The wait is the window's: it ends with the run, as a document's timers end with it.
-  const timer = win ? win.set_timeout(go_on, SIGN_OUT_WAIT_MS) : window.setTimeout(go_on, SIGN_OUT_WAIT_MS);
-  if (win) show_loading_within(win.body);
-  else show_loading();
-  (win?.platform ?? platform())
+  const timer = win.set_timeout(go_on, SIGN_OUT_WAIT_MS);
+  show_loading_within(win.body);
+  win.platform
     .channels.http({ url: api_url('v1/web_user'), method: 'POST', data: { api_action: 'sign_out', sign: stored_sign() } })
     .then(go_on, go_on);
 }
@@ -120,14 +121,14 @@ function end_service_session(next: () => void, win?: ScreenWindow): void {
  * record goes, the learning tab shows the login prompt, the home window clears its unread
  * mark, and the screen is left with the reload flag set, so the window that opened it
  * starts again signed out. The sign, the settings, the search history and a pending
- * action stay. `win` is the window of the profile screen when it is drawn in the top page.
+ * action stay. `win` is the window of the profile screen.
  */
-export function sign_out(win?: ScreenWindow): void {
-  const from = win?.platform ?? platform();
+export function sign_out(win: ScreenWindow): void {
+  const from = win.platform;
   from.overlays.confirm('是否退出登录？', '提示信息', ['取消', '确定'], (index) => {
     if (index !== 1) return;
     end_service_session(() => {
-      forget_user();
+      forget_user(from);
       set_reload_flag(from);
       go_back(from);
     }, win);

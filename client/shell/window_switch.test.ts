@@ -14,12 +14,12 @@ describe('switching the screen of another window', () => {
     ['the screen it shows', 'learning', {}, []],
     ['the screen it shows, after a sign-in or sign-out', 'learning', { session_changed: true }, [['replace_in', 'learning', 'learning']]],
   ])('to %s', (_case, screen, options, calls) => {
-    show_in_window('learning', screen, options);
+    show_in_window('learning', screen, { ...options, from: double.platform });
     expect(double.calls).toEqual(calls);
   });
 
   it('a window that does not exist gets nothing, whatever came before', () => {
-    show_in_window('jobs', 'learning', { session_changed: true });
+    show_in_window('jobs', 'learning', { session_changed: true, from: double.platform });
     expect(double.calls).toEqual([]);
   });
 });

@@ -25,8 +25,8 @@ const FAIL_TOAST = '登录发生异常！';
 function signed_in(user: WebUser, win: ScreenWindow): void {
   const on = win.platform;
   write_user(user);
-  switch_learning_tab('learning', { session_changed: true });
-  refresh_unread_mark();
+  switch_learning_tab('learning', { session_changed: true, from: on });
+  refresh_unread_mark(on);
   const action = take_pending_action();
   if (action) {
     run_pending_action(action, on);

@@ -21,7 +21,7 @@ const FAIL_TOAST = '注册帐号发生异常';
 function leave_signed_in(on: Platform): void {
   const windows = on.windows;
   if (windows.opener_id !== null) windows.send(windows.opener_id, 'my_reload');
-  switch_learning_tab('learning', { session_changed: true });
+  switch_learning_tab('learning', { session_changed: true, from: on });
   windows.close();
 }
 

@@ -3,8 +3,8 @@
 import type { ScreenWindow } from '../../platform/index';
 import { create_header } from '../../shell/screen_chrome';
 
-/** `win`: the window of a screen drawn in the top page, whose back the control takes. */
-export function bare_header(class_name: string, win?: ScreenWindow): HTMLElement {
+/** `win`: the screen's window, whose back the control takes. */
+export function bare_header(class_name: string, win: ScreenWindow): HTMLElement {
   const header = create_header({ title: '' }, win);
   header.querySelector('.screen_header_title')?.remove();
   header.classList.add(class_name);

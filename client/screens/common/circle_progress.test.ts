@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenWindow } from '../../platform/index';
+import { create_timer_window } from '../../platform/testing/window_double';
 import { circleProgress, ring_frame_count, ring_label } from './circle_progress';
 
 /** A canvas whose 2D context records what is written and swept. */
@@ -53,7 +53,7 @@ describe('circleProgress', () => {
     [58.67, '32px sans-serif'],
   ])('writes the label of %s%% inside the centre disc, in %s', (value, font) => {
     const ring = recording_canvas();
-    circleProgress(value, 50, ring.canvas);
+    circleProgress(value, 50, ring.canvas, create_timer_window().win);
     vi.advanceTimersByTime(2000);
     expect(ring.fonts.at(-1)).toBe(font);
   });
@@ -78,7 +78,7 @@ describe('circleProgress', () => {
   ])('draws %s%% in %s frames', (value, frames) => {
     expect(ring_frame_count(value)).toBe(frames);
     const ring = recording_canvas();
-    circleProgress(value, 50, ring.canvas);
+    circleProgress(value, 50, ring.canvas, create_timer_window().win);
     vi.advanceTimersByTime(15 * frames + 1000);
     expect(ring.labels).toHaveLength(frames);
     expect(new Set(ring.labels)).toEqual(new Set([ring_label(value)]));
@@ -89,7 +89,7 @@ describe('circleProgress', () => {
 
   it('sweeps the full circle of 100% in about 1.5 seconds, one frame every 15 ms', () => {
     const ring = recording_canvas();
-    circleProgress(100, 50, ring.canvas);
+    circleProgress(100, 50, ring.canvas, create_timer_window().win);
     expect(ring.canvas.width).toBe(300);
     expect(ring.canvas.height).toBe(150);
     vi.advanceTimersByTime(15 * 50);
@@ -102,9 +102,10 @@ describe('circleProgress', () => {
 
   it('drawing again clears the surface and the new animation replaces the earlier one', () => {
     const ring = recording_canvas();
-    circleProgress(80, 50, ring.canvas);
+    const { win } = create_timer_window();
+    circleProgress(80, 50, ring.canvas, win);
     vi.advanceTimersByTime(15 * 10);
-    circleProgress(20, 50, ring.canvas);
+    circleProgress(20, 50, ring.canvas, win);
     vi.advanceTimersByTime(5000);
     expect(ring.clears()).toBe(2);
     expect(ring.labels.filter((label) => label === '80%')).toHaveLength(10);
@@ -112,28 +113,15 @@ describe('circleProgress', () => {
   });
 
   it("runs on a window's timers: drawing again in that window supersedes the animation, and the run's end stops it", () => {
-    // The timers of a window's run, as far as the ring uses them.
-    const running = new Set<ReturnType<typeof setInterval>>();
-    const run = {
-      set_interval: (step: () => void, ms: number) => {
-        const handle = setInterval(step, ms);
-        running.add(handle);
-        return handle as unknown as number;
-      },
-      clear_timer: (handle: number) => {
-        clearInterval(handle);
-        running.delete(handle as unknown as ReturnType<typeof setInterval>);
-      },
-    };
-    const end_run = () => running.forEach((handle) => run.clear_timer(handle as unknown as number));
-    const win = run as unknown as ScreenWindow;
+    const run = create_timer_window();
+    const win = run.win;
     const ring = recording_canvas();
     circleProgress(80, 50, ring.canvas, win);
     vi.advanceTimersByTime(15 * 10);
     circleProgress(60, 50, ring.canvas, win);
-    expect(running.size).toBe(1);
+    expect(run.running()).toBe(1);
     vi.advanceTimersByTime(15 * 10);
-    end_run();
+    run.end();
     vi.advanceTimersByTime(5000);
     expect(ring.labels.filter((label) => label === '80%')).toHaveLength(10);
     expect(ring.labels.filter((label) => label === '60%')).toHaveLength(10);

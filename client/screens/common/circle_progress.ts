@@ -32,14 +32,10 @@ export function ring_frame_count(value: number): number {
   return Math.max(0, Math.floor(value + 1e-9)) + 1;
 }
 
-/** Runs `step` every `ms` on the window's timers (it ends with the window's run), else the document's; returns its stop. */
-function every(win: ScreenWindow | undefined, step: () => void, ms: number): () => void {
-  if (win) {
-    const handle = win.set_interval(step, ms);
-    return () => win.clear_timer(handle);
-  }
-  const handle = setInterval(step, ms);
-  return () => clearInterval(handle);
+/** Runs `step` every `ms` on the window's timers (it ends with the window's run); returns its stop. */
+function every(win: ScreenWindow, step: () => void, ms: number): () => void {
+  const handle = win.set_interval(step, ms);
+  return () => win.clear_timer(handle);
 }
 
 /** Where a surface keeps the stop of the animation running on it, so that drawing again supersedes it. */
@@ -48,10 +44,10 @@ const RUNNING = Symbol('running ring animation');
 type RingCanvas = HTMLCanvasElement & { [RUNNING]?: () => void };
 
 /**
- * Draws the ring for `value` percent on `canvas` (of `win`, for a screen drawn in the top
- * page). `_average` is accepted for the callers' sake (they pass 50) and not drawn.
+ * Draws the ring for `value` percent on `canvas` of window `win`. `_average` is accepted
+ * for the callers' sake (they pass 50) and not drawn.
  */
-export function circleProgress(value: number, _average: number, canvas: RingCanvas, win?: ScreenWindow): void {
+export function circleProgress(value: number, _average: number, canvas: RingCanvas, win: ScreenWindow): void {
   const context = canvas.getContext('2d');
   if (!context) return;
   canvas[RUNNING]?.();

@@ -2,6 +2,7 @@
 // The code button's lock, with the request cycle's transport replaced by the platform double.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_platform_double, type PlatformDouble } from '../../platform/testing/platform_double';
+import { create_window_double } from '../../platform/testing/window_double';
 import { code_button } from './code_button';
 
 let double: PlatformDouble;
@@ -15,7 +16,7 @@ afterEach(() => {
 
 describe('the code button', () => {
   it('counts down 60 s whatever the outcome, sends nothing meanwhile, then sends again', async () => {
-        const button = code_button({ target: () => '13800000001', sent_toast: '验证码已经发送至手机' });
+    const button = code_button({ target: () => '13800000001', sent_toast: '验证码已经发送至手机' }, create_window_double(double.platform));
     button.click();
     expect(button.textContent).toBe('60s后重新发送');
     await vi.advanceTimersByTimeAsync(0);
@@ -36,7 +37,7 @@ describe('the code button', () => {
 
   it('starts no lock when the screen refuses the number, and says nothing when no code went out', async () => {
     let target: string | null = null;
-    const button = code_button({ target: () => target, type: 'email', sent_toast: '验证码已经发送至邮箱' });
+    const button = code_button({ target: () => target, type: 'email', sent_toast: '验证码已经发送至邮箱' }, create_window_double(double.platform));
     button.click();
     expect(button.textContent).toBe('发送验证码');
     expect(double.http_requests).toHaveLength(0);

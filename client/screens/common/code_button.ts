@@ -1,7 +1,7 @@
 // The button "发送验证码" of the registration, reset and binding forms: it checks the
 // number (or address), starts its 60-second lock and asks the service to send a code.
 // The lock runs its full course whatever the request's outcome.
-import { platform, type ScreenWindow } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { element } from './dom';
 
@@ -17,17 +17,14 @@ export interface CodeButtonOptions {
   sent_toast: string;
 }
 
-/** `win`: the window of a screen drawn in the top page, whose run the lock ends with. */
-export function code_button(options: CodeButtonOptions, win?: ScreenWindow): HTMLButtonElement {
+/** `win`: the screen's window, whose run the lock ends with. */
+export function code_button(options: CodeButtonOptions, win: ScreenWindow): HTMLButtonElement {
   const button = element('button', 'account_code_button', CODE_BUTTON_TEXT);
   button.type = 'button';
   let left = 0;
   let timer: number | undefined;
-  const every_second = (step: () => void): number => (win ? win.set_interval(step, 1000) : window.setInterval(step, 1000));
   const stop = (): void => {
-    if (timer === undefined) return;
-    if (win) win.clear_timer(timer);
-    else window.clearInterval(timer);
+    if (timer !== undefined) win.clear_timer(timer);
   };
 
   const show = () => {
@@ -37,11 +34,11 @@ export function code_button(options: CodeButtonOptions, win?: ScreenWindow): HTM
   const start_lock = () => {
     left = CODE_LOCK_S;
     show();
-    timer = every_second(() => {
+    timer = win.set_interval(() => {
       left -= 1;
       show();
       if (left === 0) stop();
-    });
+    }, 1000);
   };
 
   button.addEventListener('click', () => {
@@ -56,11 +53,9 @@ export function code_button(options: CodeButtonOptions, win?: ScreenWindow): HTM
       data: { mobile_or_email: target, type: options.type },
       fail_toast: '获取验证码异常',
       on_data: (sent) => {
-        if (sent === true) (win?.platform ?? platform()).overlays.toast(options.sent_toast);
+        if (sent === true) win.platform.overlays.toast(options.sent_toast);
       },
     });
   });
-  // Closing the screen stops the lock with the document (a window's run ends its timers itself).
-  if (!win) window.addEventListener('pagehide', stop);
   return button;
 }

@@ -1,7 +1,7 @@
 // The course item of the course lists and the home screen's blocks, as repeater
 // templates over the fields `course_fields` makes of a course record, and the tap rule
 // that opens the course's menu by the role of the user.
-import { platform, type Platform } from '../../platform/index';
+import type { Platform } from '../../platform/index';
 import { resource_url } from '../../shell/protocol';
 import { course_menu_path } from '../../shell/roles';
 import type { WebUser } from '../../shell/session';
@@ -90,7 +90,7 @@ export const COURSE_CARD_ITEM =
  * Taps on the course items inside `container` open the course's menu:
  * `student/course/menu` or `teacher/course/menu` by the role of `user_at_tap()`.
  */
-export function on_course_tap(container: HTMLElement, user_at_tap: () => WebUser | null, from: Platform = platform()): void {
+export function on_course_tap(container: HTMLElement, user_at_tap: () => WebUser | null, from: Platform): void {
   container.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-course-id]');
     if (!item || !container.contains(item)) return;

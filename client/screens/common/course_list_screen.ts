@@ -1,7 +1,7 @@
 // The screens that list courses page by page (all, free, search results, school,
 // workplace): a header, the course rows six at first and three per pull-up, and taps
 // opening a course by the role of the user stored when the screen opened.
-import { platform, type ScreenWindow } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { mount_header } from '../../shell/screen_chrome';
 import { open_screen } from '../../shell/navigation';
 import { read_user } from '../../shell/session';
@@ -22,15 +22,15 @@ export interface CourseListOptions {
   fetch: CourseFetch;
 }
 
-/** Builds the screen (into `win`'s body, for a screen drawn in the top page) and returns its list; the caller starts the first load. */
-export function mount_course_list(options: CourseListOptions, win?: ScreenWindow): { list: PagedList; header: HTMLElement } {
+/** Builds the screen into `win`'s body and returns its list; the caller starts the first load. */
+export function mount_course_list(options: CourseListOptions, win: ScreenWindow): { list: PagedList; header: HTMLElement } {
   const user = read_user();
-  const on = win?.platform ?? platform();
+  const on = win.platform;
   on.device.set_status_bar('dark');
 
   const main = document.createElement('main');
   main.className = 'course_list_screen';
-  (win?.body ?? document.body).append(main);
+  win.body.append(main);
   const header = mount_header(
     {
       title: options.title,

@@ -1,6 +1,6 @@
 // The page requests of the course lists, each as a paged list's fetch. They go out on
 // the direct channel with the stored sign; a fresh load shows the loading overlay. `win`:
-// the window of a screen drawn in the top page.
+// the window of the list.
 import type { PageDone, PageRequest } from './paged_list';
 import { list_of_data, request_page } from './paged_list';
 import type { CourseRecord } from './course_item';
@@ -11,7 +11,7 @@ export type CourseFetch = (page: PageRequest, done: PageDone<CourseRecord>) => v
 export const COURSE_FAIL_TOAST = '获取课程信息异常';
 
 /** `v1/course_info` paged; with a search text, the courses whose name holds it. */
-export function courses_paged(like_name?: string, win?: ScreenWindow): CourseFetch {
+export function courses_paged(like_name: string | undefined, win: ScreenWindow): CourseFetch {
   return (page, done) =>
     request_page(
       {
@@ -27,7 +27,7 @@ export function courses_paged(like_name?: string, win?: ScreenWindow): CourseFet
 }
 
 /** `v1/course_info` by search attribute: the courses carrying the attribute value. */
-export function courses_by_attribute(search_attr_id: number, win?: ScreenWindow): CourseFetch {
+export function courses_by_attribute(search_attr_id: number, win: ScreenWindow): CourseFetch {
   return (page, done) =>
     request_page(
       {
@@ -50,7 +50,7 @@ export function courses_by_attribute(search_attr_id: number, win?: ScreenWindow)
 }
 
 /** `v1/course_classification`: the courses of one classification, the page as a plain list. */
-export function courses_of_classification(classification_tag: string, win?: ScreenWindow): CourseFetch {
+export function courses_of_classification(classification_tag: string, win: ScreenWindow): CourseFetch {
   return (page, done) =>
     request_page(
       {

@@ -10,14 +10,13 @@ interface WindowBox {
   scale: number;
 }
 
-function window_box(win: ScreenWindow | undefined): WindowBox {
-  if (!win) return { width: document.documentElement.clientWidth || window.innerWidth, left: 0, scale: 1 };
+function window_box(win: ScreenWindow): WindowBox {
   const drawn = win.body.getBoundingClientRect();
   const scale = win.body.offsetWidth > 0 ? drawn.width / win.body.offsetWidth : 1;
   return { width: win.body.clientWidth * scale, left: drawn.left, scale };
 }
 
-function fit(element: HTMLElement, win: ScreenWindow | undefined): void {
+function fit(element: HTMLElement, win: ScreenWindow): void {
   const box = window_box(win);
   if (element.getBoundingClientRect().width > box.width || element.scrollWidth * box.scale > box.width) {
     element.style.width = `${box.width / box.scale}px`;
@@ -29,8 +28,8 @@ function fit(element: HTMLElement, win: ScreenWindow | undefined): void {
   }
 }
 
-/** Fits the rich text in `container` to its window (`win`, for a screen drawn in the top page). */
-export function fit_rich_text_to_window(container: HTMLElement, win?: ScreenWindow): void {
+/** Fits the rich text in `container` to its window `win`. */
+export function fit_rich_text_to_window(container: HTMLElement, win: ScreenWindow): void {
   for (const element of container.querySelectorAll<HTMLElement>('*')) {
     if (element instanceof HTMLImageElement) {
       if (element.complete && element.naturalWidth > 0) fit(element, win);

@@ -13,7 +13,7 @@ export function as_message_button(header: HTMLElement): HTMLElement | null {
   return button;
 }
 
-/** `from`: the platform of the window asking (a screen drawn in the top page passes its own). */
-export function open_messages(from?: Platform): void {
+/** `from`: the platform of the window asking. */
+export function open_messages(from: Platform): void {
   open_screen('message', undefined, from);
 }

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { circleProgress } from './circle_progress';
+import { create_timer_window } from '../../platform/testing/window_double';
 
 const root = new URL('../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
@@ -123,7 +124,7 @@ describe('the places that name a colour', () => {
       setAttribute: () => undefined,
       ownerDocument: { defaultView: { getComputedStyle: () => style } },
     } as unknown as HTMLCanvasElement;
-    circleProgress(40, 50, canvas);
+    circleProgress(40, 50, canvas, create_timer_window().win);
     vi.advanceTimersByTime(1000);
     vi.useRealTimers();
     expect(new Set(strokes)).toEqual(new Set([token['--color-accent']]));

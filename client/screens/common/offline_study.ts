@@ -2,7 +2,7 @@
 // see what it takes and the room left and whether the browser keeps it for good, follow
 // the download, remove it again after a confirm. Without network a course not stored
 // offers nothing: it could not be downloaded.
-import { platform, type Platform, type ScreenWindow } from '../../platform/index';
+import type { Platform, ScreenWindow } from '../../platform/index';
 import type { WebUser } from '../../shell/session';
 import { NoRoom, remove_course, storage_figures, stored_course } from '../../platform/offline/course_store';
 import { element, tap_button } from './dom';
@@ -143,12 +143,11 @@ class OfflineStudyBlock {
 }
 
 /**
- * Offers offline study of course `id` at the top of the course home (in `win`'s root, for a
- * course home drawn in the top page); only where the browser can store it.
+ * Offers offline study of course `id` at the top of the course home (in `win`'s root); only
+ * where the browser can store it.
  */
-export function mount_offline_study(id: string, user: WebUser, win?: ScreenWindow): void {
-  const holder = (win?.root ?? document).querySelector<HTMLElement>('main.course_home');
+export function mount_offline_study(id: string, user: WebUser, win: ScreenWindow): void {
+  const holder = win.root.querySelector<HTMLElement>('main.course_home');
   if (!holder || typeof caches === 'undefined') return;
-  const guard = win ? win.guard.bind(win) : <A extends unknown[]>(step: (...args: A) => void) => step;
-  void new OfflineStudyBlock(id, user, holder, win?.platform ?? platform(), guard).show();
+  void new OfflineStudyBlock(id, user, holder, win.platform, win.guard.bind(win)).show();
 }

@@ -2,8 +2,8 @@
 // The offline study block of a course home drawn in a window's root (the top page's
 // document holds other windows too). The course store stands in for the browser's caches.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenWindow } from '../../platform/index';
 import { create_platform_double, type PlatformDouble } from '../../platform/testing/platform_double';
+import { create_window_double, type WindowDouble } from '../../platform/testing/window_double';
 import { remove_course } from '../../platform/offline/course_store';
 import { mount_offline_study } from './offline_study';
 
@@ -17,32 +17,11 @@ vi.mock('../../platform/offline/course_store', async (original) => ({
 const STUDENT = { id: 7, user_type: 1, course_id_list: [12] };
 const COURSE_HOME = '<main class="course_home"><section class="teacher"></section><section class="outline"></section></main>';
 
-/** A window drawn in the top page: its root and body, its platform, and a run that can end. */
-function window_of(double: PlatformDouble): ScreenWindow & { end(): void } {
-  const root = document.body.appendChild(document.createElement('div')).attachShadow({ mode: 'open' });
-  const body = root.appendChild(document.createElement('div'));
-  body.innerHTML = COURSE_HOME;
-  let alive = true;
-  return {
-    root,
-    body,
-    platform: double.platform,
-    signal: new AbortController().signal,
-    address: () => 't_s_index?id=12',
-    set_timeout: (run, ms) => window.setTimeout(run, ms),
-    set_interval: (run, ms) => window.setInterval(run, ms),
-    clear_timer: (handle) => window.clearTimeout(handle),
-    animation_frame: (run) => window.requestAnimationFrame(run),
-    listen: () => () => undefined,
-    own: () => undefined,
-    guard:
-      <A extends unknown[]>(callback: (...args: A) => void) =>
-      (...args: A) => {
-        if (alive) callback(...args);
-      },
-    alive: () => alive,
-    end: () => (alive = false),
-  };
+/** A window drawn in the top page showing the course home. */
+function window_of(double: PlatformDouble): WindowDouble {
+  const win = create_window_double(double.platform, 't_s_index?id=12');
+  win.body.innerHTML = COURSE_HOME;
+  return win;
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PullList, PullListOptions } from '../../platform/index';
 import { install_platform_double } from '../../platform/testing/platform_double';
+import { create_window_double, type WindowDouble } from '../../platform/testing/window_double';
 import { mount_paged_list, type PageDone, type PageRequest } from './paged_list';
 
 interface Row {
@@ -9,6 +10,7 @@ interface Row {
 }
 
 let pull: { options: PullListOptions; calls: string[] };
+let win: WindowDouble;
 let requests: Array<{ page: PageRequest; done: PageDone<Row> }>;
 
 function fake_pull_list(options: PullListOptions): PullList {
@@ -27,6 +29,7 @@ const double = install_platform_double({ widgets: { pull_list: fake_pull_list } 
 function mount() {
   document.body.innerHTML = '<main></main>';
   requests = [];
+  win = create_window_double(double.platform);
   return mount_paged_list<Row, { id: string }>({
     scroller: document.querySelector('main') as HTMLElement,
     page_size: 3,
@@ -35,6 +38,7 @@ function mount() {
     fields: (row) => ({ id: String(row.id) }),
     empty_text: '没有<课程>',
     pull_down: true,
+    window: win,
   });
 }
 
@@ -122,9 +126,9 @@ describe('paged list', () => {
     requests[1].done(null);
     expect(pull.calls.slice(-2)).toEqual(['end_pull_up(true)', 'set_foot()']);
     // The scroll that brought the foot into view, landing late, is no gesture of the user's.
-    window.dispatchEvent(new Event('scroll'));
+    win.root.host.dispatchEvent(new Event('scroll'));
     expect(pull.calls.at(-1)).toBe('set_foot()');
-    window.dispatchEvent(new Event('wheel'));
+    win.root.host.dispatchEvent(new Event('wheel'));
     expect(pull.calls.at(-1)).toBe('reset_pull_up');
     pull.options.on_pull_up?.();
     expect(asked()).toEqual([[0, 6], [2, 3], [2, 3]]);
@@ -136,7 +140,7 @@ describe('paged list', () => {
     list.reload();
     requests[0].done(null);
     expect(pull.calls).toEqual(['end_pull_up(true)', 'set_foot()']);
-    window.dispatchEvent(new Event('touchstart'));
+    win.root.host.dispatchEvent(new Event('touchstart'));
     expect(pull.calls.at(-1)).toBe('reset_pull_up');
     pull.options.on_pull_up?.();
     expect(requests[1].page).toMatchObject({ page_index: 0, page_size: 6, fresh: true });

@@ -2,7 +2,7 @@
 // the kit's repeater: a fresh load replaces the list, each pull-up appends the next page,
 // and a page without rows ends it with "我可是有底线的" (while loading "正在加载..."); a
 // fresh load without rows shows the list's empty text alone.
-import { platform, type PullList, type ScreenWindow } from '../../platform/index';
+import type { PullList, ScreenWindow } from '../../platform/index';
 import { escape_html } from '../../kit/escape_html';
 import { qel_repeater, type TextHolder } from '../../kit/qel_repeater';
 import { api_request, type ApiRequest } from '../../shell/protocol';
@@ -32,8 +32,8 @@ export interface PagedListOptions<R, F extends object> {
   empty_text: string;
   /** Pulling the list down loads it afresh. */
   pull_down?: boolean;
-  /** The window of a screen drawn in the top page: its platform, its scrolling body and its timers. */
-  window?: ScreenWindow;
+  /** The list's window: its platform, its scrolling body and its timers. */
+  window: ScreenWindow;
 }
 
 export interface PagedList {
@@ -67,17 +67,16 @@ export function request_page<R>(request: PageApiRequest, done: PageDone<R>, rows
     shows_progress: true,
     on_data: (data) => done(rows(data)),
     on_refused: (reply) => {
-      (request.window?.platform ?? platform()).overlays.toast(String(reply.message ?? ''));
+      request.window.platform.overlays.toast(String(reply.message ?? ''));
       done(null);
     },
     on_failed: () => done(null, true),
   } as ApiRequest<unknown>);
 }
 
-function scroll_to_top(scroller: HTMLElement, win: ScreenWindow | undefined): void {
+function scroll_to_top(scroller: HTMLElement, win: ScreenWindow): void {
   scroller.scrollTop = 0;
-  if (win) win.body.scrollTop = 0;
-  else window.scrollTo(0, 0);
+  win.body.scrollTop = 0;
 }
 
 /**
@@ -91,7 +90,7 @@ const RETRY_GESTURES = ['touchstart', 'wheel', 'mousedown', 'keydown'] as const;
  * After a failure the foot must not ask again at once (it is still in view and would
  * loop while the network is down): the list's next pull-up waits for the user's next gesture.
  */
-export function pause_pull_up(list: PullList, win?: ScreenWindow): void {
+export function pause_pull_up(list: PullList, win: ScreenWindow): void {
   list.end_pull_up(true);
   list.set_foot('');
   const stop = new AbortController();
@@ -99,9 +98,9 @@ export function pause_pull_up(list: PullList, win?: ScreenWindow): void {
     stop.abort();
     list.reset_pull_up();
   };
-  // A window drawn in the top page hears its own gestures, and none once its screen ended.
-  const signal = win ? AbortSignal.any([stop.signal, win.signal]) : stop.signal;
-  for (const name of RETRY_GESTURES) (win?.root.host ?? window).addEventListener(name, resume, { capture: true, passive: true, signal });
+  // The window hears its own gestures, and none once its screen ended.
+  const signal = AbortSignal.any([stop.signal, win.signal]);
+  for (const name of RETRY_GESTURES) win.root.host.addEventListener(name, resume, { capture: true, passive: true, signal });
 }
 
 export function mount_paged_list<R, F extends object>(options: PagedListOptions<R, F>): PagedList {
@@ -139,15 +138,14 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
     if (rows === null) {
       // The user's next gesture asks for the first page again, through the foot.
       pause_pull_up(list, options.window);
-      if (unreached && !drawn) show_load_failure(element, () => load(paging.fresh()), options.window?.platform);
+      if (unreached && !drawn) show_load_failure(element, () => load(paging.fresh()), options.window.platform);
       return;
     }
     paging.succeeded(request);
     drawn = true;
     draw(rows, true);
     const scroll = () => scroll_to_top(options.scroller, options.window);
-    if (options.window) options.window.set_timeout(scroll);
-    else setTimeout(scroll);
+    options.window.set_timeout(scroll);
     list.reset_pull_up();
     if (rows.length === 0) {
       // The empty text says it all; the foot's end text under it would say it twice.
@@ -174,7 +172,7 @@ export function mount_paged_list<R, F extends object>(options: PagedListOptions<
     options.fetch(request, (rows, unreached = false) => (request.fresh ? settle_fresh(pull, request, rows, unreached) : settle_pull_up(pull, request, rows)));
   };
 
-  const pull: PullList = (options.window?.platform ?? platform()).widgets.pull_list({
+  const pull: PullList = options.window.platform.widgets.pull_list({
     container: options.scroller,
     on_pull_up: () => {
       if (!started) {

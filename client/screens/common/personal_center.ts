@@ -2,7 +2,7 @@
 // picture, the entries of the role and the version check of "系统升级" (Android only).
 // The window keeps the identifier `student/mine/person`; the role's variant replaces
 // the screen in place, so no back step leads from one role's center to the other.
-import { platform, type Platform, type ScreenWindow } from '../../platform/index';
+import type { Platform, ScreenWindow } from '../../platform/index';
 import { api_request, resource_url } from '../../shell/protocol';
 import { read_user, STORE_KEYS, type WebUser } from '../../shell/session';
 import { role_of, type Role } from '../../shell/roles';
@@ -84,8 +84,8 @@ function info_block(user: WebUser | null, role: Role, on: Platform): HTMLElement
 }
 
 /** The entry "系统升级": its tip shows a newer version; a tap opens its update page. */
-function version_entry(row: HTMLElement, tip: HTMLElement, role: Role, win?: ScreenWindow): void {
-  const { device, overlays } = win?.platform ?? platform();
+function version_entry(row: HTMLElement, tip: HTMLElement, role: Role, win: ScreenWindow): void {
+  const { device, overlays } = win.platform;
   let update_page = '';
   row.addEventListener('click', () => {
     if (update_page === '') {
@@ -128,7 +128,7 @@ function version_entry(row: HTMLElement, tip: HTMLElement, role: Role, win?: Scr
   });
 }
 
-function entry_list(user: WebUser | null, role: Role, on: Platform, win?: ScreenWindow): HTMLElement {
+function entry_list(user: WebUser | null, role: Role, on: Platform, win: ScreenWindow): HTMLElement {
   const list = element('ul', 'person_entries');
   for (const entry of ENTRIES[role]) {
     const item = element('li', 'person_entry_item');
@@ -152,15 +152,15 @@ function entry_list(user: WebUser | null, role: Role, on: Platform, win?: Screen
 }
 
 /**
- * Builds the center of `role` (into `win`'s body, for a screen drawn in the top page), or
- * hands the window to the other role's center.
+ * Builds the center of `role` into `win`'s body, or hands the window to the other role's
+ * center.
  */
-export function mount_personal_center(role: Role, win?: ScreenWindow): void {
-  const on = win?.platform ?? platform();
+export function mount_personal_center(role: Role, win: ScreenWindow): void {
+  const on = win.platform;
   const windows = on.windows;
   const user = read_user();
   if (role_of(user) !== role) {
-    show_in_window(windows.id, role === 'student' ? 'teacher/mine/person' : 'student/mine/person');
+    show_in_window(windows.id, role === 'student' ? 'teacher/mine/person' : 'student/mine/person', { from: on });
     return;
   }
   windows.on('my_reload', () => windows.restart());
@@ -169,11 +169,11 @@ export function mount_personal_center(role: Role, win?: ScreenWindow): void {
   as_message_button(header);
   const main = element('main', 'person_center');
   main.append(info_block(user, role, on), entry_list(user, role, on, win));
-  (win?.body ?? document.body).append(main);
+  win.body.append(main);
 
   if (role === 'student') {
     const end_pull = () => pull.end_pull_down();
-    const pull = on.widgets.pull_list({ container: main, on_pull_down: () => (win ? win.set_timeout(end_pull, PULL_DOWN_MS) : setTimeout(end_pull, PULL_DOWN_MS)) });
+    const pull = on.widgets.pull_list({ container: main, on_pull_down: () => win.set_timeout(end_pull, PULL_DOWN_MS) });
   }
 }
 

@@ -12,10 +12,10 @@ function in_view(picture: HTMLImageElement): boolean {
 
 /**
  * Resolves once every picture under `root` in the window's height has loaded or failed;
- * `win`: the window of a screen drawn in the top page, whose timer ends with its run.
+ * `win`: the screen's window, whose timer ends with its run.
  */
-export function pictures_in_view_loaded(root: ParentNode, win?: ScreenWindow): Promise<void> {
-  const wait = (done: () => void) => (win ? win.set_timeout(done, PICTURES_WAIT_MS) : setTimeout(done, PICTURES_WAIT_MS));
+export function pictures_in_view_loaded(root: ParentNode, win: ScreenWindow): Promise<void> {
+  const wait = (done: () => void) => win.set_timeout(done, PICTURES_WAIT_MS);
   const pending = [...root.querySelectorAll('img')].filter((picture) => !picture.complete && in_view(picture));
   const settled = pending.map(
     (picture) =>

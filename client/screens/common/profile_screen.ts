@@ -1,8 +1,8 @@
 // The profile screen of both roles ("个人中心"): the avatar from the camera or the
 // gallery, the nickname, the gender, the school block, and the sign-out. A new avatar
 // and a sign-out set the reload flag, so the personal center starts again on return.
-import { platform, type Platform, type ScreenWindow } from '../../platform/index';
-import { hide_loading, show_loading, show_loading_within } from '../../kit/qel';
+import type { Platform, ScreenWindow } from '../../platform/index';
+import { hide_loading, show_loading_within } from '../../kit/qel';
 import { api_request, api_url, resource_url, stored_sign } from '../../shell/protocol';
 import { is_web_user, read_user, sign_out, write_user, type WebUser } from '../../shell/session';
 import { open_screen, set_reload_flag } from '../../shell/navigation';
@@ -64,11 +64,11 @@ function upload_answer(status: number, text: string): { user: WebUser } | { toas
   return { toast: UPLOAD_FAILED };
 }
 
-/** Where the screen draws, and the runtime it acts through: its window's, or its document's. */
+/** Where the screen draws (its window's body), and the runtime it acts through (its window's). */
 interface Screen {
   on: Platform;
   body: HTMLElement;
-  win?: ScreenWindow;
+  win: ScreenWindow;
 }
 
 /** Sends the picture through the file uploader; the avatar shows it meanwhile and goes back when it is refused. */
@@ -82,8 +82,7 @@ function upload_avatar(user: WebUser, file: File, avatar: HTMLImageElement, scre
   const before = avatar.src;
   const local = URL.createObjectURL(file);
   avatar.src = local;
-  if (win) show_loading_within(win.body);
-  else show_loading();
+  show_loading_within(win.body);
   const fields = { api_action: 'update_web_user_v2', id: String(user.id), sign: stored_sign() ?? 'null' };
   on.channels
     .upload(api_url('v2/web_user'), fields, 'user_head', file)
@@ -92,7 +91,7 @@ function upload_avatar(user: WebUser, file: File, avatar: HTMLImageElement, scre
       () => ({ toast: UPLOAD_FAILED }),
     )
     .then((answer) => {
-      hide_loading(win?.root);
+      hide_loading(win.root);
       if ('user' in answer) {
         write_user(answer.user);
         set_reload_flag(on);
@@ -181,9 +180,9 @@ function gender_choice(user: WebUser, screen: Screen): HTMLElement {
   return group;
 }
 
-/** Builds the profile of `role` (into `win`'s body, for a screen drawn in the top page). */
-export function mount_profile_screen(role: Role, win?: ScreenWindow): void {
-  const screen: Screen = { on: win?.platform ?? platform(), body: win?.body ?? document.body, win };
+/** Builds the profile of `role` into `win`'s body. */
+export function mount_profile_screen(role: Role, win: ScreenWindow): void {
+  const screen: Screen = { on: win.platform, body: win.body, win };
   const { on } = screen;
   on.windows.on('my_reload', () => on.windows.restart());
   mount_header({ title: '个人中心' }, win);

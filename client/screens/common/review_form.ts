@@ -2,7 +2,7 @@
 // button, the label "课程评分" over five stars, the text and "发送". The form checks the
 // text and the stars, sends the review, and after it is saved closes with the reload flag
 // set, so the review list starts again.
-import { platform, type ScreenWindow } from '../../platform/index';
+import type { ScreenWindow } from '../../platform/index';
 import { api_request } from '../../shell/protocol';
 import { refused_offline } from '../../shell/offline_refusal';
 import { read_user } from '../../shell/session';
@@ -45,9 +45,9 @@ function star_row(on_change: (score: number) => void): HTMLElement {
   return row;
 }
 
-/** Builds the form (in `win`'s body, for a form drawn in the top page). */
-export function mount_review_form(options: ReviewFormOptions, win?: ScreenWindow): void {
-  const on = win?.platform ?? platform();
+/** Builds the form in `win`'s body. */
+export function mount_review_form(options: ReviewFormOptions, win: ScreenWindow): void {
+  const on = win.platform;
   let score = 0;
   let sending = false;
 
@@ -98,5 +98,5 @@ export function mount_review_form(options: ReviewFormOptions, win?: ScreenWindow
     text,
     send,
   );
-  (win?.body ?? document.body).append(header, form);
+  win.body.append(header, form);
 }

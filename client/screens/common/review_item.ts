@@ -36,8 +36,8 @@ export function add_review_stars(holder: TextHolder, score: unknown): void {
   holder.text = holder.text.replace('<!--stars-->', stars_html(score, 'star_row review_stars'));
 }
 
-/** The round write button at the lower right (of `win`, for a list drawn in the top page), opening the review form at `address`. */
-export function mount_write_button(address: string, win?: ScreenWindow): HTMLButtonElement {
+/** The round write button at the lower right of `win`, opening the review form at `address`. */
+export function mount_write_button(address: string, win: ScreenWindow): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'review_write float_button';
@@ -45,7 +45,7 @@ export function mount_write_button(address: string, win?: ScreenWindow): HTMLBut
   // Our own constant icon markup.
   button.innerHTML =
     '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>';
-  button.addEventListener('click', () => open_screen(address, undefined, win?.platform));
-  (win?.body ?? document.body).append(button);
+  button.addEventListener('click', () => open_screen(address, undefined, win.platform));
+  win.body.append(button);
   return button;
 }

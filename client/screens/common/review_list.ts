@@ -1,7 +1,7 @@
 // The review list of both roles' review tabs: a course's reviews with the teachers'
 // answers, six to a page from page 0, pulled up page by page; a tap on a review (not on
 // its answers) can open something for it.
-import { platform, type PullList, type ScreenWindow } from '../../platform/index';
+import type { PullList, ScreenWindow } from '../../platform/index';
 import { qel_repeater } from '../../kit/qel_repeater';
 import { escape_html } from '../../kit/escape_html';
 import { api_request } from '../../shell/protocol';
@@ -40,18 +40,16 @@ export class ReviewList {
   private loading = false;
   /** The listed reviews, in the order shown. */
   private rows: ReviewRecord[] = [];
-  /** The window of a screen drawn in the top page. */
-  private win: ScreenWindow | undefined;
-
   constructor(
     private readonly course_id: string,
     private readonly list: HTMLElement,
+    /** The window of the screen the list is in. */
+    private readonly win: ScreenWindow,
     private readonly on_review_tap?: (review: ReviewRecord) => void,
   ) {}
 
-  start(scroller: HTMLElement, win?: ScreenWindow): void {
-    this.win = win;
-    this.pull = (win?.platform ?? platform()).widgets.pull_list({ container: scroller, on_pull_up: () => this.load() });
+  start(scroller: HTMLElement): void {
+    this.pull = this.win.platform.widgets.pull_list({ container: scroller, on_pull_up: () => this.load() });
     if (this.on_review_tap) this.list.addEventListener('click', (event) => this.tap(event));
     this.load();
   }
@@ -85,7 +83,7 @@ export class ReviewList {
         if (first && rows.length === 0) this.pull?.set_foot('');
       },
       on_refused: (reply) => {
-        (this.win?.platform ?? platform()).overlays.toast(String(reply.message ?? ''));
+        this.win.platform.overlays.toast(String(reply.message ?? ''));
         this.pause();
       },
       on_failed: () => this.pause(),

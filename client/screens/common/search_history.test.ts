@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { install_platform_double } from '../../platform/testing/platform_double';
+import { create_platform_double } from '../../platform/testing/platform_double';
 import { read_search_history, with_search, write_search_history } from './search_history';
 
-const { store } = install_platform_double();
+const { store, platform } = create_platform_double();
 
 describe('search history update', () => {
   it('puts A, B, A as A, B, A, newest first', () => {
@@ -27,13 +27,13 @@ describe('stored search history', () => {
     ['not a list', '{"a":1}'],
   ])('%s reads as empty and is stored as an empty list', (_case, stored) => {
     if (stored !== undefined) store.set('local_search_array', stored);
-    expect(read_search_history()).toEqual([]);
+    expect(read_search_history(platform)).toEqual([]);
     expect(store.get('local_search_array')).toBe('[]');
   });
 
   it('reads back what was written', () => {
-    write_search_history(['甲', 'b c']);
+    write_search_history(['甲', 'b c'], platform);
     expect(store.get('local_search_array')).toBe('["甲","b c"]');
-    expect(read_search_history()).toEqual(['甲', 'b c']);
+    expect(read_search_history(platform)).toEqual(['甲', 'b c']);
   });
 });

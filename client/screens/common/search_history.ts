@@ -1,6 +1,6 @@
 // The history of typed searches, kept in the store shared by all windows as the JSON of
 // an array of at most five texts, newest first. The same text may stand in it twice.
-import { platform, type Platform } from '../../platform/index';
+import type { Platform } from '../../platform/index';
 import { STORE_KEYS } from '../../shell/session';
 
 export const HISTORY_LENGTH = 5;
@@ -12,7 +12,7 @@ export function with_search(history: readonly string[], text: string): string[] 
 
 /** The history as stored; none (or an unreadable value) is stored as an empty one. */
 /** `from`: the platform of the window asking (every window shares the one store). */
-export function read_search_history(from: Platform = platform()): string[] {
+export function read_search_history(from: Platform): string[] {
   const stored = from.store.get(STORE_KEYS.local_search_array);
   if (stored !== null) {
     try {
@@ -26,6 +26,6 @@ export function read_search_history(from: Platform = platform()): string[] {
   return [];
 }
 
-export function write_search_history(history: readonly string[], from: Platform = platform()): void {
+export function write_search_history(history: readonly string[], from: Platform): void {
   from.store.set(STORE_KEYS.local_search_array, JSON.stringify(history));
 }

@@ -1,10 +1,9 @@
 // How the entries of a course's discussion (topics, replies, sub-replies) are drawn: the
 // author's picture, the counts with their icons, the pictures of an entry as one group
 // of the picture viewer. Every service text reaches the page escaped or set as text.
-import { platform, type Platform } from '../../platform/index';
+import type { Platform } from '../../platform/index';
 import { escape_html } from '../../kit/escape_html';
-import { resource_url } from '../../shell/protocol';
-import { STORE_KEYS } from '../../shell/session';
+import { default_picture_url, resource_url } from '../../shell/protocol';
 import { text_of } from './dom';
 import './talk_view.css';
 
@@ -42,7 +41,7 @@ export const TALK_ICONS = {
 /** The author's picture: below the resource base, or the default avatar when the entry names none. */
 export function avatar_url(picture: unknown): string {
   const path = text_of(picture);
-  return path ? resource_url(path) : (platform().store.get(STORE_KEYS.default_picture_url) ?? '');
+  return path ? resource_url(path) : default_picture_url();
 }
 
 /** The addresses of an entry's pictures: the list split at each comma; the empty text gives none. */

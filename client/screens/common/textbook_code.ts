@@ -87,14 +87,14 @@ export function lead_of(type: unknown, first: CodeEntry, user: WebUser, owned: u
 type Answer = { ok: true; reply: unknown } | { ok: false };
 
 /** One request of the kit's request helper, as a promise; `from`: the platform of the window asking. */
-function ask(url: string, type: 'GET' | 'POST', data: Record<string, unknown>, from?: Platform): Promise<Answer> {
+function ask(url: string, type: 'GET' | 'POST', data: Record<string, unknown>, from: Platform): Promise<Answer> {
   return new Promise((resolve) => {
     ajax({ platform: from, url, type, data, success: (reply: unknown) => resolve({ ok: true, reply }), error: () => resolve({ ok: false }) });
   });
 }
 
 /** Asks the user's courses among those the answer names; the lead follows from the reply. */
-async function check_courses(type: unknown, entries: CodeEntry[], user: WebUser, from?: Platform): Promise<Lead> {
+async function check_courses(type: unknown, entries: CodeEntry[], user: WebUser, from: Platform): Promise<Lead> {
   const checked = await ask(
     api_url('v1/course_user'),
     'GET',
@@ -110,7 +110,7 @@ async function check_courses(type: unknown, entries: CodeEntry[], user: WebUser,
  * Handles the text of one scanned code for `user` up to the lead: the screen to open or the
  * alert that ends the scan. `from`: the platform of the scanning window, whose requests they are.
  */
-export async function lead_of_code(text: string, user: WebUser, from?: Platform): Promise<Lead> {
+export async function lead_of_code(text: string, user: WebUser, from: Platform): Promise<Lead> {
   const target = site_address(text, await site_url(''));
   if (target === null) return { alert: CODE_TEXTS.invalid_target };
   const answered = await ask(target, 'POST', { is_app: true }, from);

@@ -363,7 +363,7 @@ export default async function start(win: ScreenWindow): Promise<void> {
     new_courses.enable_refresh();
     hot_courses.enable_refresh();
     await Promise.all([load_banners(win, slider), load_live(win, live.items), new_courses.load(), hot_courses.load()]);
-    await pictures_in_view_loaded(main);
+    await pictures_in_view_loaded(main, win);
   };
   // The screen has started once its first view is drawn (or could not be) and the pictures
   // in view have come: only then do the hidden tabs beside it take the thread and the network.

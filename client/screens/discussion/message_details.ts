@@ -47,7 +47,7 @@ export default function start(win: ScreenWindow): void {
       title.textContent = text_of(message?.title);
       time.textContent = text_of(message?.create_time);
       content.innerHTML = sanitized_html(decode_references(text_of(message?.content)));
-      fit_rich_text_to_window(content);
+      fit_rich_text_to_window(content, win);
     },
   });
 }

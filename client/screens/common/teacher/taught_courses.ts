@@ -64,10 +64,7 @@ export function request_courses(filter: Record<string, string>, on_rows: (rows: 
 export class TickedCourses {
   private rows: CourseRow[] = [];
 
-  constructor(
-    private readonly list: HTMLElement,
-    private readonly win: ScreenWindow,
-  ) {}
+  constructor(private readonly list: HTMLElement) {}
 
   show(rows: CourseRow[], no_data_msg?: string): void {
     this.rows = rows;
@@ -76,7 +73,7 @@ export class TickedCourses {
         index,
         name: String(row.name ?? ''),
         short_description: String(row.short_description ?? ''),
-        picture: picture_url(row.img_url, this.win.platform),
+        picture: picture_url(row.img_url),
       })),
       loading_msg: '',
       item: COURSE_ITEM,

@@ -30,7 +30,7 @@ export default function start(win: ScreenWindow): void {
   const list = element('div', 'review_list');
   page.append(list);
   win.body.append(page);
-  new ReviewList(course_id, list).start(page, win);
+  new ReviewList(course_id, list, win).start(page);
 
   if (user) {
     api_request<unknown>({

@@ -202,9 +202,9 @@ class ClassChapterTab {
     for (const id of this.section_ids) {
       const ring = section_ring(this.list, id);
       if (!ring) continue;
-      circleProgress(0, RING_AVERAGE, ring);
+      circleProgress(0, RING_AVERAGE, ring, this.win);
       for (const record of records) {
-        if (String(record.dirctory_id) === id) circleProgress(ring_value(record.progress), RING_AVERAGE, ring);
+        if (String(record.dirctory_id) === id) circleProgress(ring_value(record.progress), RING_AVERAGE, ring, this.win);
       }
     }
   }

@@ -83,7 +83,7 @@ class ViewingStatistics {
     qel_repeater(this.list, {
       repeater_data: this.students.map((student, index) => ({
         index,
-        avatar: picture_url(student.picture, this.win.platform),
+        avatar: picture_url(student.picture),
         name: text_of(student.name),
         ruminant: text_of(student.ruminant),
         minute: text_of(student.minute),

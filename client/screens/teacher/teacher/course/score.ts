@@ -25,5 +25,5 @@ export default function start(win: ScreenWindow): void {
   // document of its own did.
   win.body.tabIndex = 0;
   const answer = (review: { id: number }): void => open_screen(`teacher/course/score_send?id=${encodeURIComponent(String(review.id))}`, undefined, win.platform);
-  new ReviewList(course_id, list, answer).start(page, win);
+  new ReviewList(course_id, list, win, answer).start(page);
 }

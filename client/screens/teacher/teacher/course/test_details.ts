@@ -138,7 +138,7 @@ class TestStatistics {
       repeater_data: results.map((result) => {
         const passed = Number(result.is_pass) !== 0;
         return {
-          avatar: picture_url(result.picture, this.win.platform),
+          avatar: picture_url(result.picture),
           name: text_of(result.name),
           check_count: text_of(result.check_count),
           score: text_of(result.score),

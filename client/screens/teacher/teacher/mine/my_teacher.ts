@@ -34,7 +34,7 @@ class TaughtCourseList {
     private readonly header: HTMLElement,
     list: HTMLElement,
   ) {
-    this.courses = new TickedCourses(list, win);
+    this.courses = new TickedCourses(list);
     this.action.type = 'button';
     this.action.addEventListener('click', () => void this.tap_action());
     header.prepend(this.cancel);

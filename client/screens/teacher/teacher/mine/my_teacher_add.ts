@@ -44,7 +44,7 @@ export default function start(win: ScreenWindow): void {
   header.append(confirm);
   const list = element('main', 'taught_list');
   win.body.append(list);
-  const courses = new TickedCourses(list, win);
+  const courses = new TickedCourses(list);
 
   request_courses({}, (rows) => {
     courses.show(rows, NO_COURSE);
