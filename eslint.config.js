@@ -53,4 +53,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The kit's whole-page overlay and message popup draw on the page's own document (the
+    // kit's dev page has only that); a window's screen covers its window's body instead.
+    files: ['client/screens/**/*.ts', 'client/shell/**/*.ts'],
+    ignores: ['client/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/kit/qel', '**/kit/overlays'],
+              importNames: ['show_loading', 'show_message'],
+              message: 'These draw on the top page\'s document by default: a screen shows its overlay with show_loading_within(win.body) and removes it with hide_loading(win.root).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

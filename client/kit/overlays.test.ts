@@ -99,7 +99,7 @@ describe('hide_loading', () => {
     show_loading();
     vi.advanceTimersByTime(20);
     expect(layers()).toHaveLength(2);
-    hide_loading();
+    hide_loading(document);
     expect(layers().map((layer) => layer.style.opacity)).toEqual(['0', '0']);
     vi.advanceTimersByTime(299);
     expect(layers()).toHaveLength(2);
@@ -115,7 +115,7 @@ describe('hide_loading', () => {
   ])('is_fade %j removes the layer after %i ms', (is_fade, fade_ms) => {
     show_loading(undefined, undefined, is_fade);
     vi.advanceTimersByTime(20);
-    hide_loading();
+    hide_loading(document);
     if (fade_ms > 0) {
       vi.advanceTimersByTime(fade_ms - 1);
       expect(layers()).toHaveLength(1);
@@ -126,14 +126,14 @@ describe('hide_loading', () => {
 
   test('on a screen without overlay changes nothing', () => {
     const before = document.body.innerHTML;
-    hide_loading();
+    hide_loading(document);
     vi.runAllTimers();
     expect(document.body.innerHTML).toBe(before);
   });
 
   test('right after show_loading removes the still transparent layer at once, for good', () => {
     show_loading();
-    hide_loading();
+    hide_loading(document);
     expect(layers()).toHaveLength(0);
     vi.runAllTimers();
     expect(layers()).toHaveLength(0);

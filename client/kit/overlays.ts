@@ -40,7 +40,8 @@ interface LoadingLayer {
 const layers = new WeakMap<HTMLElement, LoadingLayer>();
 
 /**
- * Covers the screen (or one element) with a layer showing a spinner and a text.
+ * Covers the page (or one element) with a layer showing a spinner and a text: the kit's
+ * form for a page of one document (a window's screen uses `show_loading_within(win.body)`).
  * `z_index` is accepted for callers' sake and not applied: the layer keeps the base
  * level so the header bar stays usable while it shows.
  */
@@ -121,8 +122,8 @@ function remove_layer(layer: LoadingLayer): void {
   else setTimeout(() => layer.element.remove(), FADE_MS);
 }
 
-/** Removes every loading overlay of this screen (`root`: the root of a screen drawn in its window's root). */
-export function hide_loading(root: ParentNode = document): void {
+/** Removes every loading overlay under `root`: a screen's window root (the kit's own page passes its document). */
+export function hide_loading(root: ParentNode): void {
   for (const element of root.querySelectorAll<HTMLElement>(`.${LOADING_MARK}`)) {
     remove_layer(layers.get(element) ?? { element, fade: true, leaving: false });
   }
