@@ -26,7 +26,7 @@ export interface AjaxOptions {
   error?: ErrorCallback;
   /** Accepted and without effect: every request is asynchronous. */
   async?: boolean;
-  /** The platform of the window that asks, when it is not this document's (a screen drawn in the top page). */
+  /** The platform of the window that asks; only the kit's own page, one document, leaves it out. */
   platform?: Platform;
 }
 

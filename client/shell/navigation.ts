@@ -1,6 +1,7 @@
 // Moving between screens, and the steps a screen runs when it is left by back: its own
 // (login clears the pending action) and the reload flag, which tells the window that
-// shows the changed data to start again.
+// shows the changed data to start again. Every step takes the platform of the window it
+// acts for.
 import type { OpenOptions, Platform } from '../platform/index';
 import { get_url_param } from '../kit/address';
 import { store_pending_action, type PendingAction } from './pending_action';
@@ -9,7 +10,7 @@ export { MINE_WINDOW, show_in_window, switch_learning_tab } from './window_switc
 
 /**
  * Opens a screen on top, in a window of its own (`student/course/menu?id=12`). `from` is the
- * platform of the window that opens it (a screen drawn in the top page passes its own).
+ * platform of the window that opens it.
  */
 export function open_screen(address: string, options: OpenOptions | undefined, from: Platform): void {
   from.windows.open(address, options);
@@ -33,8 +34,8 @@ export function login_for(action: PendingAction, from: Platform): void {
 
 /**
  * What a run of a screen does when it is left by back. It belongs to the platform the
- * screen asks through (one per document, or one per run of a screen drawn in the top
- * page), so a new run starts with the flag off and windows never share it.
+ * screen asks through (one per run of a screen), so a new run starts with the flag off
+ * and windows never share it.
  */
 interface LeaveState {
   reload_flag: boolean;

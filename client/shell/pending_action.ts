@@ -1,6 +1,8 @@
 // The one action a signed-out user asked for, kept under "event_fun" until the login
 // screen runs it after a sign-in. It is stored as JSON data {kind, arg}, never as code:
-// only the kinds below can run, and a value that does not decode to one is ignored.
+// only the kinds below can run, and a value that does not decode to one is ignored. Keeping
+// and taking it only reads and writes the store, which every window shares, through
+// `platform()`; running it acts for the login's window and takes its platform.
 import { platform, type Platform } from '../platform/index';
 import { STORE_KEYS } from './store_keys';
 import { open_course } from './roles';

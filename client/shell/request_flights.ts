@@ -1,7 +1,7 @@
 // The requests under way in a window that the user asked for. The same request asked
 // again before the first has its reply (a second tap on a slow "提交" or "换一批") is not
 // sent again: it ends when the first ends. They are kept per window (by the platform the
-// window's screen asks through: a screen drawn in the top page has its own for each run),
+// window's screen asks through, one for each run of a screen),
 // so no window waits for another's, nor a new run for the requests of its ended run.
 
 const flights = new WeakMap<object, Map<string, Array<() => void>>>();

@@ -108,7 +108,7 @@ function end_service_session(next: () => void, win: ScreenWindow): void {
     hide_loading(win.root);
     next();
   };
-  // The wait is the window's: it ends with the run, as a document's timers end with it.
+  // The wait is the window's: it ends with the run.
   const timer = win.set_timeout(go_on, SIGN_OUT_WAIT_MS);
   show_loading_within(win.body);
   win.platform

@@ -97,9 +97,11 @@ function fetch_settings(): Promise<DeploymentSettings> {
     });
 }
 
+// The settings are the page's: one load, shared by every window, through the top page's
+// platform, and the block the service wrote into the top page's document.
 let loading: Promise<DeploymentSettings> | null = null;
 
-/** The settings, once per window: those written into the document, otherwise /config.json. */
+/** The settings, once per page: those written into the document, otherwise /config.json. */
 export function load_settings(): Promise<DeploymentSettings> {
   if (!loading) {
     const written = written_settings();

@@ -1,4 +1,5 @@
-// The signed-in user's record as the store keeps it: the service's object, whole.
+// The signed-in user's record as the store keeps it: the service's object, whole. Only the
+// store is read and written, which every window shares, so `platform()` serves any window.
 import { platform } from '../platform/index';
 import { STORE_KEYS } from './store_keys';
 
