@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { APP_ICONS, icon_png } from './client/sw/app_icons.ts';
 import { launch_preloads } from './build/launch_preloads.ts';
 import { window_screens } from './build/window_screens.ts';
+import { screen_style_links } from './build/screen_style_links.ts';
 
 // The client is one document, the top page: the window manager, the overlays and every
 // window, an element of the page whose screen draws into its shadow root. Screens are code-split.
@@ -69,7 +70,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'client'),
   base: '/',
   publicDir: resolve(import.meta.dirname, 'client/public'),
-  plugins: [app_icons(), launch_preloads(), window_screens(), precompress()],
+  plugins: [app_icons(), launch_preloads(), window_screens(), screen_style_links(), precompress()],
   server: {
     proxy: Object.fromEntries(SERVICE_PATHS.map((path) => [path, { target: DEV_SERVICE_URL }])),
   },
