@@ -8,14 +8,15 @@ const CHUNK = [
 ].join('\n');
 
 describe('screen style links', () => {
-  it("leaves the stylesheets out of each load's dependencies and keeps the scripts", () => {
-    const code = without_style_dependencies(CHUNK, 'base.js');
+  it("leaves the screens' stylesheets out of each load's dependencies and keeps the scripts and other stylesheets", () => {
+    const code = without_style_dependencies(CHUNK, 'base.js', new Set(['assets/core-c.css', 'assets/tabs-d.css', 'assets/all-e.css']));
     expect(code).toContain('import("./tabs-a.js"),__vite__mapDeps([0,1]))');
     expect(code).toContain('import("./all-f.js"),__vite__mapDeps([]))');
+    expect(without_style_dependencies(CHUNK, 'base.js', new Set(['assets/tabs-d.css']))).toContain('__vite__mapDeps([0,1,2])');
   });
 
   it('leaves a chunk without dependency lists alone and refuses lists it cannot read', () => {
-    expect(without_style_dependencies('export const a = 1;', 'a.js')).toBe('export const a = 1;');
-    expect(() => without_style_dependencies('__vite__mapDeps([0])', 'b.js')).toThrow(/b\.js/);
+    expect(without_style_dependencies('export const a = 1;', 'a.js', new Set())).toBe('export const a = 1;');
+    expect(() => without_style_dependencies('__vite__mapDeps([0])', 'b.js', new Set())).toThrow(/b\.js/);
   });
 });

@@ -34,11 +34,27 @@ function window_area_nodes(page: Page): Promise<number> {
   });
 }
 
+/** The stylesheets the page asks for from now on, each as often as it is asked for. */
+function stylesheet_requests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.css')) asked.push(new URL(request.url()).pathname);
+  });
+  return asked;
+}
+
+/** The stylesheets linked into the page's head. */
+function page_stylesheets(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href') ?? ''));
+}
+
 describe('one document', () => {
   it('opens a course menu, its tabs and a section video without loading a document, and draws no frame', async () => {
     const page = await launch(journey, { login: 'student' });
     await window_frame(page, 'index').locator('.home_hot [data-course-id]').first().waitFor();
     const asked = document_requests(page);
+    const styles_asked = stylesheet_requests(page);
+    const linked = await page_stylesheets(page);
 
     await tap_tab(page, '学习');
     await window_frame(page, 'learning').locator('[data-course-id="1"]').click();
@@ -51,6 +67,10 @@ describe('one document', () => {
     await window_frame(page, 'course_vedio').locator('video').waitFor({ state: 'attached' });
 
     expect(asked).toEqual([]);
+    // A screen's stylesheets go into its windows' roots only: fetched once, never linked into the page.
+    expect(styles_asked.length).toBeGreaterThan(0);
+    expect(styles_asked).toEqual([...new Set(styles_asked)]);
+    expect(await page_stylesheets(page)).toEqual(linked);
     expect(page.frames()).toEqual([page.mainFrame()]);
     expect(await page.locator('iframe').count()).toBe(0);
     await page.context().close();
