@@ -140,8 +140,9 @@ describe('the typical road', () => {
     await expect.poll(() => video_page.locator('.section_title').textContent()).toBe(`${entry.nums} ${entry.dir_name}`);
     // Pictures of the text wider than the screen are as wide as the screen; narrower ones keep their width.
     await expect.poll(() => video_page.locator('.section_text img').evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete))).toBe(true);
+    // Measured once the window has slid in: a moving layer gives its pictures' edges in fractions of a pixel.
+    await video_page.evaluate((window_element) => Promise.all((window_element.parentElement?.getAnimations() ?? []).map((slide) => slide.finished)));
     const pictures = await video_page.locator('.section_text img').evaluateAll((items) =>
-      // The left edge from the window's own (a window drawn in the top page may still be sliding in).
       items.map((item) => ({
         natural: (item as HTMLImageElement).naturalWidth,
         shown: item.getBoundingClientRect().width,
