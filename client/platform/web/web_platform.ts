@@ -115,14 +115,14 @@ function run_channels(run: WindowRun): Channels {
   };
 }
 
-/** Widgets that end with the run: a slider's turning, a picture area, a web view. */
+/** Widgets that end with the run: a pull list's observers and listeners, a slider's turning, a picture area, a web view. */
 function run_widgets(run: WindowRun): Widgets {
   const owned = <T extends { destroy(): void } | null>(widget: T): T => {
     if (widget) run.own(() => widget.destroy());
     return widget;
   };
   return {
-    pull_list: create_pull_list,
+    pull_list: (options) => owned(create_pull_list(options)),
     slider: (container, options) => owned(create_slider(container, options)),
     picture_area: (container, options) => owned(create_picture_area(container, options)),
     web_view: (container, url) => owned(create_web_view(container, url)),

@@ -2,13 +2,15 @@
 // refreshes; the end coming into view loads more (an IntersectionObserver watches the
 // foot), only while the window is in front of the user.
 // The head and foot stay the first and last children, whatever the screen renders.
+// What it watches lives on after its window (the document, the top page's elements and
+// window), so a window's list is destroyed when its screen's run ends.
 import type { PullList, PullListOptions } from '../../types';
 import { DEFAULT_PULL_TEXTS, PullState } from './pull_state';
 import { watch_shown } from './window_shown';
 import { window_body_of } from '../window_body';
 import './pull_list.css';
 
-export function create_pull_list(options: PullListOptions): PullList {
+export function create_pull_list(options: PullListOptions): PullList & { destroy(): void } {
   const { container } = options;
   const state = new PullState({ ...DEFAULT_PULL_TEXTS, ...options.texts });
   const head = document.createElement('div');
@@ -36,7 +38,7 @@ export function create_pull_list(options: PullListOptions): PullList {
   const has_content = () => [...container.children].some((child) => child !== head && child !== foot);
 
   const try_pull_up = () => {
-    if (!options.on_pull_up || !near_end || !window_shown() || !has_content() || !state.start_pull_up()) return;
+    if (!options.on_pull_up || !near_end || !shown_watch.shown() || !has_content() || !state.start_pull_up()) return;
     render();
     options.on_pull_up();
   };
@@ -59,18 +61,20 @@ export function create_pull_list(options: PullListOptions): PullList {
 
   // A hidden window's reports may be stale (the browser need not lay it out): once it is
   // shown, the foot is looked at afresh.
-  const window_shown = watch_shown(container, (shown) => {
+  const shown_watch = watch_shown(container, (shown) => {
     if (shown) look_again();
   });
   keep_in_place();
   render();
   watcher.observe(foot);
-  new MutationObserver(() => {
+  const children_watcher = new MutationObserver(() => {
     keep_in_place();
     look_again();
-  }).observe(container, { childList: true });
+  });
+  children_watcher.observe(container, { childList: true });
 
-  if (options.on_pull_down) bind_pull_down(container, state, options.on_pull_down, render, (on) => (dragging = on));
+  const listening = new AbortController();
+  if (options.on_pull_down) bind_pull_down(container, state, options.on_pull_down, render, (on) => (dragging = on), listening.signal);
 
   return {
     end_pull_down() {
@@ -91,6 +95,12 @@ export function create_pull_list(options: PullListOptions): PullList {
       state.set_foot(text);
       render();
     },
+    destroy() {
+      watcher.disconnect();
+      children_watcher.disconnect();
+      shown_watch.stop();
+      listening.abort();
+    },
   };
 }
 
@@ -100,6 +110,7 @@ function bind_pull_down(
   on_pull_down: () => void,
   render: () => void,
   set_dragging: (on: boolean) => void,
+  signal: AbortSignal,
 ): void {
   let start_y: number | null = null;
   // At the top of the list and of the document, or of the window's body for a window drawn in
@@ -125,14 +136,18 @@ function bind_pull_down(
     render();
     if (refresh) on_pull_down();
   };
-  container.addEventListener('touchstart', (event) => begin(event.touches[0].clientY), { passive: true });
-  container.addEventListener('touchmove', (event) => move(event.touches[0].clientY, event), { passive: false });
-  container.addEventListener('touchend', finish);
-  container.addEventListener('touchcancel', finish);
+  container.addEventListener('touchstart', (event) => begin(event.touches[0].clientY), { passive: true, signal });
+  container.addEventListener('touchmove', (event) => move(event.touches[0].clientY, event), { passive: false, signal });
+  container.addEventListener('touchend', finish, { signal });
+  container.addEventListener('touchcancel', finish, { signal });
   // A mouse drags the list down on a desktop.
-  container.addEventListener('mousedown', (event) => {
-    if (event.button === 0) begin(event.clientY);
-  });
-  window.addEventListener('mousemove', (event) => move(event.clientY, event));
-  window.addEventListener('mouseup', finish);
+  container.addEventListener(
+    'mousedown',
+    (event) => {
+      if (event.button === 0) begin(event.clientY);
+    },
+    { signal },
+  );
+  window.addEventListener('mousemove', (event) => move(event.clientY, event), { signal });
+  window.addEventListener('mouseup', finish, { signal });
 }

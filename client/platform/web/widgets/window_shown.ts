@@ -19,8 +19,15 @@ function is_shown(element: Element): boolean {
   return true;
 }
 
-/** Calls `on_change` whenever `element` is shown or hidden; returns whether it is shown now. */
-export function watch_shown(element: Element, on_change: (shown: boolean) => void): () => boolean {
+export interface ShownWatch {
+  /** Whether the element is shown now. */
+  shown(): boolean;
+  /** Stops watching: the observer sits on the top page's elements, which outlive the window. */
+  stop(): void;
+}
+
+/** Calls `on_change` whenever `element` is shown or hidden, until stopped. */
+export function watch_shown(element: Element, on_change: (shown: boolean) => void): ShownWatch {
   let shown = is_shown(element);
   const look_again = () => {
     const now = is_shown(element);
@@ -34,5 +41,5 @@ export function watch_shown(element: Element, on_change: (shown: boolean) => voi
       watcher.observe(ancestor, { attributes: true, attributeFilter: HIDING_ATTRIBUTES });
     }
   }
-  return () => shown;
+  return { shown: () => shown, stop: () => watcher.disconnect() };
 }
