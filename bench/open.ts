@@ -144,6 +144,8 @@ async function open_window(page: Page, test: Case): Promise<Opened> {
       }),
     ),
   );
+  // A handle keeps what it points at alive (the shown windows' trees) until it is disposed.
+  await Promise.all([home, ...roots].map((root) => root.dispose()));
   const asked = await page.evaluate(service_requests, tapped);
   // What went out after the window had drawn (a picture's record, a later page) is not part of the open.
   return { ms: drawn - tapped, markup, request_steps: request_steps(asked.filter((request) => request.start < drawn)) };

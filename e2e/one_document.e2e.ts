@@ -34,6 +34,25 @@ function window_area_nodes(page: Page): Promise<number> {
   });
 }
 
+/**
+ * How many observers of each kind the page keeps alive after a garbage collection. An
+ * observer watching the document or the top page's elements lives as long as they do, and
+ * with it the window whose screen made it.
+ */
+async function live_observers(page: Page): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  const live: Record<string, number> = {};
+  for (const kind of ['IntersectionObserver', 'MutationObserver']) {
+    const { result: prototype } = await cdp.send('Runtime.evaluate', { expression: `${kind}.prototype` });
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId as string, objectGroup: 'live_observers' });
+    const { result } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId as string, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+    live[kind] = result.value as number;
+  }
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'live_observers' });
+  await cdp.detach();
+  return live;
+}
+
 /** The stylesheets the page asks for from now on, each as often as it is asked for. */
 function stylesheet_requests(page: Page): string[] {
   const asked: string[] = [];
@@ -89,8 +108,11 @@ describe('one document', () => {
     };
     await open_and_close();
     const before = await window_area_nodes(page);
+    const observers = await live_observers(page);
     await open_and_close();
     expect(await window_area_nodes(page)).toBe(before);
+    // Nothing the closed windows started keeps watching (a list's foot, the page's layers).
+    expect(await live_observers(page)).toEqual(observers);
     await page.context().close();
   });
 });
