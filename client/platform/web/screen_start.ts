@@ -21,11 +21,29 @@ export interface ScreenPlace {
   current(): boolean;
 }
 
+const loaded_modules = new Map<string, ScreenModule>();
+
+/**
+ * The module of the screen at `path` (an empty one when no screen has that path), kept once
+ * it has loaded: an import settles only in a task of its own, which a busy page runs after
+ * its next frame, so a window that shows a loaded screen again would wait that frame before
+ * its start could ask the service anything.
+ */
+export async function load_screen_module(path: string): Promise<ScreenModule> {
+  const kept = loaded_modules.get(path);
+  if (kept) return kept;
+  const load = await screen_loader(path);
+  if (!load) return {};
+  const module = await load();
+  loaded_modules.set(path, module);
+  return module;
+}
+
 /** The screen's module; null when it failed to load and the window took care of it. */
 async function load_screen(port: WindowPort, path: string, place: ScreenPlace): Promise<ScreenModule | null> {
   try {
     // A path of no screen gives no module: its notice page says so.
-    const [module] = await Promise.all([screen_loader(path).then((load) => load?.() ?? {}), place.prepare?.(path)]);
+    const [module] = await Promise.all([load_screen_module(path), place.prepare?.(path)]);
     return module;
   } catch (error) {
     console.error(`The code of the screen "${path}" could not be loaded:`, error);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen_path_of_file, screen_table, type ScreenLoader } from './screen_table';
 import { SCREEN_LOADERS } from './screen_modules';
 import { LAUNCH_SCREENS, screen_loader } from './launch_screens';
+import { load_screen_module } from './screen_start';
 
 describe('screen modules', () => {
   it.each([
@@ -32,5 +33,17 @@ describe('screen modules', () => {
     for (const path of LAUNCH_SCREENS) expect(SCREEN_LOADERS.has(path)).toBe(true);
     expect(await screen_loader('student/course/menu')).toBe(SCREEN_LOADERS.get('student/course/menu'));
     expect(await screen_loader('no/such/screen')).toBeUndefined();
+  });
+
+  it('keeps a loaded screen module, so that showing the screen again waits for no task', async () => {
+    const first = await load_screen_module('student/course/menu');
+    expect(first.default).toBeTypeOf('function');
+    const settled: string[] = [];
+    setTimeout(() => settled.push('task'), 0);
+    const again = load_screen_module('student/course/menu').then((module) => settled.push('module') && module);
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(settled).toEqual(['module']);
+    expect(await again).toBe(first);
+    expect(await load_screen_module('no/such/screen')).toEqual({});
   });
 });

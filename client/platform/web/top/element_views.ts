@@ -11,9 +11,8 @@ import { screen_path } from '../address';
 import { LayerView } from './layers';
 import { WindowRun } from '../window_run';
 import { create_screen_window } from '../screen_window';
-import { start_screen } from '../screen_start';
+import { load_screen_module, start_screen } from '../screen_start';
 import { development_sheets, drawn_in_root, opened_in_root, window_sheets } from '../window_styles';
-import { screen_loader } from '../launch_screens';
 import { layout_unit_px } from '../layout_unit';
 import { bind_back_swipe } from '../back_gestures';
 
@@ -28,9 +27,7 @@ const PAGE_UNIT_PX = 10;
  */
 export function preload_opened_by(path: string): void {
   for (const opened of opened_in_root(path)) {
-    screen_loader(opened)
-      .then((load) => load?.())
-      .catch(() => undefined);
+    load_screen_module(opened).catch(() => undefined);
     window_sheets(opened).catch(() => undefined);
   }
 }
