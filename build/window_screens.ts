@@ -1,13 +1,11 @@
-// The screens drawn in the top page's document, each with its stylesheets, written into the
-// top page (`<script type="application/json" id="window_screens">`). A screen module says
-// that it draws into its window's root by exporting `draws_in_root`; the others still get
-// a frame document of their own. A window drawn in the top page adopts its stylesheets,
-// parsed once, into its shadow root: the windows' base (the chunk of the runtime's window
-// styles), then those of the screen's chunk and of the chunks it imports, the same styles
-// a frame document of that screen loads. A screen names the screens it can open (the
-// home tab its course lists, a course menu its tabs) by exporting `opens`, a list of screen
-// paths: the top page loads those of them drawn there while it is idle after the screen
-// has started, ahead of their first open.
+// The screens, each with its stylesheets, written into the top page (`<script
+// type="application/json" id="window_screens">`). A screen module is listed by exporting
+// `draws_in_root` (every screen does: it draws into its window's root). A window adopts its
+// stylesheets, parsed once, into its shadow root: the windows' base (the chunk of the
+// runtime's window styles), then those of the screen's chunk and of the chunks it imports.
+// A screen names the screens it can open (the home tab its course lists, a course menu its
+// tabs) by exporting `opens`, a list of screen paths: the top page loads them while it is
+// idle after the screen has started, ahead of their first open.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,7 +20,7 @@ export const WINDOW_SCREENS_ID = 'window_screens';
 /** The module whose chunk's stylesheet holds the windows' base styles. */
 const WINDOW_BASE_MODULE = 'platform/web/window_styles.ts';
 
-/** Screen path → the addresses of its stylesheets and the screens drawn in the top page that it can open. */
+/** Screen path → the addresses of its stylesheets and the listed screens that it can open. */
 export type WindowScreens = Record<string, { styles: string[]; opens: string[] }>;
 
 /**
@@ -43,7 +41,7 @@ function script_json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** Of what each screen opens, the table keeps the screens drawn in the top page: the others load in frames of their own. */
+/** Of what each screen opens, the table keeps the listed screens. */
 function table_tag(table: WindowScreens): HtmlTagDescriptor {
   for (const screen of Object.values(table)) screen.opens = screen.opens.filter((opened) => opened in table);
   return { tag: 'script', attrs: { type: 'application/json', id: WINDOW_SCREENS_ID }, children: script_json(table), injectTo: 'head' };
@@ -51,8 +49,7 @@ function table_tag(table: WindowScreens): HtmlTagDescriptor {
 
 /**
  * The development server's table: the screens whose source exports the mark, without
- * stylesheets (the server puts every loaded style into the page, and a window drawn in the
- * top page adopts those).
+ * stylesheets (the server puts every loaded style into the page, and a window adopts those).
  */
 function development_table(root: string): WindowScreens {
   const table: WindowScreens = {};
@@ -74,7 +71,7 @@ function development_table(root: string): WindowScreens {
 export function window_screens(): Plugin {
   let root = '';
   let base = '/';
-  /** Screen path → its module's id, for the screens that draw into their root. */
+  /** Screen path → its module's id, for the screens that carry the mark. */
   const drawn_in_root = new Map<string, string>();
   /** Every screen path the bundle holds, for checking what the screens say they open. */
   const screens = new Set<string>();
